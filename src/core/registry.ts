@@ -1,0 +1,89 @@
+import { makeObservable, observable, action } from "mobx";
+
+/** A controller may react to being registered and removed. */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Type<T> = abstract new (...args: any[]) => T;
+
+export class NotRegisteredError extends Error {
+  constructor(typeName: string) {
+    super(`${typeName} not found. You need to register it first.`);
+    this.name = "NotRegisteredError";
+  }
+}
+
+/**
+ * Controllers kept by type, one instance each. Registering a type that is already registered
+ * returns the instance already there and drops the new one; a factory is only called when the type
+ * is missing, so a dropped instance is never built.
+ */
+export class Registry {
+  private readonly instances = new Map<Type<unknown>, unknown>();
+  private readonly factories = new Map<Type<unknown>, () => unknown>();
+
+  /** The application locale ("en" or "th"); set at the root and by the language switch. */
+  locale: string | null = null;
+
+  constructor() {
+    makeObservable<Registry>(this, { locale: observable, updateLocale: action });
+  }
+
+  put<T>(type: Type<T>, create: T | (() => T)): T {
+    const existing = this.instances.get(type);
+    if (existing !== undefined) return existing as T;
+    const instance = typeof create === "function" ? (create as () => T)() : create;
+    // Construction may itself have registered this type (it should not, but keep the first one).
+    const raced = this.instances.get(type);
+    if (raced !== undefined) return raced as T;
+    this.instances.set(type, instance);
+    this.factories.delete(type);
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  /** Registers a factory that runs on the first `find`; no effect when the type is known already. */
+  lazyPut<T>(type: Type<T>, factory: () => T): void {
+    if (this.instances.has(type) || this.factories.has(type)) return;
+    this.factories.set(type, factory);
+  }
+
+  find<T>(type: Type<T>): T {
+    const existing = this.instances.get(type);
+    if (existing !== undefined) return existing as T;
+    const factory = this.factories.get(type);
+    if (factory) return this.put(type, factory as () => T);
+    throw new NotRegisteredError(type.name);
+  }
+
+  isRegistered<T>(type: Type<T>): boolean {
+    return this.instances.has(type) || this.factories.has(type);
+  }
+
+  /** Removes the instance and runs its `onClose`; false when none was registered. */
+  delete<T>(type: Type<T>): boolean {
+    this.factories.delete(type);
+    const instance = this.instances.get(type);
+    if (instance === undefined) return false;
+    this.instances.delete(type);
+    (instance as Lifecycle).onClose?.();
+    return true;
+  }
+
+  updateLocale(locale: string): void {
+    this.locale = locale;
+  }
+
+  /** Tests only: removes everything, closing each instance. */
+  reset(): void {
+    for (const type of [...this.instances.keys()]) this.delete(type);
+    this.factories.clear();
+    this.locale = null;
+  }
+}
+
+/** The one registry of the application. */
+export const Get = new Registry();

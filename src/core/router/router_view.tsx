@@ -1,0 +1,141 @@
+import { observer } from "mobx-react-lite";
+import { Component, createContext, useContext, useMemo, type ErrorInfo, type ReactNode } from "react";
+import { RouteArgumentError, type AppRouter, type StackEntry } from "./router";
+
+/** The entry (page) a component is rendered in. */
+export const PageContext = createContext<StackEntry | null>(null);
+
+/** The router of the nearest RouterView. */
+export const RouterContext = createContext<AppRouter | null>(null);
+
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error("useRouter outside RouterView");
+  return router;
+}
+
+/** The page this component sits in (null outside a page, e.g. in a popup rendered at the root). */
+export function usePage(): StackEntry | null {
+  return useContext(PageContext);
+}
+
+export interface RouterViewProps {
+  router: AppRouter;
+  /** Shown when no route matches a location. */
+  renderNoRoute: (location: string) => ReactNode;
+  /** Shown when a page cannot be built from the argument it was given, or fails while drawing. */
+  renderBrokenPage: (location: string, error: unknown) => ReactNode;
+}
+
+export const RouterView = observer(function RouterView({
+  router,
+  renderNoRoute,
+  renderBrokenPage,
+}: RouterViewProps) {
+  const entries = router.entries;
+  let topPage = -1;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].kind === "page") {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <RouterContext.Provider value={router}>
+      {entries.map((entry, i) =>
+        entry.kind === "page" ? (
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            visible={i === topPage}
+            interactive={i === entries.length - 1}
+            renderNoRoute={renderNoRoute}
+            renderBrokenPage={renderBrokenPage}
+          />
+        ) : (
+          <PopupLayer key={entry.id} entry={entry} router={router} interactive={i === entries.length - 1} />
+        ),
+      )}
+    </RouterContext.Provider>
+  );
+});
+
+interface PageLayerProps extends Pick<RouterViewProps, "renderNoRoute" | "renderBrokenPage"> {
+  entry: StackEntry;
+  visible: boolean;
+  interactive: boolean;
+}
+
+function PageLayer({ entry, visible, interactive, renderNoRoute, renderBrokenPage }: PageLayerProps) {
+  // Built once per navigation: the page keeps its state while others are pushed over it.
+  const content = useMemo(() => {
+    if (!entry.route) return renderNoRoute(entry.location);
+    try {
+      return entry.route.build(entry.extra);
+    } catch (error) {
+      if (error instanceof RouteArgumentError) return renderBrokenPage(entry.location, error);
+      throw error;
+    }
+  }, [entry, renderNoRoute, renderBrokenPage]);
+  return (
+    <div
+      className="page-layer"
+      data-location={entry.location}
+      data-testid={visible ? "top-page" : undefined}
+      aria-hidden={!visible}
+      inert={!interactive}
+      style={{ visibility: visible ? "visible" : "hidden" }}
+    >
+      <PageContext.Provider value={entry}>
+        <PageErrorBoundary location={entry.location} render={renderBrokenPage}>
+          {content}
+        </PageErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+const PopupLayer = observer(function PopupLayer({
+  entry,
+  router,
+  interactive,
+}: {
+  entry: StackEntry;
+  router: AppRouter;
+  interactive: boolean;
+}) {
+  const { barrierDismissible, barrierColor } = entry.popupOptions;
+  return (
+    <div className="popup-layer" inert={!interactive}>
+      <div
+        className="popup-barrier"
+        data-testid="popup-barrier"
+        style={{ background: barrierColor ?? "transparent" }}
+        onClick={() => {
+          if (barrierDismissible) router.removeEntry(entry);
+        }}
+      />
+      <PageContext.Provider value={entry}>{entry.renderPopup?.()}</PageContext.Provider>
+    </div>
+  );
+});
+
+class PageErrorBoundary extends Component<
+  { location: string; render: RouterViewProps["renderBrokenPage"]; children: ReactNode },
+  { error: unknown }
+> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error("Page failed", this.props.location, error, info.componentStack);
+  }
+
+  override render() {
+    if (this.state.error) return this.props.render(this.props.location, this.state.error);
+    return this.props.children;
+  }
+}

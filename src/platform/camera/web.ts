@@ -1,0 +1,29 @@
+import type { CameraAdapter, PickedPicture, PictureSource } from "./types";
+
+/** A file input: the camera source asks the browser for a capture where it can. */
+export class WebCamera implements CameraAdapter {
+  pick(source: PictureSource): Promise<PickedPicture | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      if (source === "camera") input.setAttribute("capture", "environment");
+      input.style.display = "none";
+      input.dataset.testid = "picture-input";
+      let settled = false;
+      const done = (value: PickedPicture | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(value);
+      };
+      input.addEventListener("change", () => {
+        const file = input.files?.[0];
+        done(file ? { blob: file, path: file.name, previewUrl: URL.createObjectURL(file) } : null);
+      });
+      input.addEventListener("cancel", () => done(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}

@@ -1,0 +1,6 @@
+export type ConnectionKind = "none" | "wifi" | "cellular" | "ethernet" | "other";
+
+export interface ConnectivityAdapter {
+  current(): Promise<ConnectionKind>;
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}

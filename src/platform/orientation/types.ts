@@ -1,0 +1,6 @@
+export type Orientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+export interface OrientationAdapter {
+  /** Allows only the given orientations. */
+  setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+}

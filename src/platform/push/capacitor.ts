@@ -1,0 +1,48 @@
+import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import type { PushAdapter, PushMessage, PushPermission, PushPermissionRequest } from "./types";
+
+function toMessage(n: Notification): PushMessage {
+  return {
+    messageId: n.id ?? null,
+    notification: { title: n.title ?? null, body: n.body ?? null, android: { tag: n.tag ?? null } },
+    data: (n.data as Record<string, string> | undefined) ?? {},
+  };
+}
+
+export class CapacitorPush implements PushAdapter {
+  async initializeApp(): Promise<void> {
+    // The native Firebase app is configured from google-services.json at launch.
+  }
+  async requestPermission(_request: PushPermissionRequest): Promise<PushPermission> {
+    const { receive } = await FirebaseMessaging.requestPermissions();
+    return receive === "granted" ? "granted" : receive === "denied" ? "denied" : "prompt";
+  }
+  async setForegroundPresentationOptions(): Promise<void> {
+    // Android ignores the presentation options; foreground messages are shown as local notifications.
+  }
+  async getToken(): Promise<string | null> {
+    const { token } = await FirebaseMessaging.getToken();
+    return token || null;
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void {
+    const handle = FirebaseMessaging.addListener("notificationReceived", (e) =>
+      listener(toMessage(e.notification)),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+  onMessageOpenedApp(listener: (m: PushMessage) => void): () => void {
+    const handle = FirebaseMessaging.addListener("notificationActionPerformed", (e) =>
+      listener(toMessage(e.notification)),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+  setBackgroundHandler(): void {
+    // The Android side handles background messages natively and shows them in the tray.
+  }
+}

@@ -1,0 +1,3 @@
+export interface ShareAdapter {
+  share(content: { title?: string; text?: string; url?: string }): Promise<void>;
+}

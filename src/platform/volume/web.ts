@@ -1,0 +1,12 @@
+// A page cannot read or set the device volume; the players keep their own level here.
+import type { VolumeAdapter } from "./types";
+
+export class WebVolume implements VolumeAdapter {
+  value = 0.5;
+  async get(): Promise<number> {
+    return this.value;
+  }
+  async set(value: number): Promise<void> {
+    this.value = Math.min(1, Math.max(0, value));
+  }
+}
