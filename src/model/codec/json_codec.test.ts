@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import {
+  DateTime,
+  JsonDecodeError,
+  JsonReader,
+  decodeList,
+  decodeText,
+  parseJson,
+  stringifyJson,
+  write,
+} from "./json_codec";
+
+const read = (json: string) => JsonReader.of(parseJson(json));
+
+describe("strict readers", () => {
+  it.each([
+    // reader, wire value, expected (or "fail")
+    ["int", "5", 5],
+    ["int", "-12", -12],
+    ["int", "5.0", "fail"],
+    ["int", "5e2", "fail"],
+    ["int", '"5"', "fail"],
+    ["int", "true", "fail"],
+    ["int", "9007199254740993", "fail"],
+    ["real", "5", 5],
+    ["real", "5.25", 5.25],
+    ["real", '"5.25"', "fail"],
+    ["text", '"สวัสดี"', "สวัสดี"],
+    ["text", "12", "fail"],
+    ["bool", "true", true],
+    ["bool", "1", "fail"],
+    ["int", "null", null],
+    ["text", "null", null],
+  ] as const)("%s of %s", (reader, wire, expected) => {
+    const r = read(`{"k": ${wire}}`);
+    const call = () => (r[reader] as (k: string) => unknown).call(r, "k");
+    if (expected === "fail") expect(call).toThrow(JsonDecodeError);
+    else expect(call()).toBe(expected);
+  });
+
+  it("a missing key is never an error", () => {
+    const r = read("{}");
+    expect([
+      r.int("a"),
+      r.real("a"),
+      r.text("a"),
+      r.bool("a"),
+      r.dateTime("a"),
+      r.any("a"),
+      r.list("a", () => 1),
+    ]).toEqual([null, null, null, null, null, null, null]);
+  });
+
+  it("names the key path of a failure deep in a list", () => {
+    const r = read('{"items": [{"id": 1}, {"id": 2.5}]}');
+    expect(() => r.list("items", (o, p) => new JsonReader(o, p).int("id"))).toThrow("$.items[1].id");
+  });
+
+  it("refuses list elements that are not objects and objects that are arrays", () => {
+    expect(() => read('{"items": [1]}').list("items", () => 0)).toThrow("$.items[0]");
+    expect(() => read('{"o": []}').object("o", () => 0)).toThrow("$.o");
+    expect(() => decodeList(parseJson('{"a":1}'), () => 0)).toThrow(JsonDecodeError);
+  });
+
+  it("required keys fail when absent", () => {
+    expect(() => read("{}").required("id", JsonReader.prototype.int)).toThrow("required");
+    expect(read('{"id": 3}').required("id", JsonReader.prototype.int)).toBe(3);
+  });
+
+  it("top-level decoders refuse non-objects and malformed text", () => {
+    expect(() => decodeText("[1]", () => 0)).toThrow(JsonDecodeError);
+    expect(() => decodeText("{nope", () => 0)).toThrow(JsonDecodeError);
+    expect(() => decodeText("<html>", () => 0)).toThrow(JsonDecodeError);
+  });
+});
+
+describe("writing", () => {
+  it("writes reals with a fraction and keeps 'any' values as they came", () => {
+    const anyValue = read('{"v": 12.50}').any("v");
+    expect(
+      stringifyJson({
+        a: write.real(100),
+        b: write.real(1.5),
+        c: write.int(7),
+        d: anyValue,
+        e: write.text(undefined),
+      }),
+    ).toBe('{"a":100.0,"b":1.5,"c":7,"d":12.50,"e":null}');
+  });
+});
+
+describe("DateTime", () => {
+  it.each([
+    // wire text, written back
+    ["2024-12-21T09:05:03.123Z", "2024-12-21T09:05:03.123Z"],
+    ["2024-12-21T09:05:03Z", "2024-12-21T09:05:03.000Z"],
+    ["2024-12-21T16:05:03.123456+07:00", "2024-12-21T09:05:03.123456Z"],
+    ["2024-12-21 16:05:03", "2024-12-21T16:05:03.000"],
+    ["2024-12-21", "2024-12-21T00:00:00.000"],
+    ["2024-12-21T16:05", "2024-12-21T16:05:00.000"],
+  ])("%s is written back as %s", (wire, back) => {
+    expect(DateTime.parseIso(wire).toIsoString()).toBe(back);
+  });
+
+  it("a text with a zone is a UTC instant, one without is local wall-clock time", () => {
+    const utc = DateTime.parseIso("2024-12-21T09:05:03Z");
+    const local = DateTime.parseIso("2024-12-21T09:05:03");
+    expect(utc.isUtc).toBe(true);
+    expect(local.isUtc).toBe(false);
+    // Tests run in Asia/Bangkok (+07:00).
+    expect(utc.getTime() - local.getTime()).toBe(7 * 3600_000);
+  });
+
+  it.each(["21/12/2024", "2024-13-01", "2024-02-30", "tomorrow", ""])("refuses %j", (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+    expect(() => read(`{"d": ${JSON.stringify(text)}}`).dateTime("d")).toThrow(JsonDecodeError);
+  });
+
+  it("refuses a number where a date belongs", () => {
+    expect(() => read('{"d": 1734768000}').dateTime("d")).toThrow(JsonDecodeError);
+  });
+});
