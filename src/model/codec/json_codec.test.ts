@@ -120,3 +120,31 @@ describe("DateTime", () => {
     expect(() => read('{"d": 1734768000}').dateTime("d")).toThrow(JsonDecodeError);
   });
 });
+
+describe("date lists and day texts", () => {
+  it("reads a list of date texts and fails on an element that is not one", () => {
+    const days = read('{"d": ["2024-06-01", "2024-06-03T10:00:00Z"]}').dateTimeList("d");
+    expect(days?.map((d) => d.toIsoString())).toEqual([
+      "2024-06-01T00:00:00.000",
+      "2024-06-03T10:00:00.000Z",
+    ]);
+    expect(read('{"d": null}').dateTimeList("d")).toBeNull();
+    expect(() => read('{"d": ["2024-06-01", 20240602]}').dateTimeList("d")).toThrow("$.d[1]");
+    expect(() => read('{"d": ["2024-06-31"]}').dateTimeList("d")).toThrow("$.d[0]");
+  });
+
+  it.each([
+    // A UTC instant keeps its UTC day; 23:30Z is already the next day in Bangkok.
+    ["2024-06-15T23:30:00Z", "2024-06-15"],
+    ["2024-06-15T23:30:00", "2024-06-15"],
+    ["2024-06-15", "2024-06-15"],
+    ["0824-01-05", "0824-01-05"],
+  ])("writes the day of %s as %s", (wire, day) => {
+    expect(write.date(DateTime.parseIso(wire))).toBe(day);
+  });
+
+  it("writes the local day of a plain Date, and null for none", () => {
+    expect(write.date(new Date(2024, 2, 5, 23, 59))).toBe("2024-03-05");
+    expect(write.date(null)).toBeNull();
+  });
+});

@@ -276,6 +276,17 @@ export class JsonReader {
     return this.scalarList(key, (item, p) => readInt(item, p));
   }
 
+  /** An array whose every element is an ISO 8601 date text. */
+  dateTimeList(key: string): DateTime[] | null {
+    return this.scalarList(key, (item, p) => {
+      if (typeof item !== "string")
+        throw new JsonDecodeError(p, `expected a date text, got ${typeName(item)}`);
+      const d = DateTime.tryParse(item);
+      if (!d) throw new JsonDecodeError(p, `expected an ISO 8601 date, got ${typeName(item)}`);
+      return d;
+    });
+  }
+
   private scalarList<T>(key: string, read: (item: unknown, path: string) => T): T[] | null {
     const v = this.json[key];
     if (v === undefined || v === null) return null;
@@ -303,12 +314,24 @@ export const write = {
   text: (v: string | null | undefined): string | null => v ?? null,
   bool: (v: boolean | null | undefined): boolean | null => v ?? null,
   dateTime: (v: DateTime | null | undefined): string | null => v?.toIsoString() ?? null,
+  /** The calendar day alone, "yyyy-MM-dd", from the value's own fields (UTC ones for a UTC DateTime). */
+  date: (v: Date | null | undefined): string | null => (v ? dateOnlyText(v) : null),
   any: (v: unknown): unknown => (v === undefined ? null : v),
   object: (v: { toJson(): JsonObject } | null | undefined): JsonObject | null => v?.toJson() ?? null,
   list: (v: ReadonlyArray<{ toJson(): JsonObject }> | null | undefined): JsonObject[] | null =>
     v ? v.map((x) => x.toJson()) : null,
   scalars: <T>(v: readonly T[] | null | undefined): T[] | null => (v ? [...v] : null),
 };
+
+function dateOnlyText(v: Date): string {
+  const utc = v instanceof DateTime && v.isUtc;
+  const year = utc ? v.getUTCFullYear() : v.getFullYear();
+  const month = (utc ? v.getUTCMonth() : v.getMonth()) + 1;
+  const day = utc ? v.getUTCDate() : v.getDate();
+  const p2 = (n: number) => String(n).padStart(2, "0");
+  const y = (year < 0 ? "-" : "") + String(Math.abs(year)).padStart(4, "0");
+  return `${y}-${p2(month)}-${p2(day)}`;
+}
 
 /**
  * A model file's top-level decoder: JSON text whose top level must be an object.
