@@ -1,0 +1,149 @@
+import { settings } from "../config/settings";
+import { UserController } from "../controller/user_controller";
+import { Get } from "../core/registry";
+import { PrefKeys, SharedPreferences } from "./shared_preferences";
+
+export { PrefKeys };
+
+/** Removed at sign-out, in this order. */
+const signOutKeys = [
+  PrefKeys.watchToken,
+  PrefKeys.phoneLogin,
+  PrefKeys.phone,
+  PrefKeys.token,
+  PrefKeys.userName,
+  PrefKeys.img,
+  PrefKeys.memberId,
+] as const;
+
+/**
+ * The door to the session keys of the preference store. Every operation waits for the shared
+ * store, then reads or writes its in-memory copy; writes reach the disk behind it. Failures of the
+ * store reach the caller. The static methods are the same operations on the shared instance.
+ */
+export class LocalStorageService {
+  private static _stored: LocalStorageService | null = null;
+
+  /** The shared instance; creating it registers `UserController`, so the session controller exists from the first store access on. */
+  static get _instance(): LocalStorageService {
+    if (!LocalStorageService._stored) {
+      LocalStorageService._stored = new LocalStorageService();
+      Get.put(UserController, () => new UserController());
+    }
+    return LocalStorageService._stored;
+  }
+
+  static get instance(): LocalStorageService {
+    return LocalStorageService._instance;
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    LocalStorageService._stored = null;
+  }
+
+  private prefs(): Promise<SharedPreferences> {
+    return SharedPreferences.getInstance();
+  }
+
+  async getMemberId(): Promise<string | null> {
+    return (await this.prefs()).getString(PrefKeys.memberId);
+  }
+  async setMemberId(memberId: string): Promise<void> {
+    (await this.prefs()).setString(PrefKeys.memberId, memberId);
+  }
+
+  async getWatchToken(): Promise<string | null> {
+    return (await this.prefs()).getString(PrefKeys.watchToken);
+  }
+  /** Writing nothing removes the key (there is nothing to keep). */
+  async setWatchToken(watchToken: string | null | undefined): Promise<void> {
+    const prefs = await this.prefs();
+    if (watchToken === null || watchToken === undefined) prefs.remove(PrefKeys.watchToken);
+    else prefs.setString(PrefKeys.watchToken, watchToken);
+  }
+  async removeWatchToken(): Promise<void> {
+    (await this.prefs()).remove(PrefKeys.watchToken);
+  }
+
+  async getRemember(): Promise<string> {
+    return (await this.prefs()).getString(PrefKeys.phoneLogin) ?? "";
+  }
+  async setRemember(phone: string): Promise<void> {
+    (await this.prefs()).setString(PrefKeys.phoneLogin, phone);
+  }
+  async removeRemember(): Promise<void> {
+    (await this.prefs()).remove(PrefKeys.phoneLogin);
+  }
+
+  async setUserInfo(phone: string, options: { userName?: string; img?: string } = {}): Promise<void> {
+    const prefs = await this.prefs();
+    prefs.setString(PrefKeys.phone, phone);
+    prefs.setString(PrefKeys.token, settings.userInfoToken);
+    prefs.setString(PrefKeys.userName, options.userName ?? "");
+    prefs.setString(PrefKeys.img, options.img ?? "");
+  }
+
+  async setMchOrderNo(orderNo: string): Promise<void> {
+    (await this.prefs()).setString(PrefKeys.mchOrderNo, orderNo);
+  }
+  async getMchOrderNo(): Promise<string | null> {
+    return (await this.prefs()).getString(PrefKeys.mchOrderNo);
+  }
+  async removeMchOrderNo(): Promise<void> {
+    (await this.prefs()).remove(PrefKeys.mchOrderNo);
+  }
+
+  async setShowedLinkAccountDialog(): Promise<void> {
+    (await this.prefs()).setBool(PrefKeys.showedLinkAccountDialog, false);
+  }
+
+  /** Sign-out clean-up; leaves the pending order, the link-account flag, the topics and the locale. */
+  async removeToken(): Promise<void> {
+    const prefs = await this.prefs();
+    for (const key of signOutKeys) prefs.remove(key);
+  }
+
+  static getMemberId(): Promise<string | null> {
+    return LocalStorageService._instance.getMemberId();
+  }
+  static setMemberId(memberId: string): Promise<void> {
+    return LocalStorageService._instance.setMemberId(memberId);
+  }
+  static getWatchToken(): Promise<string | null> {
+    return LocalStorageService._instance.getWatchToken();
+  }
+  static setWatchToken(watchToken: string | null | undefined): Promise<void> {
+    return LocalStorageService._instance.setWatchToken(watchToken);
+  }
+  static removeWatchToken(): Promise<void> {
+    return LocalStorageService._instance.removeWatchToken();
+  }
+  static getRemember(): Promise<string> {
+    return LocalStorageService._instance.getRemember();
+  }
+  static setRemember(phone: string): Promise<void> {
+    return LocalStorageService._instance.setRemember(phone);
+  }
+  static removeRemember(): Promise<void> {
+    return LocalStorageService._instance.removeRemember();
+  }
+  static setUserInfo(phone: string, options: { userName?: string; img?: string } = {}): Promise<void> {
+    return LocalStorageService._instance.setUserInfo(phone, options);
+  }
+  static setMchOrderNo(orderNo: string): Promise<void> {
+    return LocalStorageService._instance.setMchOrderNo(orderNo);
+  }
+  static getMchOrderNo(): Promise<string | null> {
+    return LocalStorageService._instance.getMchOrderNo();
+  }
+  static removeMchOrderNo(): Promise<void> {
+    return LocalStorageService._instance.removeMchOrderNo();
+  }
+  static setShowedLinkAccountDialog(): Promise<void> {
+    return LocalStorageService._instance.setShowedLinkAccountDialog();
+  }
+  static removeToken(): Promise<void> {
+    return LocalStorageService._instance.removeToken();
+  }
+}

@@ -1,0 +1,354 @@
+import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
+import { assignFields, decodeListText, type ModelInit } from "./model_support";
+
+/** The promotion of a programme day. */
+export class Program {
+  programId: number | null = null;
+  /** Name (Thai). */
+  programName: string | null = null;
+  programShortName: string | null = null;
+  programTime: string | null = null;
+  programImage: string | null = null;
+  programCreate: DateTime | null = null;
+  programUpdate: DateTime | null = null;
+  isDelete: number | null = null;
+  programOrder: number | null = null;
+  programNameEN: string | null = null;
+  programShortNameEN: string | null = null;
+
+  constructor(init: ModelInit<Program> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(this: void, json: JsonObject, path = "$"): Program {
+    const r = new JsonReader(json, path);
+    return new Program({
+      programId: r.int("program_id"),
+      programName: r.text("program_name"),
+      programShortName: r.text("program_short_name"),
+      programTime: r.text("program_time"),
+      programImage: r.text("program_image"),
+      programCreate: r.dateTime("program_create"),
+      programUpdate: r.dateTime("program_update"),
+      isDelete: r.int("is_delete"),
+      programOrder: r.int("program_order"),
+      programNameEN: r.text("program_name_EN"),
+      programShortNameEN: r.text("program_short_name_EN"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      program_id: write.int(this.programId),
+      program_name: write.text(this.programName),
+      program_short_name: write.text(this.programShortName),
+      program_time: write.text(this.programTime),
+      program_image: write.text(this.programImage),
+      program_create: write.dateTime(this.programCreate),
+      program_update: write.dateTime(this.programUpdate),
+      is_delete: write.int(this.isDelete),
+      program_order: write.int(this.programOrder),
+      program_name_EN: write.text(this.programNameEN),
+      program_short_name_EN: write.text(this.programShortNameEN),
+    };
+  }
+}
+
+/** A fighter of a bout. */
+export class Fighter {
+  fighterId: number | null = null;
+  fighterBirthday: DateTime | null = null;
+  /** Weight; written back as a real number. */
+  fighterWeight: number | null = null;
+  fighterHeight: number | null = null;
+  fighterDominateHand: string | null = null;
+  fighterProvince: string | null = null;
+  fighterTrainingLocation: string | null = null;
+  fighterHistory: string | null = null;
+  fighterCreate: DateTime | null = null;
+  fighterUpdate: DateTime | null = null;
+  isDelete: number | null = null;
+  fighterName: string | null = null;
+  fighterImage: string | null = null;
+  /** Given name and family name in one text. */
+  fighterNameEN: string | null = null;
+  fighterTrainingLocationEN: string | null = null;
+  fighterProvinceEN: string | null = null;
+  fighterHistoryEN: string | null = null;
+  fighterFirstName: string | null = null;
+  fighterLastName: string | null = null;
+  fighterFirstNameEN: string | null = null;
+  fighterLastNameEN: string | null = null;
+
+  constructor(init: ModelInit<Fighter> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(this: void, json: JsonObject, path = "$"): Fighter {
+    const r = new JsonReader(json, path);
+    return new Fighter({
+      fighterId: r.int("fighter_id"),
+      fighterBirthday: r.dateTime("fighter_birthday"),
+      fighterWeight: r.real("fighter_weight"),
+      fighterHeight: r.int("fighter_height"),
+      fighterDominateHand: r.text("fighter_dominate_hand"),
+      fighterProvince: r.text("fighter_province"),
+      fighterTrainingLocation: r.text("fighter_training_location"),
+      fighterHistory: r.text("fighter_history"),
+      fighterCreate: r.dateTime("fighter_create"),
+      fighterUpdate: r.dateTime("fighter_update"),
+      isDelete: r.int("is_delete"),
+      fighterName: r.text("fighter_name"),
+      fighterImage: r.text("fighter_image"),
+      fighterNameEN: r.text("fighter_name_EN"),
+      fighterTrainingLocationEN: r.text("fighter_training_location_EN"),
+      fighterProvinceEN: r.text("fighter_province_EN"),
+      fighterHistoryEN: r.text("fighter_history_EN"),
+      fighterFirstName: r.text("fighter_firstName"),
+      fighterLastName: r.text("fighter_lastName"),
+      fighterFirstNameEN: r.text("fighter_firstName_EN"),
+      fighterLastNameEN: r.text("fighter_lastName_EN"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      fighter_id: write.int(this.fighterId),
+      fighter_birthday: write.dateTime(this.fighterBirthday),
+      fighter_weight: write.real(this.fighterWeight),
+      fighter_height: write.int(this.fighterHeight),
+      fighter_dominate_hand: write.text(this.fighterDominateHand),
+      fighter_province: write.text(this.fighterProvince),
+      fighter_training_location: write.text(this.fighterTrainingLocation),
+      fighter_history: write.text(this.fighterHistory),
+      fighter_create: write.dateTime(this.fighterCreate),
+      fighter_update: write.dateTime(this.fighterUpdate),
+      is_delete: write.int(this.isDelete),
+      fighter_name: write.text(this.fighterName),
+      fighter_image: write.text(this.fighterImage),
+      fighter_name_EN: write.text(this.fighterNameEN),
+      fighter_training_location_EN: write.text(this.fighterTrainingLocationEN),
+      fighter_province_EN: write.text(this.fighterProvinceEN),
+      fighter_history_EN: write.text(this.fighterHistoryEN),
+      fighter_firstName: write.text(this.fighterFirstName),
+      fighter_lastName: write.text(this.fighterLastName),
+      fighter_firstName_EN: write.text(this.fighterFirstNameEN),
+      fighter_lastName_EN: write.text(this.fighterLastNameEN),
+    };
+  }
+}
+
+/** One bout of a programme day. */
+export class MatchFight {
+  matchFightId: number | null = null;
+  matchId: number | null = null;
+  fighterRedId: number | null = null;
+  /** Red corner weight class (Thai). */
+  fighterRedWeight: string | null = null;
+  fighterBlueId: number | null = null;
+  fighterBlueWeight: string | null = null;
+  watchType: string | null = null;
+  isFeatured: number | null = null;
+  isDisplay: number | null = null;
+  /** Position of the bout in the card. */
+  viewingOrder: number | null = null;
+  /** Result code of the bout; null while pending. */
+  result: string | null = null;
+  endRound: number | null = null;
+  matchFightCreate: DateTime | null = null;
+  matchFightUpdate: DateTime | null = null;
+  isDelete: number | null = null;
+  /** Red corner ring name. */
+  fighterRedNickname: string | null = null;
+  fighterBlueNickname: string | null = null;
+  /** Cheering settled flag. */
+  alreadyCalculateGiftLog: number | null = null;
+  fighterRed: Fighter | null = null;
+  fighterBlue: Fighter | null = null;
+  fighterRedWeightEN: string | null = null;
+  fighterBlueWeightEN: string | null = null;
+
+  constructor(init: ModelInit<MatchFight> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(this: void, json: JsonObject, path = "$"): MatchFight {
+    const r = new JsonReader(json, path);
+    return new MatchFight({
+      matchFightId: r.int("match_fight_id"),
+      matchId: r.int("match_id"),
+      fighterRedId: r.int("fighter_red_id"),
+      fighterRedWeight: r.text("fighter_red_weight"),
+      fighterBlueId: r.int("fighter_blue_id"),
+      fighterBlueWeight: r.text("fighter_blue_weight"),
+      watchType: r.text("watch_type"),
+      isFeatured: r.int("is_featured"),
+      isDisplay: r.int("is_display"),
+      viewingOrder: r.int("viewing_order"),
+      result: r.text("result"),
+      endRound: r.int("end_round"),
+      matchFightCreate: r.dateTime("match_fight_create"),
+      matchFightUpdate: r.dateTime("match_fight_update"),
+      isDelete: r.int("is_delete"),
+      fighterRedNickname: r.text("fighter_red_nickname"),
+      fighterBlueNickname: r.text("fighter_blue_nickname"),
+      alreadyCalculateGiftLog: r.int("already_calculate_gift_log"),
+      fighterRed: r.object("fighter_red", Fighter.fromJson),
+      fighterBlue: r.object("fighter_blue", Fighter.fromJson),
+      fighterRedWeightEN: r.text("fighter_red_weight_EN"),
+      fighterBlueWeightEN: r.text("fighter_blue_weight_EN"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      match_fight_id: write.int(this.matchFightId),
+      match_id: write.int(this.matchId),
+      fighter_red_id: write.int(this.fighterRedId),
+      fighter_red_weight: write.text(this.fighterRedWeight),
+      fighter_blue_id: write.int(this.fighterBlueId),
+      fighter_blue_weight: write.text(this.fighterBlueWeight),
+      watch_type: write.text(this.watchType),
+      is_featured: write.int(this.isFeatured),
+      is_display: write.int(this.isDisplay),
+      viewing_order: write.int(this.viewingOrder),
+      result: write.text(this.result),
+      end_round: write.int(this.endRound),
+      match_fight_create: write.dateTime(this.matchFightCreate),
+      match_fight_update: write.dateTime(this.matchFightUpdate),
+      is_delete: write.int(this.isDelete),
+      fighter_red_nickname: write.text(this.fighterRedNickname),
+      fighter_blue_nickname: write.text(this.fighterBlueNickname),
+      already_calculate_gift_log: write.int(this.alreadyCalculateGiftLog),
+      fighter_red: write.object(this.fighterRed),
+      fighter_blue: write.object(this.fighterBlue),
+      fighter_red_weight_EN: write.text(this.fighterRedWeightEN),
+      fighter_blue_weight_EN: write.text(this.fighterBlueWeightEN),
+    };
+  }
+}
+
+/** One stream link of a programme day. */
+export class LiveStream {
+  matchLiveStreamId: number | null = null;
+  matchId: number | null = null;
+  channelId: number | null = null;
+  url: string | null = null;
+  matchLiveStreamCreate: DateTime | null = null;
+  matchLiveStreamUpdate: DateTime | null = null;
+  isDelete: number | null = null;
+  urlTwo: string | null = null;
+
+  constructor(init: ModelInit<LiveStream> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(this: void, json: JsonObject, path = "$"): LiveStream {
+    const r = new JsonReader(json, path);
+    return new LiveStream({
+      matchLiveStreamId: r.int("match_live_stream_id"),
+      matchId: r.int("match_id"),
+      channelId: r.int("channel_id"),
+      url: r.text("url"),
+      matchLiveStreamCreate: r.dateTime("match_live_stream_create"),
+      matchLiveStreamUpdate: r.dateTime("match_live_stream_update"),
+      isDelete: r.int("is_delete"),
+      urlTwo: r.text("url_two"),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      match_live_stream_id: write.int(this.matchLiveStreamId),
+      match_id: write.int(this.matchId),
+      channel_id: write.int(this.channelId),
+      url: write.text(this.url),
+      match_live_stream_create: write.dateTime(this.matchLiveStreamCreate),
+      match_live_stream_update: write.dateTime(this.matchLiveStreamUpdate),
+      is_delete: write.int(this.isDelete),
+      url_two: write.text(this.urlTwo),
+    };
+  }
+}
+
+/**
+ * One programme day of the fight programme: one promotion's event on one date, with its stream links
+ * and its bouts. Missing or null lists decode as empty lists.
+ */
+export class ProgramModel {
+  /** Programme day id. */
+  matchId: number | null = null;
+  /** Start of the programme day. */
+  matchDate: DateTime | null = null;
+  programId: number | null = null;
+  price: number | null = null;
+  matchCoverImage: string | null = null;
+  matchCreate: DateTime | null = null;
+  matchUpdate: DateTime | null = null;
+  isDelete: number | null = null;
+  matchLiveStatus: number | null = null;
+  programLiveTime: unknown = null;
+  programName: unknown = null;
+  displayUserPositionOnStream: unknown = null;
+  /** Cheering switch: an integer here (a broadcast carries it as a truth value). */
+  injectionStatus: number | null = null;
+  /** Bought by the member. */
+  matchPurchased: boolean | null = null;
+  program: Program | null = null;
+  liveStream: LiveStream[] = [];
+  matchFights: MatchFight[] = [];
+
+  constructor(init: ModelInit<ProgramModel> = {}) {
+    assignFields(this, init);
+  }
+
+  static fromJson(this: void, json: JsonObject, path = "$"): ProgramModel {
+    const r = new JsonReader(json, path);
+    return new ProgramModel({
+      matchId: r.int("match_id"),
+      matchDate: r.dateTime("match_date"),
+      programId: r.int("program_id"),
+      price: r.int("price"),
+      matchCoverImage: r.text("match_cover_image"),
+      matchCreate: r.dateTime("match_create"),
+      matchUpdate: r.dateTime("match_update"),
+      isDelete: r.int("is_delete"),
+      matchLiveStatus: r.int("match_live_status"),
+      programLiveTime: r.any("program_live_time"),
+      programName: r.any("program_name"),
+      displayUserPositionOnStream: r.any("display_user_position_on_stream"),
+      injectionStatus: r.int("injection_status"),
+      matchPurchased: r.bool("match_purchased"),
+      program: r.object("program", Program.fromJson),
+      liveStream: r.list("live_stream", LiveStream.fromJson) ?? [],
+      matchFights: r.list("match_fights", MatchFight.fromJson) ?? [],
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      match_id: write.int(this.matchId),
+      match_date: write.dateTime(this.matchDate),
+      program_id: write.int(this.programId),
+      price: write.int(this.price),
+      match_cover_image: write.text(this.matchCoverImage),
+      match_create: write.dateTime(this.matchCreate),
+      match_update: write.dateTime(this.matchUpdate),
+      is_delete: write.int(this.isDelete),
+      match_live_status: write.int(this.matchLiveStatus),
+      program_live_time: write.any(this.programLiveTime),
+      program_name: write.any(this.programName),
+      display_user_position_on_stream: write.any(this.displayUserPositionOnStream),
+      injection_status: write.int(this.injectionStatus),
+      match_purchased: write.bool(this.matchPurchased),
+      program: write.object(this.program),
+      live_stream: write.list(this.liveStream) ?? [],
+      match_fights: write.list(this.matchFights) ?? [],
+    };
+  }
+}
+
+/** Decodes a programme (the JSON text of an array of programme days), in wire order. */
+export function programModelFromJson(text: string): ProgramModel[] {
+  return decodeListText(text, ProgramModel.fromJson);
+}
