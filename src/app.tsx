@@ -1,13 +1,59 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
 import { RouterView } from "./core/router";
-import { AppRoute } from "./config/routes/app_route";
+import { Get } from "./core/registry";
+import { AppRoute, BrokenRoutePage, NoRoutePage } from "./config/routes/app_route";
+import { rootThemeStyle } from "./config/theme";
+import { AppSettingController } from "./controller/app_setting_controller";
+import { AppLifecycleObserver } from "./service/app_lifecycle_observer";
+import { StoreBinding } from "./view/store/store_view_model";
+import { OverlayHost } from "./view/widget/overlay_host";
 
-/** The root component: the router's page stack. */
-export function App() {
-  return (
-    <RouterView
-      router={AppRoute.router}
-      renderNoRoute={(location) => <div>No route defined for {location}</div>}
-      renderBrokenPage={(location) => <div>{location}</div>}
-    />
-  );
+export const APP_TITLE = "vodored";
+
+/** Keyframes shared by the app's small animations. */
+const globalKeyframes =
+  "@keyframes coin-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }";
+
+/** The root's state: the settings controller first, then the observer (sockets, store, probe). */
+export class _AppState {
+  readonly appSettingController: AppSettingController;
+  readonly observer: AppLifecycleObserver;
+
+  constructor(createObserver: () => AppLifecycleObserver = () => new AppLifecycleObserver()) {
+    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.observer = createObserver();
+    new StoreBinding().dependencies();
+  }
 }
+
+export interface AppProps {
+  /** Tests hand in an observer with a fake probe. */
+  createObserver?: () => AppLifecycleObserver;
+}
+
+/** The root component: theme, page stack and the toasts above it. Built once for the whole run. */
+export const App = observer(function App({ createObserver }: AppProps) {
+  const [state] = useState(() => new _AppState(createObserver));
+  useEffect(() => {
+    state.observer.initialize();
+    return () => state.observer.disposeObserver();
+  }, [state]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <div
+      data-testid="app-root"
+      style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}
+    >
+      <style>{globalKeyframes}</style>
+      <RouterView
+        router={AppRoute.router}
+        renderNoRoute={(location) => <NoRoutePage location={location} />}
+        renderBrokenPage={(location) => <BrokenRoutePage location={location} />}
+      />
+      <OverlayHost />
+    </div>
+  );
+});

@@ -113,3 +113,13 @@ export const rootThemeStyle: CSSProperties = {
   ...TextStyles.bodyMedium,
   scrollbarColor: `${theme.scrollbar.thumb} transparent`,
 };
+
+/** Metrics of the home shell's bottom bar and its centre live button. */
+export const BottomBarMetrics = {
+  /** Height of the bar above the bottom safe area. */
+  height: 60,
+  centreButtonSize: 64,
+  /** Space kept around the centre button by the bar's notch. */
+  notchMargin: 8,
+  topRadius: 16,
+} as const;

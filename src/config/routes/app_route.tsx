@@ -1,11 +1,341 @@
-import { AppRouter, pathOf, type RouteDef, type RouteTable } from "../../core/router";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import {
+  AppRouter,
+  pathOf,
+  RouteArgumentError,
+  type RouteDef,
+  type RouteObserver,
+  type RouteTable,
+  type StackEntry,
+} from "../../core/router";
+import { Get } from "../../core/registry";
+import { tr } from "../../helpers/i18n";
+import { AppColors, FONT_STACK, textStyle } from "../theme";
+import { HomeApp } from "../../view/screen/home_app";
+import { Splash } from "../../view/screen/splash";
+import { StoreProduct, StoreViewModel } from "../../view/store/store_view_model";
+import { StreamParamsRoute } from "../../model/route_params/stream_params";
+import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
 
 /** Location of the last go, push or replacement (or deep link); null before the first one. */
 export let currentLocation: string | null = null;
 
-/** The route table: exact paths, no parameters. */
-export const routes: RouteDef[] = [
-  { path: "/", name: "SplashScreen", build: () => <div data-testid="placeholder-page">/</div> },
+// ---------------------------------------------------------------------------------------------
+// Pages. Every page but the splash and the home shell loads with its route.
+
+/** A page whose screen is still to come: it shows the route's name. */
+function placeholder(name: string): ComponentType<object> {
+  return lazy(async () => {
+    const { PlaceholderPage } = await import("../../view/widget/placeholder_page");
+    return { default: () => <PlaceholderPage name={name} /> };
+  });
+}
+
+export interface ArticleDetailProps {
+  imageUrl: string;
+  newsContent: ArticleDetailParamsRoute["newsContent"];
+  isClip: boolean;
+}
+export interface LogInSocialProps {
+  successPop: boolean;
+}
+export interface RegisterProps {
+  memberPhone: string;
+  isSyncAccount: boolean;
+}
+export interface PaymentScreenProps {
+  product: StoreProduct;
+  isBottomSheet: boolean;
+}
+export interface PredictHistoryProps {
+  memberId: string | null;
+}
+export interface BoxerHistoryProps {
+  id: string;
+}
+export interface StreamScreenProps {
+  programLiveId: string;
+  programLive: StreamParamsRoute["programLive"];
+}
+/** The argument of "/qr-payment": the created QR order and the package being paid. */
+export interface RouteDataQrShape {
+  qrModel: unknown;
+  product: StoreProduct;
+}
+export interface QrPaymentProps {
+  isBottomSheet?: boolean;
+  qrModel: unknown;
+  product: StoreProduct;
+}
+export interface LinkAccountProps {
+  phoneNumber: string;
+  memberFindOneModel: unknown;
+}
+export interface StoreViewProps {
+  viewModel: StoreViewModel;
+  isPopPageToHome: boolean;
+}
+export interface AppUpdateProps {
+  appStoreVer: string;
+  installedVer: string;
+}
+
+/** The page component of every route (placeholders until their screens land). */
+export const pages = {
+  ArticleDetail: placeholder("/article-detail") as ComponentType<ArticleDetailProps>,
+  ProfileScreen: placeholder("/profile"),
+  ArticleScreen: placeholder("/article-screen"),
+  NewsScreen: placeholder("/news-screen"),
+  HighlightScreen: placeholder("/highlight"),
+  ClipOtherScreen: placeholder("/clip-other"),
+  ClipBrenloScreen: placeholder("/clip-brenlo"),
+  LogInSocial: placeholder("/login-social") as ComponentType<LogInSocialProps>,
+  LoginScreen: placeholder("/login"),
+  Register: placeholder("/register") as ComponentType<RegisterProps>,
+  HistoryPayment: placeholder("/history-payment"),
+  PaymentScreen: placeholder("/payment-screen") as ComponentType<PaymentScreenProps>,
+  PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
+  FighterScreen: placeholder("/fighter"),
+  BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
+  TheBestScreen: placeholder("/the-best-screen"),
+  FlightResult: placeholder("/flight-result"),
+  PredictionRank: placeholder("/prediction-rank"),
+  StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
+  StoryZellScreen: placeholder("/storyzell"),
+  PodcastScreen: placeholder("/podcast"),
+  QrPayment: placeholder("/qr-payment") as ComponentType<QrPaymentProps>,
+  CoinHistoryScreen: placeholder("/coin-history"),
+  LoggerScreen: placeholder("/logger"),
+  PinEntryPage: placeholder("/pin-entry"),
+  ForgotPasswordScreen: placeholder("/forgot-password"),
+  ResetPasswordScreen: placeholder("/reset-password"),
+  ChangePasswordScreen: placeholder("/change-password"),
+  PhoneInputScreen: placeholder("/phone-input"),
+  LinkAccountScreen: placeholder("/link-account") as ComponentType<LinkAccountProps>,
+  LinkAccRegisterView: placeholder("/link-account/register") as ComponentType<LinkAccountProps>,
+  SetPasswordScreen: placeholder("/set-password"),
+  PaymentResultPageSuccess: placeholder("/payment_result/success"),
+  PaymentResultPageFail: placeholder("/payment_result/fail"),
+  StoreView: placeholder("/store-coins") as ComponentType<StoreViewProps>,
+  AppUpdate: placeholder("/app-update") as ComponentType<AppUpdateProps>,
+  SettingPrivacy: placeholder("/setting-privacy"),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Arguments. A route reads only what the table says; a missing required argument or a value of
+// the wrong type makes the route show the broken-page screen instead of failing while drawing.
+
+type ArgMap = Record<string, unknown>;
+
+function isMap(value: unknown): value is ArgMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/** The argument as a map; undefined when absent and `optional`. */
+function mapArg(path: string, extra: unknown, optional: boolean): ArgMap {
+  if (extra === undefined || extra === null) {
+    if (optional) return {};
+    throw new RouteArgumentError(path, "argument map required");
+  }
+  if (!isMap(extra)) throw new RouteArgumentError(path, "argument must be a map");
+  return extra;
+}
+
+function textOr(path: string, map: ArgMap, key: string, fallback: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw new RouteArgumentError(path, `"${key}" must be a text`);
+  return value;
+}
+
+function requiredText(path: string, map: ArgMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== "string") throw new RouteArgumentError(path, `"${key}" must be a text`);
+  return value;
+}
+
+function textOrNull(path: string, map: ArgMap, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw new RouteArgumentError(path, `"${key}" must be a text`);
+  return value;
+}
+
+function boolOr(path: string, map: ArgMap, key: string, fallback: boolean): boolean {
+  const value = map[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "boolean") throw new RouteArgumentError(path, `"${key}" must be a truth value`);
+  return value;
+}
+
+function textListOrNull(path: string, map: ArgMap, key: string): string[] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value) || !value.every((v) => typeof v === "string"))
+    throw new RouteArgumentError(path, `"${key}" must be a list of texts`);
+  return value;
+}
+
+function instanceArg<T>(path: string, extra: unknown, type: abstract new (...args: never[]) => T): T {
+  if (!(extra instanceof type)) throw new RouteArgumentError(path, `argument must be a ${type.name}`);
+  return extra;
+}
+
+function linkAccountArgs(path: string, extra: unknown): LinkAccountProps {
+  const map = mapArg(path, extra, false);
+  const model = map["memberFindOneModel"];
+  if (model !== undefined && model !== null && typeof model !== "object")
+    throw new RouteArgumentError(path, `"memberFindOneModel" must be a member record`);
+  return { phoneNumber: requiredText(path, map, "phoneNumber"), memberFindOneModel: model ?? null };
+}
+
+function routeDataQrArg(path: string, extra: unknown): RouteDataQrShape {
+  if (!isMap(extra) || !(extra["product"] instanceof StoreProduct) || !isMap(extra["qrModel"]))
+    throw new RouteArgumentError(path, "argument must be a routeDataQR");
+  return { qrModel: extra["qrModel"], product: extra["product"] };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table.
+
+/** One row of the route table: the page and how its props come from the argument. */
+export interface AppRouteDef extends RouteDef {
+  /** The page component (read when the route is built, so the table can name pages that import it). */
+  readonly page: ComponentType<never>;
+  args(extra: unknown): object;
+}
+
+function route<P extends object>(
+  path: string,
+  page: () => ComponentType<P>,
+  args: (path: string, extra: unknown) => P,
+  name?: string,
+): AppRouteDef {
+  const def: AppRouteDef = {
+    path,
+    name,
+    get page() {
+      return page() as unknown as ComponentType<never>;
+    },
+    args: (extra) => args(path, extra),
+    build(extra: unknown): ReactNode {
+      const Page = page() as ComponentType<object>;
+      const props = def.args(extra);
+      return (
+        <Suspense fallback={<PageLoading />}>
+          <Page {...props} />
+        </Suspense>
+      );
+    },
+  };
+  return def;
+}
+
+const none = (): object => ({});
+
+/** "/store-coins": the page over the registered store; a store registered here leaves with the page. */
+export const StoreRoutePage = observer(function StoreRoutePage({
+  isPopPageToHome,
+}: {
+  isPopPageToHome: boolean;
+}) {
+  const [binding] = useState(() => {
+    const registered = Get.isRegistered(StoreViewModel);
+    const viewModel = registered
+      ? Get.find(StoreViewModel)
+      : Get.put(StoreViewModel, () => new StoreViewModel());
+    return { viewModel, ownsIt: !registered };
+  });
+  useEffect(
+    () => () => {
+      if (
+        binding.ownsIt &&
+        Get.isRegistered(StoreViewModel) &&
+        Get.find(StoreViewModel) === binding.viewModel
+      )
+        Get.delete(StoreViewModel);
+    },
+    [binding],
+  );
+  return <pages.StoreView viewModel={binding.viewModel} isPopPageToHome={isPopPageToHome} />;
+});
+
+/** The route table, in its fixed order: exact paths, no parameters. */
+export const routes: AppRouteDef[] = [
+  route("/", () => Splash, none, "SplashScreen"),
+  route("/home", () => HomeApp, (path, extra) => ({
+    errors: textListOrNull(path, mapArg(path, extra, true), "errors"),
+  })),
+  route("/article-detail", () => pages.ArticleDetail, (path, extra) => {
+    const p = instanceArg(path, extra, ArticleDetailParamsRoute);
+    return { imageUrl: p.imageUrl, newsContent: p.newsContent, isClip: p.isClip };
+  }),
+  route("/profile", () => pages.ProfileScreen, none),
+  route("/article-screen", () => pages.ArticleScreen, none),
+  route("/news-screen", () => pages.NewsScreen, none),
+  route("/highlight", () => pages.HighlightScreen, none),
+  route("/clip-other", () => pages.ClipOtherScreen, none),
+  route("/clip-brenlo", () => pages.ClipBrenloScreen, none),
+  route("/login-social", () => pages.LogInSocial, (path, extra) => ({
+    successPop: boolOr(path, mapArg(path, extra, true), "successPop", false),
+  })),
+  route("/login", () => pages.LoginScreen, none),
+  route("/register", () => pages.Register, (path, extra) => {
+    const map = mapArg(path, extra, true);
+    return {
+      memberPhone: textOr(path, map, "memberPhone", ""),
+      isSyncAccount: boolOr(path, map, "isSyncAccount", false),
+    };
+  }),
+  route("/history-payment", () => pages.HistoryPayment, none),
+  route("/payment-screen", () => pages.PaymentScreen, (path, extra) => ({
+    product: instanceArg(path, extra, StoreProduct),
+    isBottomSheet: false,
+  })),
+  route("/predict-history", () => pages.PredictHistory, (path, extra) => ({
+    memberId: textOrNull(path, mapArg(path, extra, true), "memberId"),
+  })),
+  route("/fighter", () => pages.FighterScreen, none),
+  route("/boxer-history", () => pages.BoxerHistory, (path, extra) => ({
+    id: requiredText(path, mapArg(path, extra, false), "id"),
+  })),
+  route("/the-best-screen", () => pages.TheBestScreen, none),
+  route("/flight-result", () => pages.FlightResult, none),
+  route("/prediction-rank", () => pages.PredictionRank, none),
+  route("/stream", () => pages.StreamScreen, (path, extra) => {
+    const p = instanceArg(path, extra, StreamParamsRoute);
+    return { programLiveId: p.programLiveId, programLive: p.programLive };
+  }),
+  route("/storyzell", () => pages.StoryZellScreen, none),
+  route("/podcast", () => pages.PodcastScreen, none),
+  route("/qr-payment", () => pages.QrPayment, (path, extra) => {
+    const data = routeDataQrArg(path, extra);
+    return { qrModel: data.qrModel, product: data.product };
+  }),
+  route("/coin-history", () => pages.CoinHistoryScreen, none),
+  route("/logger", () => pages.LoggerScreen, none),
+  route("/pin-entry", () => pages.PinEntryPage, none),
+  route("/forgot-password", () => pages.ForgotPasswordScreen, none),
+  route("/reset-password", () => pages.ResetPasswordScreen, none),
+  route("/change-password", () => pages.ChangePasswordScreen, none),
+  route("/phone-input", () => pages.PhoneInputScreen, none),
+  route("/link-account", () => pages.LinkAccountScreen, linkAccountArgs),
+  route("/link-account/register", () => pages.LinkAccRegisterView, linkAccountArgs),
+  route("/set-password", () => pages.SetPasswordScreen, none),
+  route("/payment_result/success", () => pages.PaymentResultPageSuccess, none),
+  route("/payment_result/fail", () => pages.PaymentResultPageFail, none),
+  route("/store-coins", () => StoreRoutePage, (path, extra) => ({
+    isPopPageToHome: boolOr(path, mapArg(path, extra, true), "isPopPageToHome", false),
+  })),
+  route("/app-update", () => pages.AppUpdate, (path, extra) => {
+    const map = mapArg(path, extra, false);
+    return {
+      appStoreVer: textOr(path, map, "appStoreVer", "-"),
+      installedVer: textOr(path, map, "installedVer", "-"),
+    };
+  }),
+  route("/setting-privacy", () => pages.SettingPrivacy, none, "SettingPrivacy"),
 ];
 
 const table: RouteTable = {
@@ -15,24 +345,133 @@ const table: RouteTable = {
   },
 };
 
+// ---------------------------------------------------------------------------------------------
+// Route observer and error pages.
+
+/** Prints the page each navigation lands on (console only, not the in-memory log). */
+export class MyRouteObserver implements RouteObserver {
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+
+  didPush(route: StackEntry): void {
+    this.log(route);
+  }
+  didReplace(newRoute: StackEntry | null): void {
+    this.log(newRoute);
+  }
+  didPop(_route: StackEntry, previous: StackEntry | null): void {
+    this.log(previous);
+  }
+  didRemove(_route: StackEntry, previous: StackEntry | null): void {
+    this.log(previous);
+  }
+
+  private log(entry: StackEntry | null): void {
+    this.print("Current Route: " + (entry?.pageName ?? "/"));
+  }
+}
+
+/** Shown while a page's code loads. */
+function PageLoading() {
+  return <div data-testid="page-loading" style={{ height: "100%", background: AppColors.pageBackground }} />;
+}
+
+/** A location that matches no route. */
+export function NoRoutePage({ location }: { location: string }) {
+  return (
+    <div
+      data-testid="no-route-page"
+      style={{
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        padding: 16,
+        fontFamily: FONT_STACK,
+        background: AppColors.pageBackground,
+      }}
+    >
+      {"No route defined for " + location}
+    </div>
+  );
+}
+
+/** A page that could not be built from what it was given. */
+export const BrokenRoutePage = observer(function BrokenRoutePage({ location }: { location: string }) {
+  return (
+    <div
+      data-testid="broken-route-page"
+      data-location={location}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+        fontFamily: FONT_STACK,
+        background: AppColors.pageBackground,
+      }}
+    >
+      <p style={textStyle("bodyLarge", { margin: 0 })}>{tr("errors.pageUnavailable")}</p>
+      <button
+        type="button"
+        data-testid="broken-route-home"
+        onClick={() => AppRoute.router.go("/home")}
+        style={{
+          minWidth: 88,
+          minHeight: 36,
+          padding: "0 16px",
+          border: "none",
+          borderRadius: 8,
+          background: `linear-gradient(90deg, ${AppColors.gold}, ${AppColors.goldDark})`,
+          color: AppColors.white,
+          fontFamily: FONT_STACK,
+          fontSize: 16,
+          cursor: "pointer",
+        }}
+      >
+        {tr("errors.backToHome")}
+      </button>
+    </div>
+  );
+});
+
 export class AppRoute {
   private static _router: AppRouter | null = null;
+  private static _observer: MyRouteObserver | null = null;
+  private static stopListening: (() => void) | null = null;
 
-  /** The one router of the application, created on first use. */
+  /** The one router of the application, created on first use, with its one observer. */
   static get router(): AppRouter {
-    return (AppRoute._router ??= new AppRouter(table));
+    if (!AppRoute._router) {
+      const router = new AppRouter(table);
+      router.addObserver(AppRoute.myRouteObserver);
+      AppRoute._router = router;
+    }
+    return AppRoute._router;
+  }
+
+  static get myRouteObserver(): MyRouteObserver {
+    return (AppRoute._observer ??= new MyRouteObserver());
   }
 
   /** Copies every reported location into `currentLocation`. Called once at start-up. */
   static listenToRouteChanges(): void {
-    AppRoute.router.addLocationListener((location) => {
+    AppRoute.stopListening?.();
+    AppRoute.stopListening = AppRoute.router.addLocationListener((location) => {
       currentLocation = location;
     });
   }
 
   /** Tests only. */
   static resetForTests(): void {
+    AppRoute.stopListening?.();
+    AppRoute.stopListening = null;
     AppRoute._router = null;
+    AppRoute._observer = null;
     currentLocation = null;
   }
 }

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get, type Type } from "../../core/registry";
+import { RouterView } from "../../core/router";
+import { AppRoute, BrokenRoutePage, NoRoutePage } from "../../config/routes/app_route";
+import { AppSettingController } from "../../controller/app_setting_controller";
+import { AutoUpdateController } from "../../controller/auto_update_controller";
+import { ContentController } from "../../controller/content_controller";
+import { ProgramController } from "../../controller/program_controller";
+import { SocketController } from "../../controller/socket_controller";
+import { StreamLiveController } from "../../controller/stream_live_controller";
+import { UserController } from "../../controller/user_controller";
+import { InAppUpdateVersion, type InAppUpdateAnswer } from "../../helpers/in_app_update_version";
+import { LoggerService } from "../../helpers/logger_service";
+import { setPlatform } from "../../platform";
+import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import { ShowDialog } from "../widget/show_dialog";
+import { DEVICE_TOKEN_BANNER } from "./home_app";
+
+let fakes: FakePlatform;
+let settings: AppSettingController;
+
+function openHome(extra?: unknown) {
+  render(
+    <RouterView
+      router={AppRoute.router}
+      renderNoRoute={(location) => <NoRoutePage location={location} />}
+      renderBrokenPage={(location) => <BrokenRoutePage location={location} />}
+    />,
+  );
+  act(() => AppRoute.router.go("/home", extra));
+}
+
+function counterOf(tab: number): HTMLElement {
+  return within(screen.getByTestId(`tab-page-${tab}`)).getByTestId("placeholder-counter");
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  fakes = fakePlatform();
+  setPlatform(fakes);
+  Get.reset();
+  AppRoute.resetForTests();
+  LoggerService.clearLogs();
+  settings = Get.put(AppSettingController, () => new AppSettingController());
+});
+
+afterEach(() => {
+  Get.reset();
+});
+
+describe("tabs", () => {
+  it("the home tab registers every controller the tab switch looks up", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    const types: Type<unknown>[] = [
+      UserController,
+      ContentController,
+      AppSettingController,
+      ProgramController,
+      StreamLiveController,
+      SocketController,
+      AutoUpdateController,
+    ];
+    for (const type of types) expect(Get.isRegistered(type)).toBe(true);
+  });
+
+  it("keeps every tab's state across tab switches", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    fireEvent.click(counterOf(0));
+    fireEvent.click(screen.getByTestId("bottom-bar-item-1"));
+    expect(screen.getByTestId("tab-page-1")).toBeVisible();
+    expect(screen.getByTestId("tab-page-0")).not.toBeVisible();
+    fireEvent.click(counterOf(1));
+    fireEvent.click(counterOf(1));
+    fireEvent.click(screen.getByTestId("bottom-bar-item-0"));
+    expect(counterOf(0)).toHaveTextContent("1");
+    expect(counterOf(1)).toHaveTextContent("2");
+  });
+
+  it("bar items call onItemTapped with loadDataNew; the middle slot does nothing", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    const tapped = vi.spyOn(settings, "onItemTapped").mockResolvedValue(undefined);
+    for (const i of [0, 1, 3, 4]) fireEvent.click(screen.getByTestId(`bottom-bar-item-${i}`));
+    fireEvent.click(screen.getByTestId("bottom-bar-item-2"));
+    expect(tapped.mock.calls).toEqual([
+      [0, { loadDataNew: true }],
+      [1, { loadDataNew: true }],
+      [3, { loadDataNew: true }],
+      [4, { loadDataNew: true }],
+    ]);
+  });
+
+  it("the centre button selects the live tab without loadDataNew", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    const tapped = vi.spyOn(settings, "onItemTapped");
+    fireEvent.click(screen.getByTestId("centre-live-button"));
+    expect(tapped).toHaveBeenCalledWith(2);
+    expect(screen.getByTestId("tab-page-2")).toBeVisible();
+    expect(screen.getByTestId("bottom-bar-item-2")).toHaveAttribute("aria-current", "page");
+  });
+
+  it("a new shell shows the tab selected last", async () => {
+    settings.setSelectedIndex(3);
+    openHome();
+    await screen.findByTestId("home-app");
+    expect(screen.getByTestId("tab-page-3")).toBeVisible();
+  });
+});
+
+describe("connectivity", () => {
+  it("shows InternetNot while offline and builds the tabs anew when back", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    fireEvent.click(counterOf(0));
+    act(() => fakes.connectivity.emit("none"));
+    expect(screen.getByTestId("internet-not")).toHaveTextContent("ไม่พบสัญญาณอินเทอร์เน็ต");
+    expect(screen.getByTestId("internet-not")).toHaveTextContent("No internet signal found");
+    expect(screen.getByTestId("internet-not")).toHaveTextContent("โปรดเชื่อมต่ออินเทอร์เน็ต");
+    expect(screen.queryByTestId("tab-page-0")).toBeNull();
+    act(() => fakes.connectivity.emit("cellular"));
+    expect(screen.queryByTestId("internet-not")).toBeNull();
+    expect(counterOf(0)).toHaveTextContent("0");
+  });
+
+  it("ends its subscription when the shell is replaced", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    expect(fakes.connectivity.listenerCount).toBe(1);
+    act(() => AppRoute.router.go("/profile"));
+    expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe("update check and splash errors", () => {
+  it("shows nothing until the check is done, then one dialog with a line per error", async () => {
+    const check = deferred<InAppUpdateAnswer>();
+    vi.spyOn(InAppUpdateVersion, "inAppUpdate").mockReturnValue(check.promise);
+    const dialog = vi.spyOn(ShowDialog, "showErrorDialog");
+    openHome({ errors: ["member info failed", "wallet failed"] });
+    expect(screen.getByTestId("home-app-loading")).toBeInTheDocument();
+    expect(screen.queryByTestId("bottom-bar")).toBeNull();
+    expect(dialog).not.toHaveBeenCalled();
+    await act(async () => check.resolve({ updateNeeded: false }));
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(dialog.mock.calls[0][0]).toBe("An error occurred");
+    const lines = within(await screen.findByTestId("splash-errors")).getAllByText(/^• /);
+    expect(lines.map((l) => l.textContent)).toEqual(["• member info failed", "• wallet failed"]);
+    expect(screen.getByTestId("bottom-bar")).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown]>([
+    ["no argument", undefined],
+    ["a map without errors", {}],
+    ["an empty list", { errors: [] }],
+  ])("opens no dialog with %s", async (_label, extra) => {
+    const dialog = vi.spyOn(ShowDialog, "showErrorDialog");
+    openHome(extra);
+    await screen.findByTestId("home-app");
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it("skips the update request while the update is skipped", async () => {
+    settings.isSkipInAppUpdate = true;
+    const check = vi.spyOn(InAppUpdateVersion, "inAppUpdate");
+    openHome();
+    expect(screen.getByTestId("home-app")).toBeInTheDocument();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it("a failed check is logged, shows the shell and no errors", async () => {
+    vi.spyOn(InAppUpdateVersion, "inAppUpdate").mockRejectedValue(new Error("setting unavailable"));
+    const dialog = vi.spyOn(ShowDialog, "showErrorDialog");
+    openHome({ errors: ["x"] });
+    await screen.findByTestId("home-app");
+    expect(dialog).not.toHaveBeenCalled();
+    expect(LoggerService.logs.map((l) => l.message)).toContain("initInAppUpdate Error: setting unavailable");
+  });
+});
+
+describe("push", () => {
+  it("logs the device token and every opened notification", async () => {
+    fakes.push.token = "tok-123";
+    openHome();
+    await screen.findByTestId("home-app");
+    const info = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
+    expect(info()).toContain(`${DEVICE_TOKEN_BANNER}\ntok-123\n"${"#".repeat(60)}`);
+    fakes.push.emitOpened({ notification: { title: "Fight night" } });
+    fakes.push.emitOpened({ data: { only: "data" } });
+    expect(info().filter((m) => m === "onMessageOpenedApp")).toHaveLength(1);
+  });
+
+  it("logs an empty token when the device has none", async () => {
+    fakes.push.token = null;
+    openHome();
+    await screen.findByTestId("home-app");
+    expect(LoggerService.logs.map((l) => l.message)).toContain(
+      `${DEVICE_TOKEN_BANNER}\n\n"${"#".repeat(60)}`,
+    );
+  });
+});

@@ -1,0 +1,159 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { makeAutoObservable } from "mobx";
+import { Get } from "../../core/registry";
+import { AppRoute } from "../../config/routes/app_route";
+import { AppColors, FONT_STACK } from "../../config/theme";
+import { UserController } from "../../controller/user_controller";
+import { tr } from "../../helpers/i18n";
+import { LoggerService } from "../../helpers/logger_service";
+import { TimerBag } from "../../helpers/debouncer";
+import { PrefKeys, SharedPreferences } from "../../helpers/shared_preferences";
+import { formatCoins, memberDisplayName } from "./coin_section";
+
+/** How long the refresh icon keeps turning after a tap. */
+export const REFRESH_SPIN_MS = 2000;
+
+/** State of the member bar: the stored member id (read once) and the refresh spin. */
+export class _CoinSectionAtHomeState {
+  memberId = "";
+  spinning = false;
+  readonly userController: UserController;
+  private readonly timers = new TimerBag();
+  private disposed = false;
+
+  constructor() {
+    this.userController = Get.put(UserController, () => new UserController());
+    makeAutoObservable<_CoinSectionAtHomeState, "timers" | "disposed">(this, {
+      userController: false,
+      timers: false,
+      disposed: false,
+    });
+  }
+
+  async start(): Promise<void> {
+    this.disposed = false;
+    try {
+      const prefs = await SharedPreferences.getInstance();
+      if (!this.disposed) this.setMemberId(prefs.getString(PrefKeys.memberId) ?? "");
+    } catch (error) {
+      LoggerService.error("CoinSectionAtHome memberId " + String(error));
+    }
+  }
+
+  setMemberId(id: string): void {
+    this.memberId = id;
+  }
+
+  setSpinning(value: boolean): void {
+    this.spinning = value;
+  }
+
+  /** Refreshes the wallet; the icon turns for 2 s from the tap. */
+  refresh(): void {
+    if (this.spinning) return;
+    this.setSpinning(true);
+    this.timers.timeout(REFRESH_SPIN_MS, () => this.setSpinning(false));
+    this.userController
+      .getWalletController()
+      .catch((error: unknown) => LoggerService.error("CoinSectionAtHome wallet " + String(error)));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.timers.dispose();
+  }
+}
+
+export interface CoinSectionAtHomeProps {
+  /** Passed on by the page frame; the bar looks the same either way. */
+  isHome?: boolean;
+}
+
+/** The member bar under the home tab's app bar: who is signed in and their coins, or a login button. */
+export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: CoinSectionAtHomeProps) {
+  const [state] = useState(() => new _CoinSectionAtHomeState());
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+  const user = state.userController;
+  const name = memberDisplayName(user.memberProfile);
+  return (
+    <div data-testid="coin-section-at-home" style={barStyle}>
+      <img src="/assets/icon/icon_user.svg" alt="" width={20} height={20} style={{ flex: "none" }} />
+      <div
+        style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      >
+        {state.memberId !== "" && <span style={{ color: AppColors.grey }}>({state.memberId}) </span>}
+        <span>{name}</span>
+      </div>
+      {user.isLogIn ? (
+        <button
+          type="button"
+          data-testid="coin-refresh"
+          onClick={() => state.refresh()}
+          style={plainButtonStyle}
+          aria-label="refresh"
+        >
+          <img src="/assets/icon/coin_live.png" alt="" width={20} height={20} />
+          <span style={{ fontWeight: 600 }}>{formatCoins(user.walletCoin)}</span>
+          <img
+            src="/assets/icon/icon_refresh.svg"
+            alt=""
+            width={16}
+            height={16}
+            data-spinning={state.spinning}
+            style={{ animation: state.spinning ? "coin-spin 0.8s linear infinite" : undefined }}
+          />
+        </button>
+      ) : (
+        <button
+          type="button"
+          data-testid="coin-login"
+          onClick={() => {
+            void AppRoute.router.push("/login-social");
+          }}
+          style={loginButtonStyle}
+        >
+          {tr("common.login")}
+        </button>
+      )}
+    </div>
+  );
+});
+
+const barStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 8,
+  padding: "6px 12px",
+  background: AppColors.lightGrey,
+  fontFamily: FONT_STACK,
+  fontSize: 13,
+  color: AppColors.black,
+} as const;
+
+const plainButtonStyle = {
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  cursor: "pointer",
+  fontFamily: FONT_STACK,
+  fontSize: 13,
+} as const;
+
+const loginButtonStyle = {
+  border: "none",
+  borderRadius: 14,
+  padding: "4px 14px",
+  background: `linear-gradient(90deg, ${AppColors.gold}, ${AppColors.goldDark})`,
+  color: AppColors.white,
+  fontFamily: FONT_STACK,
+  fontSize: 12,
+  fontWeight: 600,
+  cursor: "pointer",
+} as const;
