@@ -1,0 +1,30 @@
+import type { Router } from "express";
+import type { Server } from "socket.io";
+import type { OverrideStore } from "./overrides";
+import type { RequestLog } from "./request_log";
+import type { SocketServerName } from "./sockets";
+import type { FakeClock, StandInState } from "./state";
+
+export interface StandInPorts {
+  http: number;
+  chat: number;
+  viewer: number;
+  kick: number;
+}
+
+/** What a route module or socket set-up is given. */
+export interface StandInContext {
+  state: StandInState;
+  log: RequestLog;
+  clock: FakeClock;
+  overrides: OverrideStore;
+  sockets: Record<SocketServerName, Server>;
+  host: string;
+  /** The ports actually listened on (known once the servers listen). */
+  ports: StandInPorts;
+  /** "http://host:port" of the HTTP server. */
+  httpBase(): string;
+}
+
+/** A route module: devserver/routes/<area>.ts, listed in routes/index.ts. */
+export type RegisterRoutes = (router: Router, ctx: StandInContext) => void;

@@ -1,0 +1,82 @@
+import type { StandInPorts } from "../devserver/context";
+import type { Override, OverrideSpec } from "../devserver/overrides";
+import type { LoggedRequest, LoggedSocketEvent } from "../devserver/request_log";
+import type { SocketServerName } from "../devserver/sockets";
+
+/** A client of the stand-in's control API (devserver/README.md). */
+export class StandInControl {
+  constructor(readonly base: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.base}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`Control ${method} ${path} failed: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  async reset(): Promise<void> {
+    await this.call("POST", "/reset");
+  }
+
+  async status(): Promise<{ ports: StandInPorts; now: string; probeOn: boolean }> {
+    return this.call("GET", "/status");
+  }
+
+  async override(spec: OverrideSpec): Promise<Override> {
+    return (await this.call<{ override: Override }>("POST", "/override", spec)).override;
+  }
+
+  async removeOverrides(filter: { id?: number; method?: string; path?: string } = {}): Promise<number> {
+    const q = new URLSearchParams(
+      Object.entries(filter).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])),
+    );
+    return (await this.call<{ removed: number }>("DELETE", `/override?${q}`)).removed;
+  }
+
+  /** The requests received so far (not the control API's own), oldest first. */
+  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const q = new URLSearchParams(
+      Object.entries(filter).flatMap(([k, v]) => (v === undefined ? [] : [[k, v]])),
+    );
+    return (await this.call<{ requests: LoggedRequest[] }>("GET", `/requests?${q}`)).requests;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call("DELETE", "/requests");
+  }
+
+  async socketEvents(
+    filter: { server?: SocketServerName; event?: string } = {},
+  ): Promise<LoggedSocketEvent[]> {
+    const q = new URLSearchParams(
+      Object.entries(filter).flatMap(([k, v]) => (v === undefined ? [] : [[k, v]])),
+    );
+    return (await this.call<{ events: LoggedSocketEvent[] }>("GET", `/socket-events?${q}`)).events;
+  }
+
+  /** Emits a socket event to every client of `server`, or to a room; answers how many sockets got it. */
+  async emit(server: SocketServerName, event: string, payload?: unknown, room?: string): Promise<number> {
+    return (await this.call<{ delivered: number }>("POST", "/emit", { server, event, payload, room }))
+      .delivered;
+  }
+
+  async sockets(): Promise<Record<SocketServerName, { id: string; rooms: string[] }[]>> {
+    return this.call("GET", "/sockets");
+  }
+
+  async probe(on: boolean): Promise<void> {
+    await this.call("POST", "/probe", { on });
+  }
+
+  async shiftClock(shiftMs: number): Promise<string> {
+    return (await this.call<{ now: string }>("POST", "/clock", { shiftMs })).now;
+  }
+
+  async setClock(at: string | number): Promise<string> {
+    return (await this.call<{ now: string }>("POST", "/clock", { set: at })).now;
+  }
+}

@@ -1,0 +1,106 @@
+import { mkdirSync } from "node:fs";
+import { basename, resolve } from "node:path";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
+import { STAND_IN_HOST } from "../src/config/settings_defaults";
+import { PHONE, launchChromium } from "./browser";
+import { StandInControl } from "./control";
+import { E2E_PORTS } from "./ports";
+
+export { PHONE, launchChromium };
+
+export const APP_URL = `http://${STAND_IN_HOST}:${E2E_PORTS.app}`;
+export const ARTIFACTS_DIR = resolve(import.meta.dirname, "artifacts");
+
+/** The stand-in that serves the flows (reset before every flow). */
+export const control = new StandInControl(`http://${STAND_IN_HOST}:${E2E_PORTS.http}`);
+
+export interface OpenOptions {
+  /** localStorage entries present before the app's first script runs (the web preference store). */
+  localStorage?: Record<string, string>;
+}
+
+export interface AppFlow {
+  readonly context: BrowserContext;
+  /** The page of the last `openApp`. */
+  readonly page: Page;
+  /** Errors the page threw or promises it left rejected, since the flow began. */
+  readonly pageErrors: string[];
+  /** Opens the app at `path` in the flow's context and waits until the root has rendered. */
+  openApp(path?: string, options?: OpenOptions): Promise<Page>;
+  /** Saves a screenshot of the page to e2e/artifacts/<flow file>-<name>.png. */
+  screenshot(name: string): Promise<string>;
+}
+
+function fileSafe(text: string, max = 80): string {
+  return text
+    .replace(/[^a-zA-Z0-9_-]+/g, "_")
+    .replace(/^_+|_+$/g, "")
+    .slice(0, max);
+}
+
+/**
+ * Sets up a flow file: one browser for the file, and for every flow a reset stand-in and a fresh phone
+ * context (no storage, no cookies). A screenshot of the last page is saved after each flow.
+ */
+export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let prefix = "flow";
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control.reset();
+    context = await browser!.newContext({ ...PHONE, ...contextOptions });
+    page = undefined;
+    pageErrors.length = 0;
+    const state = expect.getState();
+    prefix = fileSafe(`${basename(state.testPath ?? "flow", ".flow.ts")}-${state.currentTestName ?? ""}`, 70);
+  });
+  afterEach(async () => {
+    if (page && !page.isClosed()) await flow.screenshot("end").catch(() => undefined);
+    await context?.close();
+    context = undefined;
+  });
+
+  const flow: AppFlow = {
+    get context() {
+      if (!context) throw new Error("No browser context outside a flow");
+      return context;
+    },
+    get page() {
+      if (!page) throw new Error("Call openApp first");
+      return page;
+    },
+    pageErrors,
+    async openApp(path = "/", options = {}) {
+      const ctx = flow.context;
+      if (options.localStorage) {
+        await ctx.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem("__e2eSeeded")) return;
+          sessionStorage.setItem("__e2eSeeded", "1");
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, options.localStorage);
+      }
+      page = await ctx.newPage();
+      page.on("pageerror", (e) => pageErrors.push(e.message));
+      await page.goto(`${APP_URL}${path}`);
+      await page.waitForSelector("#root > *");
+      return page;
+    },
+    async screenshot(name) {
+      const file = resolve(ARTIFACTS_DIR, `${prefix}-${fileSafe(name)}.png`);
+      await flow.page.screenshot({ path: file });
+      return file;
+    },
+  };
+  return flow;
+}

@@ -1,0 +1,44 @@
+import {
+  STAND_IN_CHAT_PORT,
+  STAND_IN_HOST,
+  STAND_IN_HTTP_PORT,
+  STAND_IN_KICK_PORT,
+  STAND_IN_VIEWER_PORT,
+  envNameOf,
+  settingDefaults,
+} from "../src/config/settings_defaults";
+import type { StandInPorts } from "../devserver/context";
+
+export interface AppPorts extends StandInPorts {
+  /** Where the stand-in serves the built app. */
+  app: number;
+}
+
+/** The end-to-end stand-in, apart from the ports of `npm start`, so both can run at once. */
+export const E2E_PORTS: AppPorts = { http: 4110, chat: 4111, viewer: 4112, kick: 4113, app: 4180 };
+
+/** The benchmark's own stand-in. */
+export const BENCH_PORTS: AppPorts = { http: 4210, chat: 4211, viewer: 4212, kick: 4213, app: 4280 };
+
+/**
+ * Every VITE_ setting of a build that talks to a stand-in on `ports`: the defaults with the stand-in's
+ * ports moved. All of them are given, so a developer's .env cannot leak into the build.
+ */
+export function standInEnv(ports: StandInPorts): Record<string, string> {
+  const moved: Record<string, number> = {
+    [STAND_IN_HTTP_PORT]: ports.http,
+    [STAND_IN_CHAT_PORT]: ports.chat,
+    [STAND_IN_VIEWER_PORT]: ports.viewer,
+    [STAND_IN_KICK_PORT]: ports.kick,
+  };
+  const host = STAND_IN_HOST.replace(/\./g, "\\.");
+  const address = new RegExp(`//${host}:(\\d+)`, "g");
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(settingDefaults)) {
+    env[envNameOf(name)] = value.replace(
+      address,
+      (whole, port: string) => `//${STAND_IN_HOST}:${moved[Number(port)] ?? port}`,
+    );
+  }
+  return env;
+}
