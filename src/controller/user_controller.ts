@@ -1,36 +1,185 @@
-import { makeAutoObservable } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { LoggerService } from "../helpers/logger_service";
+import { LocalStorageService } from "../helpers/local_storage_service";
+import { MemberProfileModel } from "../model/member_profile_model";
+import { MyPredictDayModel } from "../model/my_predict_day_model";
+import { AnalyticsService } from "../service/analytics_service";
+import { AppService } from "../service/app_service";
+import { AppException } from "../service/networt_exception";
+import { OrvixService } from "../service/orvix_service";
+
+/** Support codes of the two refreshes' failure texts. */
+export const MEMBER_INFO_ERROR_CODE = 112;
+export const WALLET_ERROR_CODE = 113;
+
+/** "<title><error>\nStatus Code: <code>.<support text>" */
+async function failureText(title: string, error: unknown, code: number): Promise<string> {
+  let support = "";
+  try {
+    support = await AppService.instance.getErrorTextInfo();
+  } catch (supportError) {
+    LoggerService.error("getErrorTextInfo: " + String(supportError));
+  }
+  return `${title}${String(error)}\nStatus Code: ${code}.${support}`;
+}
 
 /**
- * The member session: profile, wallet balance, signed-in flag and the day's predictions.
- * (The backend refreshes arrive with the session work; until then they answer nothing.)
+ * The member session: profile, wallet balance, signed-in flag and the day's predictions. The
+ * session itself is the stored member id, read afresh by every refresh; nothing here is persisted.
+ * One instance lives for the whole run.
  */
 export class UserController {
-  /** The member's predictions of one day. */
-  myPredictDay: unknown = null;
-  /** The signed-in member's profile; always a model, empty when signed out. */
-  memberProfile: unknown = null;
+  myPredictDay: MyPredictDayModel = new MyPredictDayModel();
+  /** Always a model; an empty one when signed out. */
+  memberProfile: MemberProfileModel = new MemberProfileModel();
   walletCoin = 0;
   isLogIn = false;
   isLoadingPredict = false;
+  /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
+  listenerVersion = 0;
+
+  /**
+   * Wallet reads may overlap (the 5 s poll, screens, sockets); each gets a number, and an answer
+   * older than one already applied is dropped so a slow reply cannot bring back an old balance.
+   */
+  private walletRequested = 0;
+  private walletApplied = 0;
 
   constructor() {
-    makeAutoObservable(this);
+    makeObservable<UserController, "applyWallet">(this, {
+      myPredictDay: observableRef,
+      memberProfile: observableRef,
+      walletCoin: observable,
+      isLogIn: observable,
+      isLoadingPredict: observable,
+      listenerVersion: observable,
+      setIsLogIn: action,
+      clearMemberInfo: action,
+      setMemberProfile: action,
+      setMyPredictDay: action,
+      setLoadingPredict: action,
+      applyWallet: action,
+      update: action,
+    });
   }
 
-  async getMemberInfoController(): Promise<string | null> {
-    return null;
-  }
-
-  async getWalletController(): Promise<string | null> {
-    return null;
+  /** Notifies the controller's own listeners. */
+  update(): void {
+    this.listenerVersion += 1;
   }
 
   setIsLogIn(flag: boolean): void {
     this.isLogIn = flag;
+    this.update();
   }
 
+  setMemberProfile(profile: MemberProfileModel): void {
+    this.memberProfile = profile;
+  }
+
+  setMyPredictDay(report: MyPredictDayModel): void {
+    this.myPredictDay = report;
+  }
+
+  setLoadingPredict(value: boolean): void {
+    this.isLoadingPredict = value;
+  }
+
+  /**
+   * Refreshes the profile of the stored member. Never fails: nothing on success or when signed
+   * out, else the failure text with code 112 (the previous profile stays).
+   */
+  async getMemberInfoController(): Promise<string | null> {
+    try {
+      const memberId = await LocalStorageService.getMemberId();
+      const signedIn = memberId !== null && memberId !== "";
+      this.setIsLogIn(signedIn);
+      if (!signedIn) {
+        LoggerService.info("Member ID is null or empty. Skipping member info fetch.");
+        return null;
+      }
+      await AnalyticsService.setUserId(memberId);
+      const profile = await OrvixService._instance.getMemberProfile(memberId);
+      if (profile === null) throw new AppException("No member profile");
+      this.setMemberProfile(profile);
+      return null;
+    } catch (error) {
+      LoggerService.error("get member info controller: " + String(error));
+      return failureText("Failed to get member info: ", error, MEMBER_INFO_ERROR_CODE);
+    }
+  }
+
+  /**
+   * Refreshes the wallet balance of the stored member. Never fails: nothing on success or when
+   * signed out, else the failure text with code 113 (the previous balance stays).
+   */
+  async getWalletController(): Promise<string | null> {
+    try {
+      const memberId = await LocalStorageService.getMemberId();
+      if (memberId === null || memberId === "") {
+        LoggerService.info("Member ID is null or empty. Skipping wallet fetch.");
+        return null;
+      }
+      const request = ++this.walletRequested;
+      const coins = await OrvixService._instance.getWallet(memberId);
+      this.applyWallet(request, coins);
+      return null;
+    } catch (error) {
+      LoggerService.error("get wallet controller: " + String(error));
+      return failureText("Failed to get wallet info: ", error, WALLET_ERROR_CODE);
+    }
+  }
+
+  private applyWallet(request: number, coins: number): void {
+    if (request <= this.walletApplied) return;
+    this.walletApplied = request;
+    this.walletCoin = coins;
+    this.update();
+  }
+
+  /** Sign-out: empty profile, balance 0, signed out. */
   clearMemberInfo(): void {
+    this.memberProfile = new MemberProfileModel();
     this.walletCoin = 0;
+    // A wallet answer still on its way belongs to the member who just left.
+    this.walletApplied = this.walletRequested;
     this.setIsLogIn(false);
+  }
+
+  /** Saves the profile form; a failed save keeps the profile shown and is only logged. */
+  async upDateMemberInfoController(
+    avatar: string | null | undefined,
+    email: string | null | undefined,
+    firstName: string | null | undefined,
+    lastName: string | null | undefined,
+  ): Promise<void> {
+    try {
+      const profile = await OrvixService._instance.updateMemberProfile(avatar, email, firstName, lastName);
+      if (profile === null) {
+        LoggerService.error("up Date Member Info Controller: ");
+        return;
+      }
+      this.setMemberProfile(profile);
+      this.update();
+    } catch {
+      LoggerService.error("up Date Member Info Controller: ");
+    }
+  }
+
+  /** Loads the member's predictions of `day` (the stored member when no id is given). */
+  async getMyPredict(day: Date, memberId?: string | null): Promise<void> {
+    this.setLoadingPredict(true);
+    try {
+      this.setMyPredictDay(await OrvixService._instance.getMyPredictDay(day, memberId));
+    } catch {
+      this.setMyPredictDay(new MyPredictDayModel());
+    }
+    this.setLoadingPredict(false);
+    this.update();
+  }
+
+  /** Blanks the stored phone, user name and picture (the phone login screen). */
+  async setUserData(): Promise<void> {
+    await LocalStorageService.setUserInfo("", { userName: "", img: "" });
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../core/registry";
 import { AppRoute } from "../../config/routes/app_route";
 import { UserController } from "../../controller/user_controller";
+import { MemberProfileModel } from "../../model/member_profile_model";
 import { SharedPreferences } from "../../helpers/shared_preferences";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
@@ -41,7 +42,7 @@ describe("formatCoins", () => {
 describe("CoinSectionAtHome", () => {
   it("shows the stored member id, the name and the coins of a signed-in member", async () => {
     setPlatform(fakePlatform({ memberId: "1024" }));
-    user.memberProfile = { memberFname: "Somchai", memberLname: "Jaidee" };
+    user.memberProfile = new MemberProfileModel({ memberFname: "Somchai", memberLname: "Jaidee" });
     user.walletCoin = 12345;
     user.setIsLogIn(true);
     render(<CoinSectionAtHome isHome />);

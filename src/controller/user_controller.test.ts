@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../core/registry";
+import { LocalStorageService } from "../helpers/local_storage_service";
+import { LoggerService } from "../helpers/logger_service";
+import { SharedPreferences } from "../helpers/shared_preferences";
+import { MemberProfileModel } from "../model/member_profile_model";
+import { MyPredictDayModel } from "../model/my_predict_day_model";
+import { setPlatform } from "../platform";
+import { fakePlatform, type FakePlatform } from "../platform/fake_set";
+import { AppException } from "../service/networt_exception";
+import { OrvixService } from "../service/orvix_service";
+import { UserController } from "./user_controller";
+
+let fake: FakePlatform;
+let user: UserController;
+
+function signIn(prefs: Record<string, string>) {
+  fake = fakePlatform(prefs);
+  setPlatform(fake);
+  SharedPreferences.resetForTests();
+  LocalStorageService.resetForTests();
+  Get.reset();
+  user = Get.put(UserController, () => new UserController());
+}
+
+const orvix = () => OrvixService._instance;
+const infoLines = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// 12:06:07 in Bangkok on 4 March 2025.
+const NOW = new Date("2025-03-04T05:06:07Z");
+const SUPPORT = "1024.04032025.12:06:07(1.4.2 (42))";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  LoggerService.clearLogs();
+  signIn({ memberId: "1024" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  Get.reset();
+});
+
+describe("member refreshes without a usable member id", () => {
+  it.each<[string, Record<string, string>]>([
+    ["absent", {}],
+    ["empty", { memberId: "" }],
+  ])("with the id %s: signed out, no request, and nothing to report", async (_name, prefs) => {
+    signIn(prefs);
+    user.setIsLogIn(true);
+    user.walletCoin = 70;
+    const profile = vi.spyOn(orvix(), "getMemberProfile");
+    const wallet = vi.spyOn(orvix(), "getWallet");
+
+    expect(await user.getWalletController()).toBeNull();
+    expect(user.isLogIn).toBe(true);
+    expect(await user.getMemberInfoController()).toBeNull();
+
+    expect(user.isLogIn).toBe(false);
+    expect(user.walletCoin).toBe(70);
+    expect(profile).not.toHaveBeenCalled();
+    expect(wallet).not.toHaveBeenCalled();
+    expect(fake.analytics.userId).toBeNull();
+    expect(infoLines()).toEqual([
+      "Member ID is null or empty. Skipping wallet fetch.",
+      "Member ID is null or empty. Skipping member info fetch.",
+    ]);
+  });
+});
+
+describe("getMemberInfoController", () => {
+  it("sets the analytics user id before reading the profile, and keeps the profile", async () => {
+    const profile = new MemberProfileModel({ memberId: 1024, memberFname: "Somchai" });
+    const read = vi.spyOn(orvix(), "getMemberProfile").mockImplementation(async () => {
+      expect(fake.analytics.userId).toBe("1024");
+      return profile;
+    });
+    expect(await user.getMemberInfoController()).toBeNull();
+    expect(read).toHaveBeenCalledWith("1024");
+    expect(user.memberProfile).toBe(profile);
+    expect(user.isLogIn).toBe(true);
+  });
+
+  it.each<[string, () => Promise<MemberProfileModel | null>, string]>([
+    ["a failed read", () => Promise.reject(new AppException()), "Exception"],
+    ["a read without a profile", () => Promise.resolve(null), "Exception: No member profile"],
+  ])("after %s answers the 112 text and keeps the old profile", async (_name, answer, errorText) => {
+    const old = user.memberProfile;
+    vi.spyOn(orvix(), "getMemberProfile").mockImplementation(answer);
+    expect(await user.getMemberInfoController()).toBe(
+      `Failed to get member info: ${errorText}\nStatus Code: 112.${SUPPORT}`,
+    );
+    expect(user.memberProfile).toBe(old);
+    expect(LoggerService.logs.at(-1)?.message).toBe(`get member info controller: ${errorText}`);
+  });
+});
+
+describe("getWalletController", () => {
+  it("stores the balance and notifies the controller's listeners", async () => {
+    vi.spyOn(orvix(), "getWallet").mockResolvedValue(350);
+    const before = user.listenerVersion;
+    expect(await user.getWalletController()).toBeNull();
+    expect(user.walletCoin).toBe(350);
+    expect(user.listenerVersion).toBe(before + 1);
+  });
+
+  it("answers the 113 text after a failed read and keeps the old balance", async () => {
+    user.walletCoin = 90;
+    vi.spyOn(orvix(), "getWallet").mockRejectedValue(new AppException());
+    expect(await user.getWalletController()).toBe(
+      `Failed to get wallet info: Exception\nStatus Code: 113.${SUPPORT}`,
+    );
+    expect(user.walletCoin).toBe(90);
+    expect(LoggerService.logs.at(-1)?.message).toBe("get wallet controller: Exception");
+  });
+
+  it("never lets an older answer overwrite a newer balance", async () => {
+    const first = deferred<number>();
+    const second = deferred<number>();
+    vi.spyOn(orvix(), "getWallet").mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const older = user.getWalletController();
+    const newer = user.getWalletController();
+    await vi.waitFor(() => expect(orvix().getWallet).toHaveBeenCalledTimes(2));
+    second.resolve(500);
+    await newer;
+    first.resolve(100);
+    await older;
+    expect(user.walletCoin).toBe(500);
+  });
+
+  it("applies answers that arrive in order", async () => {
+    const first = deferred<number>();
+    const second = deferred<number>();
+    vi.spyOn(orvix(), "getWallet").mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const older = user.getWalletController();
+    const newer = user.getWalletController();
+    await vi.waitFor(() => expect(orvix().getWallet).toHaveBeenCalledTimes(2));
+    first.resolve(100);
+    await older;
+    expect(user.walletCoin).toBe(100);
+    second.resolve(500);
+    await newer;
+    expect(user.walletCoin).toBe(500);
+  });
+
+  it("drops a balance that arrives after the member was cleared", async () => {
+    const pending = deferred<number>();
+    vi.spyOn(orvix(), "getWallet").mockReturnValueOnce(pending.promise);
+    const refresh = user.getWalletController();
+    await vi.waitFor(() => expect(orvix().getWallet).toHaveBeenCalled());
+    user.clearMemberInfo();
+    pending.resolve(800);
+    await refresh;
+    expect(user.walletCoin).toBe(0);
+  });
+});
+
+describe("clearMemberInfo", () => {
+  it("empties the profile, zeroes the balance and signs out", () => {
+    user.memberProfile = new MemberProfileModel({ memberId: 1024 });
+    user.walletCoin = 12;
+    user.setIsLogIn(true);
+    user.clearMemberInfo();
+    expect(user.memberProfile).toEqual(new MemberProfileModel());
+    expect(user.walletCoin).toBe(0);
+    expect(user.isLogIn).toBe(false);
+  });
+});
+
+describe("upDateMemberInfoController", () => {
+  it("sends the four values in order and shows the saved profile", async () => {
+    const saved = new MemberProfileModel({ memberFname: "Anan" });
+    const update = vi.spyOn(orvix(), "updateMemberProfile").mockResolvedValue(saved);
+    await user.upDateMemberInfoController("https://img/a.png", "a@b.c", "Anan", "Dee");
+    expect(update).toHaveBeenCalledWith("https://img/a.png", "a@b.c", "Anan", "Dee");
+    expect(user.memberProfile).toBe(saved);
+  });
+
+  it.each<[string, () => Promise<MemberProfileModel | null>]>([
+    ["gives no profile", () => Promise.resolve(null)],
+    ["fails", () => Promise.reject(new Error("offline"))],
+  ])("keeps the profile and logs when the update %s", async (_name, answer) => {
+    const old = user.memberProfile;
+    vi.spyOn(orvix(), "updateMemberProfile").mockImplementation(answer);
+    await expect(user.upDateMemberInfoController(null, null, "A", "B")).resolves.toBeUndefined();
+    expect(user.memberProfile).toBe(old);
+    expect(LoggerService.logs.at(-1)?.message).toBe("up Date Member Info Controller: ");
+  });
+});
+
+describe("getMyPredict", () => {
+  it("loads the day's report, flagging the load while it runs", async () => {
+    const report = new MyPredictDayModel();
+    const pending = deferred<MyPredictDayModel>();
+    const read = vi.spyOn(orvix(), "getMyPredictDay").mockReturnValue(pending.promise);
+    const day = new Date(2025, 2, 4);
+    const load = user.getMyPredict(day, "77");
+    expect(user.isLoadingPredict).toBe(true);
+    pending.resolve(report);
+    await load;
+    expect(read).toHaveBeenCalledWith(day, "77");
+    expect(user.myPredictDay).toBe(report);
+    expect(user.isLoadingPredict).toBe(false);
+  });
+
+  it("falls back to an empty report on an error", async () => {
+    const old = user.myPredictDay;
+    vi.spyOn(orvix(), "getMyPredictDay").mockRejectedValue(new Error("boom"));
+    const before = user.listenerVersion;
+    await user.getMyPredict(new Date());
+    expect(user.myPredictDay).not.toBe(old);
+    expect(user.myPredictDay).toEqual(new MyPredictDayModel());
+    expect(user.isLoadingPredict).toBe(false);
+    expect(user.listenerVersion).toBe(before + 1);
+  });
+});
