@@ -1,6 +1,7 @@
 import { Router, type Request, type Response } from "express";
 import type { StandInContext } from "./context";
 import { validateOverride, type OverrideSpec } from "./overrides";
+import { controlModules } from "./routes";
 import { SOCKET_SERVER_NAMES, type SocketServerName } from "./sockets";
 
 function bad(res: Response, message: string): void {
@@ -131,6 +132,8 @@ export function createControlRouter(ctx: StandInContext, resetAll: () => void): 
     }
     res.json(out);
   });
+
+  for (const m of controlModules) m.register(router, ctx);
 
   router.use((req, res) => {
     res.status(404).json({ error: `No control call ${req.method} ${req.baseUrl}${req.path}` });

@@ -296,7 +296,7 @@ describe("request log", () => {
       spy.mockRestore();
     }
     const line = lines.find((l) => l.includes("/auth/member/login-v2"))!;
-    expect(line).toContain("POST /api/v1/auth/member/login-v2?member_id=7 → 404");
+    expect(line).toContain("POST /api/v1/auth/member/login-v2?member_id=7 → 401");
     expect(line).toContain("authorization=*** secretkey=*** cookie=*** ch=12 uuid=7");
     expect(line).toContain('"password":"***"');
     expect(line).toContain('"amount":5.0');
