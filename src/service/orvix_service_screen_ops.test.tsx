@@ -1,0 +1,289 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { AppConfig } from "../config/app_config";
+import { AppRoute } from "../config/routes/app_route";
+import { ProgramController } from "../controller/program_controller";
+import { overlays } from "../core/overlay";
+import { Get } from "../core/registry";
+import { RouterView } from "../core/router";
+import { LoggerService } from "../helpers/logger_service";
+import { NetworkAPI } from "../helpers/network_api";
+import { PrefKeys, SharedPreferences } from "../helpers/shared_preferences";
+import { stringifyJson } from "../model/codec/json_codec";
+import { MemberFindOneModel } from "../model/member_find_one_model";
+import { setPlatform } from "../platform";
+import { fakePlatform } from "../platform/fake_set";
+import { PurchaseResult } from "../view/store/purchase_result";
+import { OverlayHost } from "../view/widget/overlay_host";
+import { AppService } from "./app_service";
+import { OrvixService, TransportError } from "./orvix_service";
+
+/** What the fake transport answers: a status and a JSON body, or no answer at all. */
+type Answer = { status: number; body: unknown } | "no connection";
+
+let answer: Answer = { status: 200, body: {} };
+let expected: { method: string; path: string } | null = null;
+const sent: { method: string; url: string }[] = [];
+
+/**
+ * The HTTP layer of this test: it gives `answer` and rejects the statuses the request's rule
+ * rejects, as the platform's adapter does, so the client core above it runs unchanged.
+ */
+async function fakeTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  sent.push({ method: (config.method ?? "").toUpperCase(), url: config.url ?? "" });
+  if (answer === "no connection") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+  const response: AxiosResponse = {
+    status: answer.status,
+    statusText: "",
+    data: stringifyJson(answer.body),
+    headers: { "content-type": "application/json" },
+    config,
+  };
+  if (config.validateStatus && !config.validateStatus(answer.status)) {
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+  }
+  return response;
+}
+
+const service = () => OrvixService._instance;
+
+beforeAll(() => {
+  // The client takes its adapter on the first request.
+  axios.defaults.adapter = fakeTransport;
+  AppConfig.resetForTests();
+  AppConfig.initialize();
+  NetworkAPI.resetForTests();
+});
+
+beforeEach(() => {
+  setPlatform(fakePlatform({ [PrefKeys.memberId]: "10482" }));
+  SharedPreferences.resetForTests();
+  Get.reset();
+  overlays.clear();
+  LoggerService.clearLogs();
+  sent.length = 0;
+  expected = null;
+  vi.spyOn(AppService.instance, "getErrorTextInfo").mockResolvedValue("support");
+  vi.spyOn(AppService.instance, "checkLicenseUser").mockResolvedValue(null);
+  AppRoute.resetForTests();
+  AppRoute.router.go("/screen-under-test");
+  render(
+    <>
+      <RouterView
+        router={AppRoute.router}
+        renderNoRoute={() => <div data-testid="page">page</div>}
+        renderBrokenPage={() => <div>broken</div>}
+      />
+      <OverlayHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  // Each case sends the one request it forced an answer for.
+  if (expected)
+    expect(sent.map((r) => `${r.method} ${r.url.split("?")[0]}`)).toEqual([
+      `${expected.method} ${expected.path}`,
+    ]);
+  Get.reset();
+  act(() => overlays.clear());
+});
+
+function force(method: string, path: string, next: Answer) {
+  answer = next;
+  expected = { method, path };
+}
+
+const toasts = () => screen.queryAllByRole("status").map((t) => t.textContent);
+const circleHead = () => screen.queryByTestId("dialog-circle-head");
+const popups = () => AppRoute.router.entries.filter((e) => e.kind === "popup").length;
+
+/** Runs an operation inside act, so the dialogs and toasts it opens are drawn before we look. */
+async function run<T>(call: () => Promise<T>): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await call();
+  });
+  return result;
+}
+
+async function failure(call: () => Promise<unknown>): Promise<unknown> {
+  let error: unknown;
+  await act(async () => {
+    await call().catch((e: unknown) => {
+      error = e;
+    });
+  });
+  return error;
+}
+
+describe("postProgramPredict", () => {
+  it("a 201 confirms in the round-head pop-up without a back button and marks the programme", async () => {
+    force("POST", "/prediction/create", { status: 201, body: { status: "success" } });
+    await run(() => service().postProgramPredict([]));
+    const dialog = circleHead()!;
+    expect(within(dialog).getByTestId("dialog-title")).toHaveTextContent("Confirm.");
+    expect(within(dialog).getByTestId("dialog-descriptions")).toHaveTextContent(
+      "Your prediction has been recorded.",
+    );
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["Close"]);
+    expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("stroke", "#FFFFFF");
+    const programme = Get.find(ProgramController);
+    expect(programme.hasPredicted).toBe(true);
+    expect(programme.revision).toBe(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ["without a message", { status: "error" }, "Something went wrong Please try again"],
+    ["with a message", { message: "closed for today" }, "Something went wrong closed for today"],
+  ])("a 400 %s is told in a red centred toast", async (_name, body, text) => {
+    force("POST", "/prediction/create", { status: 400, body });
+    await run(() => service().postProgramPredict([]));
+    expect(toasts()).toEqual([text]);
+    expect(overlays.toasts[0].options).toMatchObject({
+      backgroundColor: "#F44336",
+      textColor: "#FFFFFF",
+      fontSize: 16,
+      gravity: "center",
+      long: false,
+    });
+    expect(circleHead()).toBeNull();
+    expect(Get.find(ProgramController).hasPredicted).toBe(false);
+  });
+
+  it("a 500 reaches the caller and shows nothing", async () => {
+    force("POST", "/prediction/create", { status: 500, body: {} });
+    expect(await failure(() => service().postProgramPredict([]))).toBeInstanceOf(TransportError);
+    expect(toasts()).toEqual([]);
+    expect(popups()).toBe(0);
+  });
+});
+
+describe("getMemberFindOne", () => {
+  it("a phone without an account goes on to the linked registration", async () => {
+    force("GET", "/member/findOne", { status: 200, body: { status: "success", result: null } });
+    expect(await run(() => service().getMemberFindOne("0812345678"))).toBeNull();
+    const top = AppRoute.router.entries.at(-1)!;
+    expect(top.location).toBe("/link-account/register");
+    expect(top.extra).toEqual({ phoneNumber: "0812345678", memberFindOneModel: new MemberFindOneModel() });
+  });
+
+  it("a 201 gives nothing and goes nowhere", async () => {
+    force("GET", "/member/findOne", { status: 201, body: { result: null } });
+    expect(await run(() => service().getMemberFindOne("0812345678"))).toBeNull();
+    expect(AppRoute.router.location).toBe("/screen-under-test");
+  });
+
+  it("a failure waits for the error dialog with the error's text, then gives nothing", async () => {
+    force("GET", "/member/findOne", { status: 404, body: { message: "Not found" } });
+    let done = false;
+    await act(async () => {
+      void service()
+        .getMemberFindOne("0812345678")
+        .then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    const dialog = screen.getByTestId("dialog-error");
+    expect(dialog).toHaveTextContent("TransportError [bad response]: Request failed with status code 404");
+    expect(done).toBe(false);
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole("button", { name: "Confirm" }));
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(done).toBe(true));
+  });
+});
+
+describe("updateMemberProfile", () => {
+  const update = () => service().updateMemberProfile(null, null, "A", "B");
+
+  it("a 409 gives nothing and shows nothing", async () => {
+    force("PUT", "/auth/member/profile/update/10482", { status: 409, body: { message: "conflict" } });
+    expect(await run(update)).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a phone already in use",
+      "Error: phone already exists please use other phone number",
+      "This phone number is already in use",
+    ],
+    ["another message", "database busy", "Something went wrong"],
+  ])("a 500 with %s is told in a red toast at the bottom", async (_name, message, text) => {
+    force("PUT", "/auth/member/profile/update/10482", { status: 500, body: { message } });
+    expect(await run(update)).toBeNull();
+    expect(toasts()).toEqual([text]);
+    expect(overlays.toasts[0].options).toMatchObject({ backgroundColor: "#F44336", gravity: "bottom" });
+  });
+
+  it("a 500 without a message is told, logged and thrown on", async () => {
+    force("PUT", "/auth/member/profile/update/10482", { status: 500, body: {} });
+    expect(await failure(update)).toBeInstanceOf(TransportError);
+    expect(toasts()).toEqual(["Something went wrong"]);
+    expect(LoggerService.logs.map((l) => l.message)).toContain("Error from update profile:");
+  });
+
+  it("an answer that does not decode gives nothing", async () => {
+    force("PUT", "/auth/member/profile/update/10482", { status: 200, body: { data: { member_id: "x" } } });
+    expect(await run(update)).toBeNull();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("matchPurchase", () => {
+  const buy = () => service().matchPurchase(55);
+
+  it('a rejected "balance not enough" opens the pop-up that leads to the store, and no toast', async () => {
+    force("POST", "/member/purchase", { status: 400, body: { message: "balance not enough" } });
+    expect(await run(buy)).toEqual(new PurchaseResult(false, "balance not enough"));
+    expect(toasts()).toEqual([]);
+    const dialog = circleHead()!;
+    expect(within(dialog).getByTestId("dialog-title")).toHaveTextContent("Not enough coins.");
+    expect(dialog.querySelector('[data-icon="error"]')).toHaveAttribute("width", "30");
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((b) => b.textContent?.trim()),
+    ).toEqual(["Back", "Top up coins"]);
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole("button", { name: "Top up coins" }));
+      await Promise.resolve();
+    });
+    expect(AppRoute.router.location).toBe("/store-coins");
+  });
+
+  it.each([
+    ["an accepted answer with that message", 200, { message: "balance not enough" }, "balance not enough"],
+    ["an accepted answer without success", 201, { status: "error" }, "An unknown error occurred"],
+    [
+      "a rejected answer without a message",
+      500,
+      { status: "error" },
+      "Network error. Please check your connection",
+    ],
+    ["a rejected answer with a message", 404, { message: "match not found" }, "match not found"],
+  ])("%s is told in a toast", async (_name, status, body, text) => {
+    force("POST", "/member/purchase", { status, body });
+    expect(await run(buy)).toEqual(new PurchaseResult(false, text));
+    expect(toasts()).toEqual([text]);
+    expect(popups()).toBe(0);
+  });
+
+  it("a failure without an answer is told with the client's own message", async () => {
+    force("POST", "/member/purchase", "no connection");
+    expect(await run(buy)).toEqual(new PurchaseResult(false, "Network Error"));
+    expect(toasts()).toEqual(["Network Error"]);
+  });
+});
