@@ -4,6 +4,7 @@ import { overlays } from "../core/overlay";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import type { ProgramModel } from "../model/program_model";
+import { OrvixService } from "../service/orvix_service";
 
 /** Today's programme is fetched again this often while the controller is registered. */
 export const PROGRAM_POLL_MS = 60_000;
@@ -188,13 +189,14 @@ export class ProgramController {
     Object.assign(this, values);
   }
 
-  /** The programme days of a date; empty until the backend operation is wired up. */
-  private fetchProgram(_date: Date): Promise<ProgramModel[]> {
-    return Promise.resolve([]);
+  /** The programme days of a date (the operation answers [] on its own failures). */
+  private fetchProgram(date: Date): Promise<ProgramModel[]> {
+    return OrvixService._instance.getProgram(date);
   }
 
-  /** The member's predictions of today; none until the backend operation is wired up. */
-  private checkProgramPredict(): Promise<unknown[]> {
-    return Promise.resolve([]);
+  /** The member's predictions of today; none when the backend answers no record. */
+  private async checkProgramPredict(): Promise<unknown[]> {
+    const history = await OrvixService._instance.checkProgramPredict();
+    return history?.result.predictions ?? [];
   }
 }

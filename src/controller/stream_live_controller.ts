@@ -2,6 +2,7 @@ import { makeObservable, observable, observableShallow, action } from "mobx";
 import type { ProgramLive } from "../model/program_live_model";
 import { LoggerService } from "../helpers/logger_service";
 import { delay } from "../helpers/debouncer";
+import { OrvixService } from "../service/orvix_service";
 
 /** Live state of a broadcast's programme day: 2 on air, 3 ended. */
 const ON_AIR = 2;
@@ -86,11 +87,8 @@ export class StreamLiveController {
     this.isLoadingLiveList = value;
   }
 
-  /**
-   * The programme lives from today to 30 days later. The backend operation is not wired up yet, so
-   * the list stays empty until it is.
-   */
+  /** The programme lives from today to 30 days later. */
   private programLiveFind(): Promise<ProgramLive[] | null> {
-    return Promise.resolve([]);
+    return OrvixService._instance.programLiveFind();
   }
 }

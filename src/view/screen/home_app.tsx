@@ -5,6 +5,7 @@ import { Get } from "../../core/registry";
 import { AppColors, BottomBarMetrics, FONT_STACK, textStyle } from "../../config/theme";
 import { AppSettingController, TAB_LIVE } from "../../controller/app_setting_controller";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
+import { OrvixService } from "../../service/orvix_service";
 import { LoggerService } from "../../helpers/logger_service";
 import { tr } from "../../helpers/i18n";
 import { platform } from "../../platform";
@@ -91,7 +92,7 @@ export class _HomeAppState {
 
   /** The device's push token, "" when there is none. */
   private async deviceToken(): Promise<string> {
-    return (await platform().push.getToken()) ?? "";
+    return OrvixService._instance.getDeviceToken();
   }
 }
 
