@@ -206,7 +206,7 @@ describe("pages of the router", () => {
     fireEvent.click(counter);
     fireEvent.click(counter);
     act(() => void AppRoute.router.push("/profile"));
-    expect(await screen.findByText("/profile")).toBeInTheDocument();
+    expect(await screen.findByTestId("edit-profile")).toBeInTheDocument();
     act(() => void AppRoute.router.pop());
     expect(within(screen.getByTestId("tab-page-0")).getByTestId("placeholder-counter")).toHaveTextContent(
       "2",

@@ -234,7 +234,13 @@ export class _AppBarScroll {
     public expanded: number,
     public pinned: boolean,
   ) {
-    makeObservable(this, { consumed: observable, update: action, configure: action });
+    makeObservable(this, {
+      consumed: observable,
+      expanded: observable,
+      pinned: observable,
+      update: action,
+      configure: action,
+    });
   }
 
   configure(expanded: number, pinned: boolean, offset: number): void {

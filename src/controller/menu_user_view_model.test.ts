@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppRoute } from "../config/routes/app_route";
+import { settings } from "../config/settings";
+import { LocalStorageService } from "../helpers/local_storage_service";
+import { SharedPreferences } from "../helpers/shared_preferences";
+import { MENU_ICON_NEXT, MENU_ID_LANGUAGE } from "../model/menu_setting";
+import { setPlatform } from "../platform";
+import { fakePlatform } from "../platform/fake_set";
+import { ShowDialog } from "../view/widget/show_dialog";
+import { MenuUserViewModel } from "./menu_user_view_model";
+
+function signedIn(memberId: string | null) {
+  setPlatform(fakePlatform(memberId === null ? {} : { memberId }));
+  SharedPreferences.resetForTests();
+  LocalStorageService.resetForTests();
+}
+
+/** Lets the gate's stored-id read and the push that follows it settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const pushedLocations = () => AppRoute.router.entries.filter((e) => e.kind === "page").map((e) => e.location);
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  AppRoute.resetForTests();
+  AppRoute.router.go("/home");
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("MenuUserViewModel.getMenuItems", () => {
+  it("lists the seven rows in order, the language row last without a tap action", () => {
+    signedIn(null);
+    const rows = new MenuUserViewModel().getMenuItems();
+    expect(rows.map((r) => [r.title, r.icon])).toEqual([
+      ["Manage account", "assets/icon/icon_person-settings.svg"],
+      ["View coin history", "assets/icon/icon_history.svg"],
+      ["View prediction history", "assets/icon/icon_boxing.svg"],
+      ["Prediction leaderboard", "assets/icon/stat.svg"],
+      ["Terms and conditions", "assets/icon/icon-park-help.svg"],
+      ["Privacy policy", "assets/icon/icon-park-help.svg"],
+      ["Language", "assets/icon/icon_language.svg"],
+    ]);
+    expect(rows.every((r) => r.iconNext === MENU_ICON_NEXT)).toBe(true);
+    expect(rows[6].id).toBe(MENU_ID_LANGUAGE);
+    expect(rows[6].onTap ?? null).toBeNull();
+    expect(rows.slice(0, 6).every((r) => typeof r.onTap === "function" && !r.id)).toBe(true);
+  });
+
+  it.each([
+    [0, "/profile"],
+    [1, "/coin-history"],
+    [2, "/predict-history"],
+  ])(
+    "row %i behind the login gate: signed out it asks to log in and opens nothing",
+    async (index, location) => {
+      signedIn(null);
+      const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
+      const row = new MenuUserViewModel().getMenuItems()[index];
+      row.onTap?.();
+      await settle();
+      expect(pushedLocations()).toEqual(["/home"]);
+      expect(popUp).toHaveBeenCalledTimes(1);
+      expect(popUp.mock.calls[0][2]?.descriptions).toBe("Please log in to " + row.title);
+      expect(pushedLocations()).not.toContain(location);
+    },
+  );
+
+  it.each([
+    [0, "/profile"],
+    [1, "/coin-history"],
+    [2, "/predict-history"],
+  ])("row %i signed in pushes %s with no argument", async (index, location) => {
+    signedIn("10482");
+    new MenuUserViewModel().getMenuItems()[index].onTap?.();
+    await settle();
+    expect(pushedLocations()).toEqual(["/home", location]);
+    expect(AppRoute.router.top?.extra).toBeUndefined();
+  });
+
+  it("opens the prediction leaderboard without the gate", async () => {
+    signedIn(null);
+    const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
+    new MenuUserViewModel().getMenuItems()[3].onTap?.();
+    await settle();
+    expect(pushedLocations()).toEqual(["/home", "/prediction-rank"]);
+    expect(popUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [4, settings.termsPageUrl],
+    [5, settings.privacyPageUrl],
+  ])("row %i shows its policy page in the frame without a confirm button", (index, url) => {
+    signedIn(null);
+    const popUp = vi.spyOn(ShowDialog, "popUp").mockResolvedValue();
+    new MenuUserViewModel().getMenuItems()[index].onTap?.();
+    expect(popUp).toHaveBeenCalledTimes(1);
+    const [content, options] = popUp.mock.calls[0];
+    expect((content as { props: { url: string } }).props.url).toBe(url);
+    expect(options).toEqual({ hasButtonConfirm: false });
+  });
+});
