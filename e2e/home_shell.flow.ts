@@ -29,12 +29,15 @@ describe("home shell", () => {
       [0, 1],
       [1, 2],
       [3, 3],
-      [4, 4],
     ] as const) {
       await page.click(`[data-testid="bottom-bar-item-${item}"]`);
       expect(await visibleTab(page)).toBe(item);
       for (let t = 0; t < taps; t++) await page.click(counter(item));
     }
+    // The account tab has no counter: mark its element, which survives only if the tab stays mounted.
+    await page.click('[data-testid="bottom-bar-item-4"]');
+    expect(await visibleTab(page)).toBe(4);
+    await page.$eval(tab(4), (el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
     // The middle slot's corner, outside the centre button that covers most of it.
     await page.click('[data-testid="bottom-bar-item-2"]', { position: { x: 4, y: 52 } });
     expect(await visibleTab(page)).toBe(4);
@@ -47,11 +50,12 @@ describe("home shell", () => {
       [0, "1"],
       [1, "2"],
       [3, "3"],
-      [4, "4"],
     ] as const) {
       await page.click(`[data-testid="bottom-bar-item-${item}"]`);
       expect(await page.textContent(counter(item))).toBe(count);
     }
+    await page.click('[data-testid="bottom-bar-item-4"]');
+    expect(await page.$eval(tab(4), (el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
     await page.click('[data-testid="centre-live-button"]');
     expect(await page.textContent(counter(2))).toBe("1");
     expect(app.pageErrors).toEqual([]);
