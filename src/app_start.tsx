@@ -12,6 +12,7 @@ import { currentLanguage, initI18n, matchLanguage, onLanguageChanged } from "./h
 import { LoggerService } from "./helpers/logger_service";
 import { PrefKeys, SharedPreferences } from "./helpers/shared_preferences";
 import { installPlatform, platform, setPlatform, type Platform } from "./platform";
+import { isLineLoginCallback } from "./platform/line_login/oauth";
 import type { LocalNotificationsAdapter } from "./platform/local_notifications/types";
 import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
@@ -290,7 +291,7 @@ export async function setupNavigation(): Promise<() => void> {
   let initial = window.location.pathname + window.location.search || "/";
   try {
     const launch = await lifecycle.launchUrl();
-    const linked = launch ? deepLinkLocation(launch) : null;
+    const linked = launch && !isLineLoginCallback(launch) ? deepLinkLocation(launch) : null;
     if (linked) initial = linked;
   } catch (error) {
     LoggerService.error("Error reading the launch link: " + String(error));
@@ -303,6 +304,8 @@ export async function setupNavigation(): Promise<() => void> {
       else void lifecycle.exit();
     }),
     lifecycle.onUrlOpen((url) => {
+      // LINE's answer to a log-in goes to the LINE adapter, not to a page.
+      if (isLineLoginCallback(url)) return;
       const location = deepLinkLocation(url);
       if (location) router.openDeepLink(location);
       else LoggerService.error("Ignored a link the app cannot open: " + url);

@@ -55,7 +55,10 @@ interface SeedMember {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
+  );
 
 const base64Url = (data: Buffer | string) => Buffer.from(data).toString("base64url");
 
@@ -73,7 +76,10 @@ function redirectAllowed(uri: string): boolean {
     return false;
   }
   if (url.protocol === "halvo-tv-app:") return url.host === "line-callback";
-  return (url.protocol === "http:" || url.protocol === "https:") && ["127.0.0.1", "localhost"].includes(url.hostname);
+  return (
+    (url.protocol === "http:" || url.protocol === "https:") &&
+    ["127.0.0.1", "localhost"].includes(url.hostname)
+  );
 }
 
 function text(value: unknown): string | null {
@@ -81,15 +87,16 @@ function text(value: unknown): string | null {
 }
 
 export function register(router: Router, ctx: StandInContext): void {
-  const state = () =>
-    ctx.state.slice<LineState>("line", () => ({ codes: new Map(), tokens: new Map() }));
+  const state = () => ctx.state.slice<LineState>("line", () => ({ codes: new Map(), tokens: new Map() }));
 
   /** The LINE user the backend seed already knows (the first active LINE member), and a new one. */
   const accounts = (): FakeLineAccount[] => {
     let seeded: SeedMember | undefined;
     try {
       const seed = ctx.state.fixture<{ members?: SeedMember[] }>("backend_seed");
-      seeded = seed.members?.find((m) => m.member_type === "line" && m.member_uid && m.member_status === "active");
+      seeded = seed.members?.find(
+        (m) => m.member_type === "line" && m.member_uid && m.member_status === "active",
+      );
     } catch {
       seeded = undefined;
     }
@@ -106,17 +113,22 @@ export function register(router: Router, ctx: StandInContext): void {
   };
 
   const refuse = (res: Response, status: number, message: string) =>
-    res.status(status).type("html").send(`<!doctype html><meta charset="utf-8"><p>${escapeHtml(message)}</p>`);
+    res
+      .status(status)
+      .type("html")
+      .send(`<!doctype html><meta charset="utf-8"><p>${escapeHtml(message)}</p>`);
 
   /** Checks an authorize request; the problem to show, or null. */
   const problemOf = (q: Record<string, unknown>): string | null => {
     if (q.response_type !== "code") return "response_type must be code";
     if (q.client_id !== settingDefaults.lineChannelId) return "Unknown channel";
-    if (typeof q.redirect_uri !== "string" || !redirectAllowed(q.redirect_uri)) return "redirect_uri is not allowed";
+    if (typeof q.redirect_uri !== "string" || !redirectAllowed(q.redirect_uri))
+      return "redirect_uri is not allowed";
     if (typeof q.state !== "string" || q.state === "") return "state is required";
     if (q.code_challenge_method !== "S256" || typeof q.code_challenge !== "string" || q.code_challenge === "")
       return "PKCE with S256 is required";
-    if (typeof q.scope !== "string" || !q.scope.split(" ").includes("profile")) return "scope must include profile";
+    if (typeof q.scope !== "string" || !q.scope.split(" ").includes("profile"))
+      return "scope must include profile";
     return null;
   };
 
@@ -130,7 +142,16 @@ export function register(router: Router, ctx: StandInContext): void {
     const q = req.query as Record<string, unknown>;
     const problem = problemOf(q);
     if (problem) return refuse(res, 400, problem);
-    const hidden = ["response_type", "client_id", "redirect_uri", "state", "scope", "nonce", "code_challenge", "code_challenge_method"]
+    const hidden = [
+      "response_type",
+      "client_id",
+      "redirect_uri",
+      "state",
+      "scope",
+      "nonce",
+      "code_challenge",
+      "code_challenge_method",
+    ]
       .filter((k) => typeof q[k] === "string")
       .map((k) => `<input type="hidden" name="${k}" value="${escapeHtml(q[k] as string)}">`)
       .join("");
@@ -197,11 +218,17 @@ button.cancel{justify-content:center;background:transparent;border:none;color:#6
     if (!issued || issued.expiresAt < ctx.clock.now())
       return sendJson(res, 400, { error: "invalid_grant", error_description: "unknown or expired code" });
     if (body.client_id !== issued.clientId || body.redirect_uri !== issued.redirectUri)
-      return sendJson(res, 400, { error: "invalid_grant", error_description: "client or redirect_uri differs" });
+      return sendJson(res, 400, {
+        error: "invalid_grant",
+        error_description: "client or redirect_uri differs",
+      });
     const verifier = text(body.code_verifier) ?? "";
     const challenge = createHash("sha256").update(verifier).digest("base64url");
     if (verifier.length < 43 || verifier.length > 128 || challenge !== issued.codeChallenge)
-      return sendJson(res, 400, { error: "invalid_grant", error_description: "code_verifier does not match" });
+      return sendJson(res, 400, {
+        error: "invalid_grant",
+        error_description: "code_verifier does not match",
+      });
     const accessToken = randomBytes(24).toString("hex");
     state().tokens.set(accessToken, issued.account);
     // The app checks "exp" against the device's clock, which the stand-in's shifted clock does not move.

@@ -37,6 +37,8 @@ export const settingDefaults = {
   lineAuthorizeUrl: `${http}/line/oauth2/v2.1/authorize`,
   lineTokenUrl: `${http}/line/oauth2/v2.1/token`,
   lineProfileUrl: `${http}/line/v2/profile`,
+  lineIssuer: "https://access.line.me", // Issuer ("iss") that a LINE ID token must name.
+  lineWebRedirectUrl: "", // Callback address of the browser build's LINE log-in; empty: the app's own /line-callback.html.
 
   // Connectivity probe page: online only on 200 within 5 s.
   probeUrl: `${http}/probe`,

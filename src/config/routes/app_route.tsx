@@ -84,15 +84,23 @@ export interface AppUpdateProps {
 /** The page component of every route (placeholders until their screens land). */
 export const pages = {
   ArticleDetail: placeholder("/article-detail") as ComponentType<ArticleDetailProps>,
-  ProfileScreen: placeholder("/profile"),
+  ProfileScreen: lazy(async () => ({
+    default: (await import("../../view/screen/profile_screen")).ProfileScreen,
+  })),
   ArticleScreen: placeholder("/article-screen"),
   NewsScreen: placeholder("/news-screen"),
   HighlightScreen: placeholder("/highlight"),
   ClipOtherScreen: placeholder("/clip-other"),
   ClipBrenloScreen: placeholder("/clip-brenlo"),
-  LogInSocial: placeholder("/login-social") as ComponentType<LogInSocialProps>,
-  LoginScreen: placeholder("/login"),
-  Register: placeholder("/register") as ComponentType<RegisterProps>,
+  LogInSocial: lazy(async () => ({
+    default: (await import("../../view/screen/log_in_social")).LogInSocial,
+  })) as ComponentType<LogInSocialProps>,
+  LoginScreen: lazy(async () => ({
+    default: (await import("../../view/screen/login_screen")).LoginScreen,
+  })) as ComponentType<object>,
+  Register: lazy(async () => ({
+    default: (await import("../../view/screen/register")).Register,
+  })) as ComponentType<RegisterProps>,
   HistoryPayment: placeholder("/history-payment"),
   PaymentScreen: placeholder("/payment-screen") as ComponentType<PaymentScreenProps>,
   PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
@@ -106,20 +114,42 @@ export const pages = {
   PodcastScreen: placeholder("/podcast"),
   QrPayment: placeholder("/qr-payment") as ComponentType<QrPaymentProps>,
   CoinHistoryScreen: placeholder("/coin-history"),
-  LoggerScreen: placeholder("/logger"),
-  PinEntryPage: placeholder("/pin-entry"),
-  ForgotPasswordScreen: placeholder("/forgot-password"),
-  ResetPasswordScreen: placeholder("/reset-password"),
-  ChangePasswordScreen: placeholder("/change-password"),
-  PhoneInputScreen: placeholder("/phone-input"),
-  LinkAccountScreen: placeholder("/link-account") as ComponentType<LinkAccountProps>,
-  LinkAccRegisterView: placeholder("/link-account/register") as ComponentType<LinkAccountProps>,
-  SetPasswordScreen: placeholder("/set-password"),
+  LoggerScreen: lazy(async () => ({
+    default: (await import("../../view/screen/logger_screen")).LoggerScreenRoute,
+  })) as ComponentType<object>,
+  PinEntryPage: lazy(async () => ({
+    default: (await import("../../view/screen/pin_entry_page")).PinEntryPage,
+  })) as ComponentType<object>,
+  ForgotPasswordScreen: lazy(async () => ({
+    default: (await import("../../view/screen/forgot_password_screen")).ForgotPasswordScreen,
+  })) as ComponentType<object>,
+  ResetPasswordScreen: lazy(async () => ({
+    default: (await import("../../view/screen/reset_password_screen")).ResetPasswordScreen,
+  })) as ComponentType<object>,
+  ChangePasswordScreen: lazy(async () => ({
+    default: (await import("../../view/screen/change_password_screen")).ChangePasswordScreen,
+  })) as ComponentType<object>,
+  PhoneInputScreen: lazy(async () => ({
+    default: (await import("../../view/merge_accounts/screen/phone_input_screen")).PhoneInputScreen,
+  })) as ComponentType<object>,
+  LinkAccountScreen: lazy(async () => ({
+    default: (await import("../../view/merge_accounts/screen/link_account_screen")).LinkAccountScreen,
+  })) as ComponentType<LinkAccountProps>,
+  LinkAccRegisterView: lazy(async () => ({
+    default: (await import("../../view/merge_accounts/screen/link_acc_register_view")).LinkAccRegisterView,
+  })) as ComponentType<LinkAccountProps>,
+  SetPasswordScreen: lazy(async () => ({
+    default: (await import("../../view/merge_accounts/screen/set_password_screen")).SetPasswordScreen,
+  })) as ComponentType<object>,
   PaymentResultPageSuccess: placeholder("/payment_result/success"),
   PaymentResultPageFail: placeholder("/payment_result/fail"),
   StoreView: placeholder("/store-coins") as ComponentType<StoreViewProps>,
-  AppUpdate: placeholder("/app-update") as ComponentType<AppUpdateProps>,
-  SettingPrivacy: placeholder("/setting-privacy"),
+  AppUpdate: lazy(async () => ({
+    default: (await import("../../view/screen/app_update")).AppUpdate,
+  })) as ComponentType<AppUpdateProps>,
+  SettingPrivacy: lazy(async () => ({
+    default: (await import("../../view/setting_privacy/setting_privacy")).SettingPrivacy,
+  })) as ComponentType<object>,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -264,55 +294,91 @@ export const StoreRoutePage = observer(function StoreRoutePage({
 /** The route table, in its fixed order: exact paths, no parameters. */
 export const routes: AppRouteDef[] = [
   route("/", () => Splash, none, "SplashScreen"),
-  route("/home", () => HomeApp, (path, extra) => ({
-    errors: textListOrNull(path, mapArg(path, extra, true), "errors"),
-  })),
-  route("/article-detail", () => pages.ArticleDetail, (path, extra) => {
-    const p = instanceArg(path, extra, ArticleDetailParamsRoute);
-    return { imageUrl: p.imageUrl, newsContent: p.newsContent, isClip: p.isClip };
-  }),
+  route(
+    "/home",
+    () => HomeApp,
+    (path, extra) => ({
+      errors: textListOrNull(path, mapArg(path, extra, true), "errors"),
+    }),
+  ),
+  route(
+    "/article-detail",
+    () => pages.ArticleDetail,
+    (path, extra) => {
+      const p = instanceArg(path, extra, ArticleDetailParamsRoute);
+      return { imageUrl: p.imageUrl, newsContent: p.newsContent, isClip: p.isClip };
+    },
+  ),
   route("/profile", () => pages.ProfileScreen, none),
   route("/article-screen", () => pages.ArticleScreen, none),
   route("/news-screen", () => pages.NewsScreen, none),
   route("/highlight", () => pages.HighlightScreen, none),
   route("/clip-other", () => pages.ClipOtherScreen, none),
   route("/clip-brenlo", () => pages.ClipBrenloScreen, none),
-  route("/login-social", () => pages.LogInSocial, (path, extra) => ({
-    successPop: boolOr(path, mapArg(path, extra, true), "successPop", false),
-  })),
+  route(
+    "/login-social",
+    () => pages.LogInSocial,
+    (path, extra) => ({
+      successPop: boolOr(path, mapArg(path, extra, true), "successPop", false),
+    }),
+  ),
   route("/login", () => pages.LoginScreen, none),
-  route("/register", () => pages.Register, (path, extra) => {
-    const map = mapArg(path, extra, true);
-    return {
-      memberPhone: textOr(path, map, "memberPhone", ""),
-      isSyncAccount: boolOr(path, map, "isSyncAccount", false),
-    };
-  }),
+  route(
+    "/register",
+    () => pages.Register,
+    (path, extra) => {
+      const map = mapArg(path, extra, true);
+      return {
+        memberPhone: textOr(path, map, "memberPhone", ""),
+        isSyncAccount: boolOr(path, map, "isSyncAccount", false),
+      };
+    },
+  ),
   route("/history-payment", () => pages.HistoryPayment, none),
-  route("/payment-screen", () => pages.PaymentScreen, (path, extra) => ({
-    product: instanceArg(path, extra, StoreProduct),
-    isBottomSheet: false,
-  })),
-  route("/predict-history", () => pages.PredictHistory, (path, extra) => ({
-    memberId: textOrNull(path, mapArg(path, extra, true), "memberId"),
-  })),
+  route(
+    "/payment-screen",
+    () => pages.PaymentScreen,
+    (path, extra) => ({
+      product: instanceArg(path, extra, StoreProduct),
+      isBottomSheet: false,
+    }),
+  ),
+  route(
+    "/predict-history",
+    () => pages.PredictHistory,
+    (path, extra) => ({
+      memberId: textOrNull(path, mapArg(path, extra, true), "memberId"),
+    }),
+  ),
   route("/fighter", () => pages.FighterScreen, none),
-  route("/boxer-history", () => pages.BoxerHistory, (path, extra) => ({
-    id: requiredText(path, mapArg(path, extra, false), "id"),
-  })),
+  route(
+    "/boxer-history",
+    () => pages.BoxerHistory,
+    (path, extra) => ({
+      id: requiredText(path, mapArg(path, extra, false), "id"),
+    }),
+  ),
   route("/the-best-screen", () => pages.TheBestScreen, none),
   route("/flight-result", () => pages.FlightResult, none),
   route("/prediction-rank", () => pages.PredictionRank, none),
-  route("/stream", () => pages.StreamScreen, (path, extra) => {
-    const p = instanceArg(path, extra, StreamParamsRoute);
-    return { programLiveId: p.programLiveId, programLive: p.programLive };
-  }),
+  route(
+    "/stream",
+    () => pages.StreamScreen,
+    (path, extra) => {
+      const p = instanceArg(path, extra, StreamParamsRoute);
+      return { programLiveId: p.programLiveId, programLive: p.programLive };
+    },
+  ),
   route("/storyzell", () => pages.StoryZellScreen, none),
   route("/podcast", () => pages.PodcastScreen, none),
-  route("/qr-payment", () => pages.QrPayment, (path, extra) => {
-    const data = routeDataQrArg(path, extra);
-    return { qrModel: data.qrModel, product: data.product };
-  }),
+  route(
+    "/qr-payment",
+    () => pages.QrPayment,
+    (path, extra) => {
+      const data = routeDataQrArg(path, extra);
+      return { qrModel: data.qrModel, product: data.product };
+    },
+  ),
   route("/coin-history", () => pages.CoinHistoryScreen, none),
   route("/logger", () => pages.LoggerScreen, none),
   route("/pin-entry", () => pages.PinEntryPage, none),
@@ -325,16 +391,24 @@ export const routes: AppRouteDef[] = [
   route("/set-password", () => pages.SetPasswordScreen, none),
   route("/payment_result/success", () => pages.PaymentResultPageSuccess, none),
   route("/payment_result/fail", () => pages.PaymentResultPageFail, none),
-  route("/store-coins", () => StoreRoutePage, (path, extra) => ({
-    isPopPageToHome: boolOr(path, mapArg(path, extra, true), "isPopPageToHome", false),
-  })),
-  route("/app-update", () => pages.AppUpdate, (path, extra) => {
-    const map = mapArg(path, extra, false);
-    return {
-      appStoreVer: textOr(path, map, "appStoreVer", "-"),
-      installedVer: textOr(path, map, "installedVer", "-"),
-    };
-  }),
+  route(
+    "/store-coins",
+    () => StoreRoutePage,
+    (path, extra) => ({
+      isPopPageToHome: boolOr(path, mapArg(path, extra, true), "isPopPageToHome", false),
+    }),
+  ),
+  route(
+    "/app-update",
+    () => pages.AppUpdate,
+    (path, extra) => {
+      const map = mapArg(path, extra, false);
+      return {
+        appStoreVer: textOr(path, map, "appStoreVer", "-"),
+        installedVer: textOr(path, map, "installedVer", "-"),
+      };
+    },
+  ),
   route("/setting-privacy", () => pages.SettingPrivacy, none, "SettingPrivacy"),
 ];
 

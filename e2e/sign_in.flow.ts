@@ -1,0 +1,297 @@
+// Signing in and registering as a person does it: the sign-in page with the masked phone field,
+// a refusal in the round-head pop-up, a banned member signed out, LINE through the stand-in's fake
+// provider in a popup (a known and a new LINE user), and registration by phone.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { settingDefaults } from "../src/config/settings_defaults";
+import { appFlows, control } from "./harness";
+import { E2E_PORTS } from "./ports";
+import { translations } from "./texts";
+
+const app = appFlows();
+const en = translations("en");
+const t = (key: string) => {
+  const text = en.get(key);
+  if (text === undefined) throw new Error(`No English text for ${key}`);
+  return text;
+};
+
+const BACKEND = `http://127.0.0.1:${E2E_PORTS.http}/api/v1`;
+const MEMBER = { id: 10482, phone: "0812345678", name: "สมชาย ใจดี" };
+const PASSWORD = "muay1234";
+const CREDENTIALS = {
+  Authorization: `Bearer ${settingDefaults.backendBearerToken}`,
+  secretkey: settingDefaults.backendSecretKey,
+};
+
+/** The seeded member's password does not pass the app's rule (letters and digits): give it one that does. */
+async function setMemberPassword(memberId: number, oldPassword: string, newPassword: string): Promise<void> {
+  const res = await fetch(`${BACKEND}/auth/updatePasswordMember/${memberId}`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", ...CREDENTIALS },
+    body: JSON.stringify({ oldPassword, newPassword }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** The page on top of the stack (the pages below stay mounted, hidden). */
+const top = (page: Page) => page.locator('[data-testid="top-page"]');
+const phoneInput = (page: Page) => top(page).getByLabel(t("form.phone.label"));
+const passwordInput = (page: Page) => top(page).getByLabel(t("form.password.label"), { exact: true });
+
+async function openSignIn(options: Parameters<typeof app.openApp>[1] = {}): Promise<Page> {
+  const page = await app.openApp("/login-social", options);
+  await page.waitForSelector('[data-testid="log-in-social"]');
+  // The title, the button and the links come in over one second.
+  await page.waitForTimeout(1100);
+  return page;
+}
+
+async function homeHeader(page: Page): Promise<string> {
+  const bar = top(page).locator('[data-testid="coin-section-at-home"]').filter({ visible: true });
+  await bar.locator('[data-testid="coin-refresh"]').waitFor({ timeout: 20_000 });
+  expect(new URL(page.url()).pathname).toBe("/home");
+  return bar.innerText();
+}
+
+/** The POSTs the stand-in received at exactly this backend path. */
+const requestsTo = async (path: string) =>
+  (await control.requests({ path: `/api/v1${path}`, method: "POST" })).filter(
+    (r) => r.path === `/api/v1${path}`,
+  );
+
+/** The member's balance as the home header shows it ("#,###"). */
+async function walletText(memberId: number): Promise<string> {
+  const res = await fetch(`${BACKEND}/auth/member/wallet?member_id=${memberId}`, { headers: CREDENTIALS });
+  const body = (await res.json()) as { data: { member_wallet: number } };
+  return body.data.member_wallet.toLocaleString("en-US");
+}
+
+describe("signing in by phone", () => {
+  it("masks the phone, enforces the password rule, signs in once and fills the home header", async () => {
+    await setMemberPassword(MEMBER.id, "123456", PASSWORD);
+    const page = await openSignIn();
+    await app.screenshot("sign-in-page");
+
+    await phoneInput(page).pressSequentially(MEMBER.phone);
+    expect(await phoneInput(page).inputValue()).toBe("081-234-5678");
+    await passwordInput(page).fill("muaythai");
+    await page.click('[data-testid="login-button"] button');
+    await page.getByText(t("form.password.regex")).waitFor();
+    await passwordInput(page).fill("muay1");
+    await page.click('[data-testid="login-button"] button');
+    await page.getByText(t("form.password.invalid")).waitFor();
+    await app.screenshot("sign-in-rules");
+    expect(await requestsTo("/auth/member/login-v2")).toEqual([]);
+
+    // A slow answer: the second tap of a double tap finds the page busy.
+    await control.override({ method: "POST", path: "/api/v1/auth/member/login-v2", delayMs: 800, times: 1 });
+    await passwordInput(page).fill(PASSWORD);
+    await page.dblclick('[data-testid="login-button"] button');
+    await page.waitForSelector('[data-testid="loading-overlay"]');
+    const header = await homeHeader(page);
+    expect(header).toContain(MEMBER.name);
+    expect(header).toContain(await walletText(MEMBER.id));
+    expect(header).toContain(String(MEMBER.id));
+    await app.screenshot("home-signed-in");
+
+    const sent = await requestsTo("/auth/member/login-v2");
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].bodyText)).toEqual({ member_phone: MEMBER.phone, member_password: PASSWORD });
+    await page.waitForFunction(() => localStorage.getItem("memberId") === "10482");
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("shows a refused login in the round-head pop-up and keeps what was typed", async () => {
+    const page = await openSignIn();
+    await phoneInput(page).pressSequentially(MEMBER.phone);
+    await passwordInput(page).fill("wrong123");
+    await page.click('[data-testid="login-button"] button');
+    const dialog = page.locator('[data-testid="dialog-circle-head"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(t("errors.password_invalid"));
+    expect(await dialog.getByText(t("common.back")).count()).toBe(0);
+    await app.screenshot("refused");
+    await dialog.getByRole("button", { name: t("common.confirm") }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(new URL(page.url()).pathname).toBe("/login-social");
+    expect(await phoneInput(page).inputValue()).toBe("081-234-5678");
+    expect(await page.evaluate(() => localStorage.getItem("memberId"))).toBeNull();
+  });
+
+  it('signs a member out when the login answers "ban"', async () => {
+    const page = await openSignIn({ localStorage: { memberId: "18840" } });
+    await control.override({
+      method: "POST",
+      path: "/api/v1/auth/member/login-v2",
+      status: 401,
+      body: { status: "error", message: "ban" },
+    });
+    await phoneInput(page).pressSequentially("0823334455");
+    await passwordInput(page).fill("boxing99");
+    await page.click('[data-testid="login-button"] button');
+    await page
+      .locator('[role="status"]', { hasText: t("errors.ban") })
+      .first()
+      .waitFor();
+    const dialog = page.locator('[data-testid="dialog-circle-head"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(t("errors.ban"));
+    await page.waitForFunction(() => localStorage.getItem("memberId") === null);
+    expect(new URL(page.url()).pathname).toBe("/login-social");
+    await app.screenshot("banned");
+  });
+});
+
+describe("signing in with LINE", () => {
+  async function lineLogin(page: Page, account: "registered" | "new"): Promise<void> {
+    const [popup] = await Promise.all([
+      app.context.waitForEvent("page"),
+      page.click('[data-testid="line-login-button"] button'),
+    ]);
+    await popup.waitForLoadState();
+    expect(new URL(popup.url()).origin).toBe(`http://127.0.0.1:${E2E_PORTS.http}`);
+    expect(new URL(popup.url()).searchParams.get("code_challenge_method")).toBe("S256");
+    await popup.click(`[data-testid="line-account-${account}"]`);
+    await popup.waitForEvent("close");
+  }
+
+  it("signs the LINE member the backend knows in", async () => {
+    const page = await openSignIn();
+    await lineLogin(page, "registered");
+    const header = await homeHeader(page);
+    expect(header).toContain("Nattapong Srisuk");
+    const sent = await requestsTo("/auth/member/login");
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].bodyText)).toMatchObject({
+      member_uid: "U4af4980629stand1in2line3user4id",
+      member_type: "line",
+      member_email: "nattapong.s@example.com",
+    });
+    expect(await requestsTo("/auth/member/register")).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("registers a LINE user new to the backend and signs them in", async () => {
+    const page = await openSignIn();
+    await lineLogin(page, "new");
+    const header = await homeHeader(page);
+    expect(header).toContain("มานี มีสุข");
+    const registered = await requestsTo("/auth/member/register");
+    expect(registered).toHaveLength(1);
+    expect(JSON.parse(registered[0].bodyText)).toMatchObject({
+      member_uid: "U0e1d2c3b4a5968778695a4b3c2d1e0f9",
+      member_fname: "มานี มีสุข",
+      member_lname: "",
+      member_email: "manee.m@example.com",
+    });
+    await app.screenshot("line-new-user-home");
+  });
+
+  it("goes to LINE in the same tab when popups are blocked, and finishes on the way back", async () => {
+    await app.context.addInitScript(() => {
+      window.open = () => null;
+    });
+    const page = await openSignIn();
+    await page.click('[data-testid="line-login-button"] button');
+    await page.waitForURL((url) => url.pathname === "/line/oauth2/v2.1/authorize");
+    await page.click('[data-testid="line-account-registered"]');
+    const header = await homeHeader(page);
+    expect(header).toContain("Nattapong Srisuk");
+    expect(
+      await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith("halvo."))),
+    ).toEqual([]);
+    expect(await requestsTo("/auth/member/login")).toHaveLength(1);
+  });
+
+  it("comes back quietly when the person cancels at LINE", async () => {
+    const page = await openSignIn();
+    const [popup] = await Promise.all([
+      app.context.waitForEvent("page"),
+      page.click('[data-testid="line-login-button"] button'),
+    ]);
+    await popup.click('[data-testid="line-cancel"]');
+    await page.waitForSelector('[data-testid="loading-overlay"]', { state: "detached" });
+    expect(await page.locator('[data-testid="dialog-circle-head"]').count()).toBe(0);
+    expect(await requestsTo("/auth/member/login")).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe("/login-social");
+  });
+});
+
+describe("registering by phone", () => {
+  it("asks for the policy, then registers, signs in and goes home", async () => {
+    const page = await openSignIn();
+    await page.getByText(t("loginAndRegister.register.link"), { exact: true }).click();
+    await page.waitForSelector('[data-testid="register"]');
+    expect(new URL(page.url()).pathname).toBe("/register");
+    await page.waitForTimeout(900);
+    await app.screenshot("register-page");
+
+    const phone = phoneInput(page);
+    await phone.pressSequentially("089 900 0111");
+    expect(await phone.inputValue()).toBe("089-900-0111");
+    await passwordInput(page).fill(PASSWORD);
+    await top(page).getByLabel(t("form.password.confirmLabel")).fill("muay4321");
+    await top(page).getByLabel(t("form.email.label")).fill("new.member@example");
+    await top(page).locator('[data-testid="register-button"] button').click();
+    await page.getByText(t("form.password.mismatchError")).waitFor();
+    await page.getByText(t("form.email.error")).waitFor();
+    await app.screenshot("register-errors");
+
+    await top(page).getByLabel(t("form.password.confirmLabel")).fill(PASSWORD);
+    await top(page).getByLabel(t("form.email.label")).fill("new.member@example.com");
+    await top(page).locator('[data-testid="register-button"] button').click();
+    await page.locator('[role="status"]', { hasText: t("toastMessages.policyError") }).waitFor();
+    expect(await requestsTo("/auth/member/register-v2")).toEqual([]);
+
+    await top(page).locator('[data-testid="policy-terms"]').click();
+    const policy = page.locator('[data-testid="dialog-popup"]');
+    await policy.waitFor();
+    await policy.getByRole("button", { name: t("common.confirm") }).click();
+    expect(await top(page).locator('[data-testid="policy-tick"]').isChecked()).toBe(true);
+
+    await top(page).locator('[data-testid="register-button"] button').click();
+    const header = await homeHeader(page);
+    expect(header).toContain("0899000111");
+    const sent = await requestsTo("/auth/member/register-v2");
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].bodyText)).toEqual({
+      member_phone: "0899000111",
+      member_password: PASSWORD,
+      member_email: "new.member@example.com",
+      member_gender: "male",
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("refuses a phone that is already registered in the pop-up", async () => {
+    const page = await app.openApp("/register");
+    await page.waitForSelector('[data-testid="register"]');
+    await phoneInput(page).pressSequentially(MEMBER.phone);
+    await passwordInput(page).fill(PASSWORD);
+    await top(page).getByLabel(t("form.password.confirmLabel")).fill(PASSWORD);
+    await top(page).locator('[data-testid="policy-tick"]').click();
+    await top(page).locator('[data-testid="register-button"] button').click();
+    const dialog = page.locator('[data-testid="dialog-circle-head"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(t("common.alreadyRegistered"));
+    expect(new URL(page.url()).pathname).toBe("/register");
+  });
+});
+
+describe("in Thai", () => {
+  it("shows both pages in Thai, each link on the line of its text", async () => {
+    const th = translations("th");
+    const page = await openSignIn({ localStorage: { locale: "th" } });
+    await top(page).getByText(th.get("loginAndRegister.title")!).waitFor();
+    const register = top(page).locator('[data-testid="link-register"] p');
+    expect(await register.evaluate((p) => getComputedStyle(p).textAlign)).toBe("center");
+    expect((await register.innerText()).split("\n")).toHaveLength(1);
+    await app.screenshot("sign-in-page-th");
+    await top(page).getByText(th.get("loginAndRegister.register.link")!, { exact: true }).click();
+    await page.waitForSelector('[data-testid="register"]');
+    await page.waitForTimeout(900);
+    await app.screenshot("register-page-th");
+    expect(app.pageErrors).toEqual([]);
+  });
+});
