@@ -126,33 +126,24 @@ describe("getWalletController", () => {
     expect(LoggerService.logs.at(-1)?.message).toBe("get wallet controller: Exception");
   });
 
-  it("never lets an older answer overwrite a newer balance", async () => {
-    const first = deferred<number>();
-    const second = deferred<number>();
-    vi.spyOn(orvix(), "getWallet").mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const older = user.getWalletController();
-    const newer = user.getWalletController();
+  it.each<[string, ("older" | "newer")[], number[]]>([
+    ["never lets an older answer overwrite a newer balance", ["newer", "older"], [500, 500]],
+    ["applies answers that arrive in order", ["older", "newer"], [100, 500]],
+  ])("%s", async (_name, order, balances) => {
+    const answers = { older: deferred<number>(), newer: deferred<number>() };
+    const coins = { older: 100, newer: 500 };
+    vi.spyOn(orvix(), "getWallet")
+      .mockReturnValueOnce(answers.older.promise)
+      .mockReturnValueOnce(answers.newer.promise);
+    const reads = { older: user.getWalletController(), newer: user.getWalletController() };
     await vi.waitFor(() => expect(orvix().getWallet).toHaveBeenCalledTimes(2));
-    second.resolve(500);
-    await newer;
-    first.resolve(100);
-    await older;
-    expect(user.walletCoin).toBe(500);
-  });
-
-  it("applies answers that arrive in order", async () => {
-    const first = deferred<number>();
-    const second = deferred<number>();
-    vi.spyOn(orvix(), "getWallet").mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const older = user.getWalletController();
-    const newer = user.getWalletController();
-    await vi.waitFor(() => expect(orvix().getWallet).toHaveBeenCalledTimes(2));
-    first.resolve(100);
-    await older;
-    expect(user.walletCoin).toBe(100);
-    second.resolve(500);
-    await newer;
-    expect(user.walletCoin).toBe(500);
+    const seen: number[] = [];
+    for (const which of order) {
+      answers[which].resolve(coins[which]);
+      await reads[which];
+      seen.push(user.walletCoin);
+    }
+    expect(seen).toEqual(balances);
   });
 
   it("drops a balance that arrives after the member was cleared", async () => {

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { ContentController } from "../../controller/content_controller";
 import { Get } from "../../core/registry";
-import { AppRouter, RouterView, type RouteDef } from "../../core/router";
+import { AppRouter, pathOf, RouterView, type RouteDef } from "../../core/router";
 import { SharedPreferences } from "../../helpers/shared_preferences";
 import { AppBarModel } from "../../model/app_bar_model";
 import { setPlatform } from "../../platform";
@@ -18,7 +18,9 @@ function mount(pages: Record<string, BackgroundImageProps>, first = Object.keys(
     path,
     build: () => <BackgroundImage {...props} />,
   }));
-  const router = new AppRouter({ match: (location) => routes.find((r) => r.path === location) ?? null });
+  const router = new AppRouter({
+    match: (location) => routes.find((r) => r.path === pathOf(location)) ?? null,
+  });
   router.go(first);
   render(<RouterView router={router} renderNoRoute={() => null} renderBrokenPage={() => null} />);
   return router;
@@ -65,6 +67,13 @@ describe("BackgroundImage app bar", () => {
     act(() => settings.setSelectedIndex(0));
     expect(bar()).toHaveAttribute("data-mode", "pinned");
     expect(topPage().getByTestId("coin-section-at-home")).toBeInTheDocument();
+  });
+
+  it("only the exact location /home is the home tab's bar", () => {
+    const router = mount({ "/home": {} });
+    act(() => router.go("/home?tab=0"));
+    expect(bar()).toHaveAttribute("data-mode", "floating");
+    expect(topPage().queryByTestId("coin-section-at-home")).not.toBeInTheDocument();
   });
 
   it("a page pushed above the home shell never shows the member bar", () => {

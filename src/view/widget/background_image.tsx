@@ -289,7 +289,8 @@ const FrameAppBar = observer(function FrameAppBar({
   const page = usePage();
   // Redraws whenever the settings controller notifies.
   void appSetting.revision;
-  const home = page?.path === "/home" && appSetting.selectedIndex === TAB_HOME;
+  // The location must be exactly "/home": a query or a deeper path is another page.
+  const home = page?.location === "/home" && appSetting.selectedIndex === TAB_HOME;
   const expanded = Math.max(
     TOOLBAR_HEIGHT,
     isHiddenAppbar ? LOGO_HEADER_HEIGHT : home ? HOME_BAR_HEIGHT : PAGE_BAR_HEIGHT,

@@ -3,22 +3,14 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
 import { AppRoute } from "../../config/routes/app_route";
 import { TimerBag } from "../../helpers/debouncer";
+import type { Alignment } from "./gradient";
 import { ProgressRing } from "./progress_ring";
 import { useScreenSize } from "./screen_size";
 import { CloseIcon } from "./ui_icons";
 import "./cache_img_network.css";
 
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
-export type ImageAlignment =
-  | "topLeft"
-  | "topCenter"
-  | "topRight"
-  | "centerLeft"
-  | "center"
-  | "centerRight"
-  | "bottomLeft"
-  | "bottomCenter"
-  | "bottomRight";
+export type ImageAlignment = Alignment;
 
 export const DEFAULT_IMAGE_ASSET = "assets/images/logo_zell.png";
 /** How long a press must last to open the full-screen viewer. */

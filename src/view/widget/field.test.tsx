@@ -108,6 +108,9 @@ describe("Field error message", () => {
     const { input } = renderField({ error: true, errorText: "Taken" });
     const box = screen.getByTestId("field-box");
     expect(box).toHaveClass("app-field__box--error");
+    // Hint and message share the body text size.
+    expect(screen.getByRole("alert")).toHaveStyle({ fontSize: "14px" });
+    expect(input()).toHaveStyle({ fontSize: "14px" });
     fireEvent.focus(input());
     expect(box).not.toHaveClass("app-field__box--error");
   });

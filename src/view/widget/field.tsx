@@ -193,7 +193,7 @@ export const Field = observer(function Field({
           id={messageId}
           className="app-field__message"
           role="alert"
-          style={textStyle("bodySmall", { color: FIELD_ERROR_COLOR })}
+          style={textStyle("bodyMedium", { color: FIELD_ERROR_COLOR })}
         >
           {message}
         </div>

@@ -169,25 +169,22 @@ export const RefreshIndicator = observer(function RefreshIndicator({
       e.preventDefault();
     };
 
-    el.addEventListener("touchstart", touchStart, { passive: true });
-    el.addEventListener("touchmove", touchMove, { passive: false });
-    el.addEventListener("touchend", touchEnd);
-    el.addEventListener("touchcancel", touchEnd);
-    el.addEventListener("pointerdown", pointerDown);
-    el.addEventListener("pointermove", pointerMove);
-    el.addEventListener("pointerup", pointerUp);
-    el.addEventListener("pointercancel", pointerUp);
-    el.addEventListener("click", click, true);
+    const handlers: [string, (e: never) => void, AddEventListenerOptions?][] = [
+      ["touchstart", touchStart, { passive: true }],
+      ["touchmove", touchMove, { passive: false }],
+      ["touchend", touchEnd],
+      ["touchcancel", touchEnd],
+      ["pointerdown", pointerDown],
+      ["pointermove", pointerMove],
+      ["pointerup", pointerUp],
+      ["pointercancel", pointerUp],
+      ["click", click, { capture: true }],
+    ];
+    for (const [type, handler, options] of handlers)
+      el.addEventListener(type, handler as EventListener, options);
     return () => {
-      el.removeEventListener("touchstart", touchStart);
-      el.removeEventListener("touchmove", touchMove);
-      el.removeEventListener("touchend", touchEnd);
-      el.removeEventListener("touchcancel", touchEnd);
-      el.removeEventListener("pointerdown", pointerDown);
-      el.removeEventListener("pointermove", pointerMove);
-      el.removeEventListener("pointerup", pointerUp);
-      el.removeEventListener("pointercancel", pointerUp);
-      el.removeEventListener("click", click, true);
+      for (const [type, handler, options] of handlers)
+        el.removeEventListener(type, handler as EventListener, options);
       state.reset();
     };
   }, [enabled, scrollRef, state]);
