@@ -2,9 +2,8 @@
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStandIn, type StandIn } from "../../devserver/server";
+import type { StandIn } from "../../devserver/server";
 import type { OverrideSpec } from "../../devserver/overrides";
-import { AppConfig } from "../config/app_config";
 import { settings } from "../config/settings";
 import { LoggerService } from "../helpers/logger_service";
 import { NetworkAPI } from "../helpers/network_api";
@@ -21,6 +20,7 @@ import {
   type BackendAnswer,
   type BackendRequest,
 } from "./orvix_service";
+import { startStandInBackend } from "./orvix_service_test_support";
 
 // The switch between the Android build (native HTTP layer) and a browser.
 const native = vi.hoisted(() => ({ on: false }));
@@ -37,17 +37,7 @@ let base: string;
 let fake: FakePlatform;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ ports: { http: 0, chat: 0, viewer: 0, kick: 0 }, quiet: true });
-  base = `http://127.0.0.1:${standIn.ports.http}`;
-  // The configuration is built from the settings at start-up; point it at this stand-in's port.
-  Object.assign(settings as Record<string, string>, {
-    apiUrl: `${base}/api/v1`,
-    uploadApiUrl: `${base}/api/v1`,
-    activeViewUrl: `${base}/`,
-  });
-  AppConfig.resetForTests();
-  AppConfig.initialize();
-  NetworkAPI.resetForTests();
+  ({ standIn, base } = await startStandInBackend());
 });
 
 afterAll(async () => {

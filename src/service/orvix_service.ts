@@ -15,7 +15,7 @@ import { Get } from "../core/registry";
 import { FormatDate } from "../helpers/format_date";
 import { tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
-import { LoggerService } from "../helpers/logger_service";
+import { LoggerService, shortenToken } from "../helpers/logger_service";
 import { NetworkAPI } from "../helpers/network_api";
 import { PrefKeys, SharedPreferences } from "../helpers/shared_preferences";
 import { activeViewModelFromJson, type ActiveViewModel } from "../model/active_view_model";
@@ -231,28 +231,41 @@ export class OrvixService {
     return { status: response.status, body: response.data };
   }
 
+  /**
+   * A below-500 request whose only success is a 200, decoded from its body. Every other outcome
+   * (another status, no answer, a body that does not decode) throws the operation's own fixed error.
+   */
+  private async okOrFail<T>(
+    request: BackendRequest | (() => Promise<BackendRequest>),
+    decode: (body: unknown) => T,
+    failure: () => Error,
+  ): Promise<T> {
+    try {
+      const described = typeof request === "function" ? await request() : request;
+      const answer = await this.send({ ...described, rule: "below500" });
+      if (answer.status === 200) return decode(answer.body);
+    } catch {
+      // Every failure is told the same way below.
+    }
+    throw failure();
+  }
+
   // -------------------------------------------------------------------------------------------
   // Watch session
 
   /** Joins the watch session of this device; null on any status but 200. */
   async joinWatchStream(): Promise<JoinWatchStreamModel | null> {
-    const answer = await this.send({
-      method: "POST",
-      path: "/memberWatchStream/joinWatchStream",
-      body: await watchSessionBody(),
-      rule: "below500",
-    });
-    return answer.status === 200 ? joinWatchStreamModelFromJson(stringifyJson(answer.body)) : null;
+    return this.watchSession("POST", "/memberWatchStream/joinWatchStream");
   }
 
   /** Leaves the watch session of this device; null on any status but 200. */
   async leaveWatchStream(): Promise<JoinWatchStreamModel | null> {
-    const answer = await this.send({
-      method: "PUT",
-      path: "/memberWatchStream/leaveWatchStream",
-      body: await watchSessionBody(),
-      rule: "below500",
-    });
+    return this.watchSession("PUT", "/memberWatchStream/leaveWatchStream");
+  }
+
+  /** Joining and leaving send the same body under the same rule and read the same answer. */
+  private async watchSession(method: "POST" | "PUT", path: string): Promise<JoinWatchStreamModel | null> {
+    const answer = await this.send({ method, path, body: await watchSessionBody(), rule: "below500" });
     return answer.status === 200 ? joinWatchStreamModelFromJson(stringifyJson(answer.body)) : null;
   }
 
@@ -436,7 +449,7 @@ export class OrvixService {
   /** A member's prediction report of one day; an empty report on anything but 201 and on every error. */
   async getMyPredictDay(date: Date, memberId?: string | null): Promise<MyPredictDayModel> {
     try {
-      const id = memberId ?? (await LocalStorageService.getMemberId()) ?? "";
+      const id = memberId ?? (await storedMemberId()) ?? "";
       const answer = await this.send({
         method: "GET",
         path: "/prediction/report-prediction-daily",
@@ -497,7 +510,7 @@ export class OrvixService {
 
   /** The member's summary of the current month; null on anything but 201. */
   async getPredictHistory(memberId?: string | null): Promise<PredictHistoryModel | null> {
-    const id = memberId ?? (await LocalStorageService.getMemberId());
+    const id = memberId ?? (await storedMemberId());
     const now = new Date();
     const query: QueryPart[] = [
       ["member_id", id],
@@ -581,34 +594,20 @@ export class OrvixService {
 
   /** The cheering totals of a bout. */
   async encouragementBar(matchLiveId: string): Promise<EncouragementBarModel> {
-    try {
-      const answer = await this.send({
-        method: "GET",
-        path: "/giftLog/encouragementBar",
-        query: [["match_live_id", matchLiveId]],
-        rule: "below500",
-      });
-      if (answer.status === 200) return encouragementBarModelFromJson(stringifyJson(answer.body));
-    } catch {
-      // Every failure is told the same way below.
-    }
-    throw new AppException("Failed to encouragement Bar");
+    return this.okOrFail(
+      { method: "GET", path: "/giftLog/encouragementBar", query: [["match_live_id", matchLiveId]] },
+      (body) => encouragementBarModelFromJson(stringifyJson(body)),
+      () => new AppException("Failed to encouragement Bar"),
+    );
   }
 
   /** The cheerers of a bout. */
   async leaderboard(matchLiveId: string): Promise<LeaderboardModel> {
-    try {
-      const answer = await this.send({
-        method: "GET",
-        path: "/giftLog/leaderboard",
-        query: [["match_live_id", matchLiveId]],
-        rule: "below500",
-      });
-      if (answer.status === 200) return leaderboardModelFromJson(stringifyJson(answer.body));
-    } catch {
-      // Every failure is told the same way below.
-    }
-    throw new AppException("Failed to fetch leaderboard");
+    return this.okOrFail(
+      { method: "GET", path: "/giftLog/leaderboard", query: [["match_live_id", matchLiveId]] },
+      (body) => leaderboardModelFromJson(stringifyJson(body)),
+      () => new AppException("Failed to fetch leaderboard"),
+    );
   }
 
   /** The top ten cheerers of the month so far. */
@@ -725,7 +724,7 @@ export class OrvixService {
   /** Sends this device's push token to the member's profile. */
   async updateFCMtoken(): Promise<boolean> {
     const token = await this.getDeviceToken();
-    LoggerService.info("FCM token: " + token);
+    LoggerService.info("FCM token: " + shortenToken(token));
     const answer = await this.send({
       method: "PUT",
       path: "/auth/member/profile/update",
@@ -986,39 +985,27 @@ export class OrvixService {
 
   /** The state of a QR top-up order. */
   async checkTransactionKsher(ksherOrderNo: string, mchOrderNo: string): Promise<CheckTransactionKsherModel> {
-    try {
-      const answer = await this.send({
+    return this.okOrFail(
+      {
         method: "GET",
         path: "/coin/transfer/ksher/checkTransaction",
         query: [
           ["mch_order_no", mchOrderNo],
           ["ksher_order_no", ksherOrderNo],
         ],
-        rule: "below500",
-      });
-      if (answer.status === 200) return checkTransactionKsherModelFromJson(stringifyJson(answer.body));
-    } catch {
-      // Every failure is told the same way below.
-    }
-    LoggerService.error("Failed to check Transaction: ");
-    throw new NetworkException(CHECK_TRANSACTION_FAILED);
+      },
+      (body) => checkTransactionKsherModelFromJson(stringifyJson(body)),
+      checkTransactionFailed,
+    );
   }
 
   /** The state of a card payment intent. */
   async checkTransaction(intentId: string): Promise<TransactionDataModel> {
-    try {
-      const answer = await this.send({
-        method: "GET",
-        path: "/coin/transfer/stripe/checkTransaction",
-        query: [["intentId", intentId]],
-        rule: "below500",
-      });
-      if (answer.status === 200) return transactionDataModelFromJson(stringifyJson(answer.body));
-    } catch {
-      // Every failure is told the same way below.
-    }
-    LoggerService.error("Failed to check Transaction: ");
-    throw new NetworkException(CHECK_TRANSACTION_FAILED);
+    return this.okOrFail(
+      { method: "GET", path: "/coin/transfer/stripe/checkTransaction", query: [["intentId", intentId]] },
+      (body) => transactionDataModelFromJson(stringifyJson(body)),
+      checkTransactionFailed,
+    );
   }
 
   /** The app's notice that a card top-up came back paid; the backend confirms with the gateway itself. */
@@ -1059,19 +1046,18 @@ export class OrvixService {
 
   /** The member's wallets. */
   async walletTransaction(): Promise<WalletTransactionModel> {
-    try {
-      const answer = await this.send({
+    return this.okOrFail(
+      async () => ({
         method: "GET",
         path: "/wallet/findAndCount",
         query: [["member_id", await storedMemberId()]],
-        rule: "below500",
-      });
-      if (answer.status === 200) return decodeValue(answer.body, WalletTransactionModel.fromJson);
-    } catch {
-      // Every failure is told the same way below.
-    }
-    LoggerService.error("Failed to fetch coin history data: ");
-    throw new NetworkException("Failed to fetch coin history data.");
+      }),
+      (body) => decodeValue(body, WalletTransactionModel.fromJson),
+      () => {
+        LoggerService.error("Failed to fetch coin history data: ");
+        return new NetworkException("Failed to fetch coin history data.");
+      },
+    );
   }
 }
 
@@ -1085,7 +1071,12 @@ const PHONE_TAKEN = "Error: phone already exists please use other phone number";
 const BALANCE_NOT_ENOUGH = "balance not enough";
 /** The backend's answer to a LINE login of a user it does not know ("this user name was not found"). */
 const LINE_USER_UNKNOWN = "ไม่พบชื่อผู้ใช้งานนี้";
-const CHECK_TRANSACTION_FAILED = "Failed to check Transaction. ";
+
+/** How both top-up checks fail, whatever went wrong. */
+function checkTransactionFailed(): NetworkException {
+  LoggerService.error("Failed to check Transaction: ");
+  return new NetworkException("Failed to check Transaction. ");
+}
 
 /** Where the card payment page sends the member back (the app's own deep links). */
 export const CARD_RETURN = {
@@ -1372,9 +1363,20 @@ async function timedTransport(config: InternalAxiosRequestConfig): Promise<Axios
     arm();
     config.onDownloadProgress?.(event);
   };
+  // Sending has no time limit of its own: while a body (a picture on a slow uplink) is still going
+  // out, each part sent restarts the wait, so only a stalled request times out.
+  const onUploadProgress = (event: AxiosProgressEvent) => {
+    arm();
+    config.onUploadProgress?.(event);
+  };
   arm();
   try {
-    const response = await platformAdapter({ ...config, signal: controller.signal, onDownloadProgress });
+    const response = await platformAdapter({
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress,
+      onUploadProgress,
+    });
     response.data = parseBody(response.data, response.headers["content-type"]);
     return response;
   } catch (error) {

@@ -2,15 +2,13 @@
 import { readFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { createStandIn, type StandIn } from "../../devserver/server";
+import type { StandIn } from "../../devserver/server";
 import type { OverrideSpec } from "../../devserver/overrides";
 import { SEED } from "../../devserver/routes/backend_test_support";
-import { AppConfig } from "../config/app_config";
 import { settings } from "../config/settings";
 import { ProgramController } from "../controller/program_controller";
 import { Get } from "../core/registry";
 import { LoggerService } from "../helpers/logger_service";
-import { NetworkAPI } from "../helpers/network_api";
 import { PrefKeys, SharedPreferences } from "../helpers/shared_preferences";
 import { ActiveViewModel } from "../model/active_view_model";
 import { AllLeaderboardModel } from "../model/all_leaderboard_model";
@@ -49,6 +47,7 @@ import { PurchaseResult } from "../view/store/purchase_result";
 import { AppService } from "./app_service";
 import { AppException, NetworkException } from "./networt_exception";
 import { OrvixService, SERVICE_ERROR_LINE, TransportError } from "./orvix_service";
+import { startStandInBackend } from "./orvix_service_test_support";
 
 const MEMBER_ID = "10482";
 const SPECIAL = "มวยไทย & co=1 #2 ทดสอบ";
@@ -65,16 +64,7 @@ let fake: FakePlatform;
 const service = () => OrvixService._instance;
 
 beforeAll(async () => {
-  standIn = await createStandIn({ ports: { http: 0, chat: 0, viewer: 0, kick: 0 }, quiet: true });
-  const base = `http://127.0.0.1:${standIn.ports.http}`;
-  Object.assign(settings as Record<string, string>, {
-    apiUrl: `${base}/api/v1`,
-    uploadApiUrl: `${base}/api/v1`,
-    activeViewUrl: `${base}/`,
-  });
-  AppConfig.resetForTests();
-  AppConfig.initialize();
-  NetworkAPI.resetForTests();
+  ({ standIn } = await startStandInBackend());
 });
 
 afterAll(async () => {
@@ -515,7 +505,7 @@ const successes: Case[] = [
       path: `/api/v1/auth/member/profile/update/${MEMBER_ID}`,
       body: `{"member_notify_token":"fake-device-token"}`,
     },
-    logs: ["FCM token: fake-device-token"],
+    logs: ["FCM token: fake-d…oken"],
   },
   {
     name: "changePassword",
