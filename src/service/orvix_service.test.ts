@@ -15,6 +15,7 @@ import { AppException } from "./networt_exception";
 import {
   ERROR_TITLES,
   OrvixService,
+  addressForAnalytics,
   SERVICE_ERROR_LINE,
   TransportError,
   type BackendAnswer,
@@ -277,6 +278,27 @@ describe("the REST client's error step", () => {
       `Error URL: ${url}\nError Status Code: 400\nError Message: ${error.message}`,
     );
     expect(logLines()).toContain("Error Response Data: account has been banned");
+  });
+
+  it("records a looked-up phone number masked in analytics, and keeps it in the local log", async () => {
+    force({ method: "GET", path: "/api/v1/member/findOne", status: 500, body: { message: "boom" } });
+    await failure({
+      method: "GET",
+      path: "/member/findOne",
+      query: [["member_phone", "0812345678"], "member_type=V2"],
+    });
+    expect(errorRecords()[0].error_details).toContain("/member/findOne?member_phone=***&member_type=V2,");
+    expect(JSON.stringify(errorRecords())).not.toContain("0812345678");
+    expect(logLines().some((l) => l.includes("member_phone=0812345678"))).toBe(true);
+  });
+
+  it.each([
+    ["https://h/api/v1/a?member_id=1", "https://h/api/v1/a?member_id=1"],
+    ["https://h/a?member_phone=081&x=2", "https://h/a?member_phone=***&x=2"],
+    ["https://h/a?member_email=a%40b.c&oldPassword=x", "https://h/a?member_email=***&oldPassword=***"],
+    ["https://h/a", "https://h/a"],
+  ])("analytics address of %s", (url, recorded) => {
+    expect(addressForAnalytics(url)).toBe(recorded);
   });
 
   it("waits for the account-state check before the operation sees the failure, and survives its failure", async () => {

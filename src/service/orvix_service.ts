@@ -1459,6 +1459,25 @@ function errorsText(value: unknown): string {
   return typeof value === "string" ? value : stringifyJson(value ?? null);
 }
 
+/** Query keys whose values are personal data: analytics must not receive them (the local log keeps them). */
+const PERSONAL_QUERY_KEY = /phone|mail|password/i;
+
+/** The address as analytics records it: personal query values (a looked-up phone number) masked. */
+export function addressForAnalytics(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      return PERSONAL_QUERY_KEY.test(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join("&");
+  return `${url.slice(0, q)}?${query}`;
+}
+
 async function supportText(): Promise<string> {
   try {
     return await AppService.instance.getErrorTextInfo();
@@ -1476,15 +1495,16 @@ async function supportText(): Promise<string> {
 async function restErrorStep(error: unknown): Promise<never> {
   const { kind, url, answer, message, stack } = factsOf(error);
   const status = answer ? answer.status : null;
+  const recordedUrl = addressForAnalytics(url);
   void AnalyticsService.logError(
-    `URL: ${url}, Status Code: ${status ?? "null"}, Error: ${message ?? "null"}`,
+    `URL: ${recordedUrl}, Status Code: ${status ?? "null"}, Error: ${message ?? "null"}`,
     ERROR_TITLES.network,
     { stackTrace: stack ?? null },
   );
 
   if (kind === "connectionTimeout" || kind === "receiveTimeout") {
     const support = await supportText();
-    void AnalyticsService.logError(`Connection timed out. ${url} ${support}`, ERROR_TITLES.timeout);
+    void AnalyticsService.logError(`Connection timed out. ${recordedUrl} ${support}`, ERROR_TITLES.timeout);
   }
 
   const body = answer?.body;
