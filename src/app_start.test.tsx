@@ -396,6 +396,13 @@ describe("navigation glue", () => {
     expect(fake.appLifecycle.exited).toBe(1);
     expect(AppRoute.router.location).toBe("/");
   });
+
+  it("logs a platform that refuses to leave instead of failing unhandled", async () => {
+    await start();
+    vi.spyOn(fake.appLifecycle, "exit").mockRejectedValue(new Error("no activity"));
+    fake.appLifecycle.pressBack();
+    await vi.waitFor(() => expect(logLines("error")).toContain("Error leaving the app: Error: no activity"));
+  });
 });
 
 describe("localisation root", () => {

@@ -301,7 +301,10 @@ export async function setupNavigation(): Promise<() => void> {
     bindBrowserHistory(router),
     lifecycle.onBackButton(() => {
       if (router.canPop()) router.pop();
-      else void lifecycle.exit();
+      else
+        lifecycle.exit().catch((error: unknown) => {
+          LoggerService.error("Error leaving the app: " + String(error));
+        });
     }),
     lifecycle.onUrlOpen((url) => {
       // LINE's answer to a log-in goes to the LINE adapter, not to a page.

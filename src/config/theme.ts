@@ -114,6 +114,19 @@ export const rootThemeStyle: CSSProperties = {
   scrollbarColor: `${theme.scrollbar.thumb} transparent`,
 };
 
+/** A small white-on-colour button of the plain pages (the caller gives its background). */
+export const compactButtonStyle: CSSProperties = {
+  minWidth: theme.raisedButton.minWidth,
+  minHeight: theme.raisedButton.minHeight,
+  padding: `0 ${theme.raisedButton.paddingHorizontal}px`,
+  border: "none",
+  borderRadius: 8,
+  color: AppColors.white,
+  fontFamily: FONT_STACK,
+  fontSize: 16,
+  cursor: "pointer",
+};
+
 /** Metrics of the home shell's bottom bar and its centre live button. */
 export const BottomBarMetrics = {
   /** Height of the bar above the bottom safe area. */

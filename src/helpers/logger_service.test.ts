@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoggerService, MAX_LOG_ENTRIES } from "./logger_service";
+import { LoggerService, MAX_LOG_ENTRIES, shortenToken } from "./logger_service";
 
 const messages = () => LoggerService.logs.map((l) => l.message);
 
@@ -82,5 +82,19 @@ describe("LoggerService", () => {
     leave();
     LoggerService.info("y");
     expect(seen).toEqual([1, 0]);
+  });
+});
+
+describe("shortenToken", () => {
+  it.each<[string, string]>([
+    ["", ""],
+    ["fake-device-token", "fake-d…oken"],
+    ["dXk3Ab:APA91bHqLong-Token-Of-The-Device_x9Z", "dXk3Ab…_x9Z"],
+    ["abcdefghijk", "abcdef…hijk"],
+    // Six and four characters of these would be the whole token.
+    ["abcdefghij", "…"],
+    ["tok-123", "…"],
+  ])("%j is logged as %j", (token, shown) => {
+    expect(shortenToken(token)).toBe(shown);
   });
 });

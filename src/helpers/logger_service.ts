@@ -22,6 +22,22 @@ export class LogEntry {
  */
 export const MAX_LOG_ENTRIES = 2000;
 
+/** Characters of a device token kept at each end when a log line carries it. */
+const TOKEN_HEAD = 6;
+const TOKEN_TAIL = 4;
+
+/**
+ * A device push token as log lines may carry it: its first 6 and last 4 characters around "…".
+ * Whoever holds a whole token can send this device pushes, and the log is shown on the logger
+ * screen; the ends still tell two devices apart. A token too short to hide anything is all "…";
+ * "" stays "".
+ */
+export function shortenToken(token: string): string {
+  if (token === "") return "";
+  if (token.length <= TOKEN_HEAD + TOKEN_TAIL) return "…";
+  return `${token.slice(0, TOKEN_HEAD)}…${token.slice(-TOKEN_TAIL)}`;
+}
+
 const consoleMethod: Record<Level, "debug" | "info" | "error"> = {
   verbose: "debug",
   debug: "debug",

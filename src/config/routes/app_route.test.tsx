@@ -8,6 +8,8 @@ import { ProgramLive } from "../../model/program_live_model";
 import { NewsContentModel } from "../../model/news_content_model";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
+import { MemberFindOneModel } from "../../model/member_find_one_model";
+import { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
 import { StoreProduct, StoreViewModel } from "../../view/store/store_view_model";
 import { UserController } from "../../controller/user_controller";
 import { HomeApp } from "../../view/screen/home_app";
@@ -20,8 +22,8 @@ const streamParams = StreamParamsRoute.fromProgramLive(live);
 const post = NewsContentModel.fromJson({ id: 1 });
 const article = new ArticleDetailParamsRoute(post, "https://img/x.jpg", true);
 const product = new StoreProduct(300, 300, "THB");
-const qrModel = { coinTransaction: {} };
-const member = { memberPhone: "0812345678" };
+const qrModel = new CreateQRpromtpayKsherModel();
+const member = new MemberFindOneModel({ memberPhone: "0812345678" });
 
 type Row = [path: string, page: unknown, name: string | undefined, extra: unknown, props: object];
 
@@ -159,9 +161,11 @@ describe("route table", () => {
     ["/article-detail", undefined],
     ["/payment-screen", { coins: 29, price: 29, currency: "THB" }],
     ["/qr-payment", { product }],
+    ["/qr-payment", { qrModel: { coinTransaction: {} }, product }],
     ["/boxer-history", undefined],
     ["/boxer-history", { id: 9 }],
     ["/link-account", undefined],
+    ["/link-account", { phoneNumber: "081", memberFindOneModel: { memberPhone: "081" } }],
     ["/link-account/register", { phoneNumber: 81 }],
     ["/app-update", undefined],
     ["/register", { memberPhone: 812345678 }],

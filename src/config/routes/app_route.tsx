@@ -11,12 +11,14 @@ import {
 } from "../../core/router";
 import { Get } from "../../core/registry";
 import { tr } from "../../helpers/i18n";
-import { AppColors, FONT_STACK, textStyle } from "../theme";
+import { AppColors, compactButtonStyle, FONT_STACK, textStyle } from "../theme";
 import { HomeApp } from "../../view/screen/home_app";
 import { Splash } from "../../view/screen/splash";
 import { StoreProduct, StoreViewModel } from "../../view/store/store_view_model";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
+import { MemberFindOneModel } from "../../model/member_find_one_model";
+import { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
 
 /** Location of the last go, push or replacement (or deep link); null before the first one. */
 export let currentLocation: string | null = null;
@@ -60,17 +62,17 @@ export interface StreamScreenProps {
 }
 /** The argument of "/qr-payment": the created QR order and the package being paid. */
 export interface RouteDataQrShape {
-  qrModel: unknown;
+  qrModel: CreateQRpromtpayKsherModel;
   product: StoreProduct;
 }
 export interface QrPaymentProps {
   isBottomSheet?: boolean;
-  qrModel: unknown;
+  qrModel: CreateQRpromtpayKsherModel;
   product: StoreProduct;
 }
 export interface LinkAccountProps {
   phoneNumber: string;
-  memberFindOneModel: unknown;
+  memberFindOneModel: MemberFindOneModel | null;
 }
 export interface StoreViewProps {
   viewModel: StoreViewModel;
@@ -215,13 +217,17 @@ function instanceArg<T>(path: string, extra: unknown, type: abstract new (...arg
 function linkAccountArgs(path: string, extra: unknown): LinkAccountProps {
   const map = mapArg(path, extra, false);
   const model = map["memberFindOneModel"];
-  if (model !== undefined && model !== null && typeof model !== "object")
-    throw new RouteArgumentError(path, `"memberFindOneModel" must be a member record`);
+  if (model !== undefined && model !== null && !(model instanceof MemberFindOneModel))
+    throw new RouteArgumentError(path, `"memberFindOneModel" must be a MemberFindOneModel`);
   return { phoneNumber: requiredText(path, map, "phoneNumber"), memberFindOneModel: model ?? null };
 }
 
 function routeDataQrArg(path: string, extra: unknown): RouteDataQrShape {
-  if (!isMap(extra) || !(extra["product"] instanceof StoreProduct) || !isMap(extra["qrModel"]))
+  if (
+    !isMap(extra) ||
+    !(extra["product"] instanceof StoreProduct) ||
+    !(extra["qrModel"] instanceof CreateQRpromtpayKsherModel)
+  )
     throw new RouteArgumentError(path, "argument must be a routeDataQR");
   return { qrModel: extra["qrModel"], product: extra["product"] };
 }
@@ -495,16 +501,8 @@ export const BrokenRoutePage = observer(function BrokenRoutePage({ location }: {
         data-testid="broken-route-home"
         onClick={() => AppRoute.router.go("/home")}
         style={{
-          minWidth: 88,
-          minHeight: 36,
-          padding: "0 16px",
-          border: "none",
-          borderRadius: 8,
+          ...compactButtonStyle,
           background: `linear-gradient(90deg, ${AppColors.gold}, ${AppColors.goldDark})`,
-          color: AppColors.white,
-          fontFamily: FONT_STACK,
-          fontSize: 16,
-          cursor: "pointer",
         }}
       >
         {tr("errors.backToHome")}

@@ -1,3 +1,5 @@
+import type { CSSProperties } from "react";
+
 /** Easing curves as CSS timing functions. */
 export const Curves = {
   /** The curve of every entrance animation of the app: cubic (0.4, 0.0, 0.2, 1.0). */
@@ -26,4 +28,14 @@ export function delayedInterval(durationMs: number, delay: number): { delayMs: n
   // Whole microseconds keep CSS times free of float noise (0.1 x 700 is 70.00000000000001).
   const delayMs = Math.round(total * fraction * 1000) / 1000;
   return { delayMs, activeMs: Math.round((total - delayMs) * 1000) / 1000 };
+}
+
+/** The CSS timing of an entrance animation: held for `delay` × `duration`, then along `curve` to its end. */
+export function entranceTiming(durationMs: number, delay: number, curve: Curve): CSSProperties {
+  const { delayMs, activeMs } = delayedInterval(durationMs, delay);
+  return {
+    animationDuration: `${activeMs}ms`,
+    animationDelay: `${delayMs}ms`,
+    animationTimingFunction: curve,
+  };
 }

@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from "@capacitor/network";
 import type { ConnectionKind, ConnectivityAdapter } from "./types";
+import { stopListening } from "../listener_handle";
 
 function kindOf(s: ConnectionStatus): ConnectionKind {
   if (!s.connected || s.connectionType === "none") return "none";
@@ -13,6 +14,6 @@ export class CapacitorConnectivity implements ConnectivityAdapter {
   }
   onChange(listener: (kind: ConnectionKind) => void): () => void {
     const handle = Network.addListener("networkStatusChange", (s) => listener(kindOf(s)));
-    return () => void handle.then((h) => h.remove());
+    return stopListening(handle);
   }
 }

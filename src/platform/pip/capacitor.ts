@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
 import type { PipAdapter } from "./types";
+import { stopListening } from "../listener_handle";
 
 interface PipPlugin {
   isAvailable(): Promise<{ available: boolean }>;
@@ -26,6 +27,6 @@ export class CapacitorPip implements PipAdapter {
   }
   onModeChanged(listener: (inPip: boolean) => void): () => void {
     const handle = Pip.addListener("onPipModeChanged", (e) => listener(e.isInPip));
-    return () => void handle.then((h) => h.remove());
+    return stopListening(handle);
   }
 }

@@ -1,5 +1,6 @@
 import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
 import type { PushAdapter, PushMessage, PushPermission, PushPermissionRequest } from "./types";
+import { stopListening } from "../listener_handle";
 
 function toMessage(n: Notification): PushMessage {
   return {
@@ -34,13 +35,13 @@ export class CapacitorPush implements PushAdapter {
     const handle = FirebaseMessaging.addListener("notificationReceived", (e) =>
       listener(toMessage(e.notification)),
     );
-    return () => void handle.then((h) => h.remove());
+    return stopListening(handle);
   }
   onMessageOpenedApp(listener: (m: PushMessage) => void): () => void {
     const handle = FirebaseMessaging.addListener("notificationActionPerformed", (e) =>
       listener(toMessage(e.notification)),
     );
-    return () => void handle.then((h) => h.remove());
+    return stopListening(handle);
   }
   setBackgroundHandler(): void {
     // The Android side handles background messages natively and shows them in the tray.

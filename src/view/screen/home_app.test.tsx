@@ -192,23 +192,26 @@ describe("update check and splash errors", () => {
 });
 
 describe("push", () => {
-  it("logs the device token and every opened notification", async () => {
-    fakes.push.token = "tok-123";
+  const banner = (token: string) => `${DEVICE_TOKEN_BANNER}\n${token}\n"${"#".repeat(60)}`;
+  const info = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
+
+  it.each<[string, string | null, string]>([
+    ["shortened", "dXk3Ab:APA91bHqLong-Token-Of-The-Device_x9Z", "dXk3Ab…_x9Z"],
+    ["empty when the device has none", null, ""],
+  ])("logs the device token %s", async (_label, token, shown) => {
+    fakes.push.token = token;
     openHome();
     await screen.findByTestId("home-app");
-    const info = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
-    expect(info()).toContain(`${DEVICE_TOKEN_BANNER}\ntok-123\n"${"#".repeat(60)}`);
+    await act(async () => undefined);
+    expect(info()).toContain(banner(shown));
+    expect(LoggerService.logs.some((l) => token !== null && l.message.includes(token))).toBe(false);
+  });
+
+  it("logs every opened notification", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
     fakes.push.emitOpened({ notification: { title: "Fight night" } });
     fakes.push.emitOpened({ data: { only: "data" } });
     expect(info().filter((m) => m === "onMessageOpenedApp")).toHaveLength(1);
-  });
-
-  it("logs an empty token when the device has none", async () => {
-    fakes.push.token = null;
-    openHome();
-    await screen.findByTestId("home-app");
-    expect(LoggerService.logs.map((l) => l.message)).toContain(
-      `${DEVICE_TOKEN_BANNER}\n\n"${"#".repeat(60)}`,
-    );
   });
 });

@@ -6,7 +6,7 @@ import { AppColors, BottomBarMetrics, FONT_STACK, textStyle } from "../../config
 import { AppSettingController, TAB_LIVE } from "../../controller/app_setting_controller";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
 import { OrvixService } from "../../service/orvix_service";
-import { LoggerService } from "../../helpers/logger_service";
+import { LoggerService, shortenToken } from "../../helpers/logger_service";
 import { tr } from "../../helpers/i18n";
 import { platform } from "../../platform";
 import type { ConnectivityAdapter } from "../../platform/connectivity/types";
@@ -83,7 +83,8 @@ export class _HomeAppState {
 
   private async logDeviceToken(): Promise<void> {
     try {
-      const token = await this.deviceToken();
+      // Shortened: the log is shown on the logger screen, and a whole token can target this device.
+      const token = shortenToken(await this.deviceToken());
       LoggerService.info(`${DEVICE_TOKEN_BANNER}\n${token}\n"${"#".repeat(60)}`);
     } catch (error) {
       LoggerService.error("getDeviceToken " + String(error));

@@ -3,7 +3,8 @@ import "./widgets.css";
 
 export type MainAxisAlignment = "start" | "center" | "end" | "spaceBetween" | "spaceAround" | "spaceEvenly";
 
-const justify: Record<MainAxisAlignment, CSSProperties["justifyContent"]> = {
+/** The CSS `justify-content` of each row alignment (shared by the rows that take one). */
+export const mainAxisJustify: Record<MainAxisAlignment, CSSProperties["justifyContent"]> = {
   start: "flex-start",
   center: "center",
   end: "flex-end",
@@ -30,7 +31,7 @@ export function ButtonIcon({ color, icon, label, onPressed, mainAxisAlignment = 
       type="button"
       className="btn-icon"
       data-testid="button-icon"
-      style={{ background: color, justifyContent: justify[mainAxisAlignment] }}
+      style={{ background: color, justifyContent: mainAxisJustify[mainAxisAlignment] }}
       aria-disabled={onPressed ? undefined : true}
       onClick={() => onPressed?.()}
     >

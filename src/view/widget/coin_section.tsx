@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../core/registry";
@@ -27,20 +27,19 @@ export function memberDisplayName(profile: unknown): string {
   return [text(p.memberFname), text(p.memberLname)].filter((s) => s !== "").join(" ");
 }
 
-/** State of the balance bar: the refresh spin. */
-export class _CoinSectionState {
+/**
+ * What both balance bars share: the member session (registered when missing), the refresh icon's
+ * spin and the timers that stop it, cancelled when the bar goes away.
+ */
+export class _WalletRefreshState {
   spinning = false;
   readonly userController: UserController;
-  private readonly timers = new TimerBag();
-  private disposed = false;
+  protected readonly timers = new TimerBag();
+  protected disposed = false;
 
   constructor() {
     this.userController = Get.put(UserController, () => new UserController());
-    makeAutoObservable<_CoinSectionState, "timers" | "disposed">(this, {
-      userController: false,
-      timers: false,
-      disposed: false,
-    });
+    makeObservable(this, { spinning: observable, setSpinning: action });
   }
 
   start(): void {
@@ -51,6 +50,34 @@ export class _CoinSectionState {
     this.spinning = value;
   }
 
+  /** Stops the spin `ms` from now, unless the bar has gone. */
+  protected stopSpinningAfter(ms: number): void {
+    if (this.disposed) return;
+    this.timers.timeout(ms, () => this.setSpinning(false));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.timers.dispose();
+  }
+}
+
+/** The refresh icon of the balance bars, turning while `spinning`. */
+export function RefreshIcon({ size, spinning }: { size: number; spinning: boolean }) {
+  return (
+    <img
+      src="/assets/icon/icon_refresh.svg"
+      alt=""
+      width={size}
+      height={size}
+      data-spinning={spinning}
+      style={{ animation: spinning ? "coin-spin 0.8s linear infinite" : undefined }}
+    />
+  );
+}
+
+/** State of the balance bar: the refresh spin. */
+export class _CoinSectionState extends _WalletRefreshState {
   /** Spins while the wallet is fetched and 2 s more; the new balance arrives through the parent. */
   async refresh(): Promise<void> {
     if (this.spinning) return;
@@ -60,19 +87,13 @@ export class _CoinSectionState {
     } catch (error) {
       LoggerService.error("CoinSection wallet " + String(error));
     }
-    if (this.disposed) return;
-    this.timers.timeout(SPIN_AFTER_REFRESH_MS, () => this.setSpinning(false));
+    this.stopSpinningAfter(SPIN_AFTER_REFRESH_MS);
   }
 
   /** Top-up goes through the login gate (a signed-out member goes straight to the login page). */
   async topUp(): Promise<void> {
     const ok = await AppService.instance.checkToken(tr("common.loginToTopUp"), { skipDialog: true });
     if (ok) await AppRoute.router.push("/store-coins");
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.timers.dispose();
   }
 }
 
@@ -102,14 +123,7 @@ export const CoinSection = observer(function CoinSection({ balance, showTopUp = 
         <span data-testid="coin-section-balance" style={{ fontWeight: 700, fontSize: 16 }}>
           {formatCoins(balance)}
         </span>
-        <img
-          src="/assets/icon/icon_refresh.svg"
-          alt=""
-          width={18}
-          height={18}
-          data-spinning={state.spinning}
-          style={{ animation: state.spinning ? "coin-spin 0.8s linear infinite" : undefined }}
-        />
+        <RefreshIcon size={18} spinning={state.spinning} />
       </button>
       {showTopUp && (
         <button

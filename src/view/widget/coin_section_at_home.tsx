@@ -1,38 +1,27 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { makeAutoObservable } from "mobx";
-import { Get } from "../../core/registry";
+import { action, makeObservable, observable } from "mobx";
 import { AppRoute } from "../../config/routes/app_route";
 import { AppColors, FONT_STACK } from "../../config/theme";
-import { UserController } from "../../controller/user_controller";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
-import { TimerBag } from "../../helpers/debouncer";
 import { PrefKeys, SharedPreferences } from "../../helpers/shared_preferences";
-import { formatCoins, memberDisplayName } from "./coin_section";
+import { _WalletRefreshState, formatCoins, memberDisplayName, RefreshIcon } from "./coin_section";
 
 /** How long the refresh icon keeps turning after a tap. */
 export const REFRESH_SPIN_MS = 2000;
 
 /** State of the member bar: the stored member id (read once) and the refresh spin. */
-export class _CoinSectionAtHomeState {
+export class _CoinSectionAtHomeState extends _WalletRefreshState {
   memberId = "";
-  spinning = false;
-  readonly userController: UserController;
-  private readonly timers = new TimerBag();
-  private disposed = false;
 
   constructor() {
-    this.userController = Get.put(UserController, () => new UserController());
-    makeAutoObservable<_CoinSectionAtHomeState, "timers" | "disposed">(this, {
-      userController: false,
-      timers: false,
-      disposed: false,
-    });
+    super();
+    makeObservable(this, { memberId: observable, setMemberId: action });
   }
 
-  async start(): Promise<void> {
-    this.disposed = false;
+  /** Reads the stored member id once. */
+  async loadMemberId(): Promise<void> {
     try {
       const prefs = await SharedPreferences.getInstance();
       if (!this.disposed) this.setMemberId(prefs.getString(PrefKeys.memberId) ?? "");
@@ -45,23 +34,14 @@ export class _CoinSectionAtHomeState {
     this.memberId = id;
   }
 
-  setSpinning(value: boolean): void {
-    this.spinning = value;
-  }
-
   /** Refreshes the wallet; the icon turns for 2 s from the tap. */
   refresh(): void {
     if (this.spinning) return;
     this.setSpinning(true);
-    this.timers.timeout(REFRESH_SPIN_MS, () => this.setSpinning(false));
+    this.stopSpinningAfter(REFRESH_SPIN_MS);
     this.userController
       .getWalletController()
       .catch((error: unknown) => LoggerService.error("CoinSectionAtHome wallet " + String(error)));
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.timers.dispose();
   }
 }
 
@@ -74,7 +54,8 @@ export interface CoinSectionAtHomeProps {
 export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: CoinSectionAtHomeProps) {
   const [state] = useState(() => new _CoinSectionAtHomeState());
   useEffect(() => {
-    void state.start();
+    state.start();
+    void state.loadMemberId();
     return () => state.dispose();
   }, [state]);
   const user = state.userController;
@@ -98,14 +79,7 @@ export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: Coi
         >
           <img src="/assets/icon/coin_live.png" alt="" width={20} height={20} />
           <span style={{ fontWeight: 600 }}>{formatCoins(user.walletCoin)}</span>
-          <img
-            src="/assets/icon/icon_refresh.svg"
-            alt=""
-            width={16}
-            height={16}
-            data-spinning={state.spinning}
-            style={{ animation: state.spinning ? "coin-spin 0.8s linear infinite" : undefined }}
-          />
+          <RefreshIcon size={16} spinning={state.spinning} />
         </button>
       ) : (
         <button

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AppColors, FONT_STACK, textStyle } from "../../config/theme";
+import { AppColors, compactButtonStyle, FONT_STACK, textStyle } from "../../config/theme";
 
 export interface PlaceholderPageProps {
   /** The page's name (the route's name or path, or the tab's title). */
@@ -40,18 +40,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
         type="button"
         data-testid="placeholder-counter"
         onClick={() => setCount((c) => c + 1)}
-        style={{
-          minWidth: 88,
-          minHeight: 36,
-          padding: "0 16px",
-          border: "none",
-          borderRadius: 8,
-          background: AppColors.gold,
-          color: AppColors.white,
-          fontFamily: FONT_STACK,
-          fontSize: 16,
-          cursor: "pointer",
-        }}
+        style={{ ...compactButtonStyle, background: AppColors.gold }}
       >
         {count}
       </button>
