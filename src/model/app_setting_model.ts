@@ -1,5 +1,6 @@
 import { JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { StatusAnswer } from "./shared_records";
 
 /** The application setting record. */
 export class Result {
@@ -38,30 +39,9 @@ export class Result {
 }
 
 /** The application setting answer. */
-export class AppSettingModel {
-  status: string | null = null;
-  message: string | null = null;
-  result: Result | null = null;
-
-  constructor(init: ModelInit<AppSettingModel> = {}) {
-    assignFields(this, init);
-  }
-
+export class AppSettingModel extends StatusAnswer<Result> {
   static fromJson(this: void, json: JsonObject, path = "$"): AppSettingModel {
-    const r = new JsonReader(json, path);
-    return new AppSettingModel({
-      status: r.text("status"),
-      message: r.text("message"),
-      result: r.object("result", Result.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: write.text(this.status),
-      message: write.text(this.message),
-      result: write.object(this.result),
-    };
+    return new AppSettingModel(StatusAnswer.readFields(json, path, Result.fromJson));
   }
 }
 

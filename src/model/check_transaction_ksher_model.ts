@@ -1,5 +1,6 @@
 import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { GatewayMessage, GatewayRelay } from "./shared_records";
 
 /** The status of a PromptPay QR order, as the backend relays it from the payment gateway. */
 export class CheckTransactionKsherModel {
@@ -24,54 +25,16 @@ export class CheckTransactionKsherModel {
 }
 
 /** The backend's status record. */
-export class CheckTransactionKsherModelData {
-  result: string | null = null;
-  /** The gateway's answer. */
-  message: Message | null = null;
-
-  constructor(init: ModelInit<CheckTransactionKsherModelData> = {}) {
-    assignFields(this, init);
-  }
-
+export class CheckTransactionKsherModelData extends GatewayRelay<Message> {
   static fromJson(this: void, json: JsonObject, path = "$"): CheckTransactionKsherModelData {
-    const r = new JsonReader(json, path);
-    return new CheckTransactionKsherModelData({
-      result: r.text("result"),
-      message: r.object("message", Message.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      result: write.text(this.result),
-      message: write.object(this.message),
-    };
+    return new CheckTransactionKsherModelData(GatewayRelay.readFields(json, path, Message.fromJson));
   }
 }
 
 /** The gateway's answer. */
-export class Message {
-  data: MessageData | null = null;
-  /** Merchant order number. */
-  mchOrderNo: string | null = null;
-
-  constructor(init: ModelInit<Message> = {}) {
-    assignFields(this, init);
-  }
-
+export class Message extends GatewayMessage<MessageData> {
   static fromJson(this: void, json: JsonObject, path = "$"): Message {
-    const r = new JsonReader(json, path);
-    return new Message({
-      data: r.object("data", MessageData.fromJson),
-      mchOrderNo: r.text("mch_order_no"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      data: write.object(this.data),
-      mch_order_no: write.text(this.mchOrderNo),
-    };
+    return new Message(GatewayMessage.readFields(json, path, MessageData.fromJson));
   }
 }
 

@@ -1,5 +1,6 @@
 import { type DateTime, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { BroadcastRecord, WalletRecord } from "./shared_records";
 
 /**
  * One page of coin transactions of a wallet; a transaction that paid for a cheer also carries
@@ -212,45 +213,9 @@ export class Result {
 }
 
 /** A wallet, under a transaction and under its member. */
-export class Wallet {
-  walletId: number | null = null;
-  memberId: number | null = null;
-  balance: number | null = null;
-  deposit: number | null = null;
-  spend: number | null = null;
-  walletCreate: DateTime | null = null;
-  walletUpdate: DateTime | null = null;
-  isDelete: number | null = null;
-
-  constructor(init: ModelInit<Wallet> = {}) {
-    assignFields(this, init);
-  }
-
+export class Wallet extends WalletRecord {
   static fromJson(this: void, json: JsonObject, path = "$"): Wallet {
-    const r = new JsonReader(json, path);
-    return new Wallet({
-      walletId: r.int("wallet_id"),
-      memberId: r.int("member_id"),
-      balance: r.int("balance"),
-      deposit: r.int("deposit"),
-      spend: r.int("spend"),
-      walletCreate: r.dateTime("wallet_create"),
-      walletUpdate: r.dateTime("wallet_update"),
-      isDelete: r.int("is_delete"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      wallet_id: write.int(this.walletId),
-      member_id: write.int(this.memberId),
-      balance: write.int(this.balance),
-      deposit: write.int(this.deposit),
-      spend: write.int(this.spend),
-      wallet_create: write.dateTime(this.walletCreate),
-      wallet_update: write.dateTime(this.walletUpdate),
-      is_delete: write.int(this.isDelete),
-    };
+    return new Wallet(WalletRecord.readFields(json, path));
   }
 }
 
@@ -340,68 +305,8 @@ export class Member {
 }
 
 /** The live programme of a cheer or purchase. */
-export class Program {
-  programLiveId: number | null = null;
-  steamLinkTypeId: number | null = null;
-  programNo: number | null = null;
-  programId: string | null = null;
-  time: string | null = null;
-  programName: string | null = null;
-  programLiveSteamLink: string | null = null;
-  programLiveDateTime: DateTime | null = null;
-  programLiveCoverImage: string | null = null;
-  programLiveType: number | null = null;
-  programLiveStatus: number | null = null;
-  isDelete: number | null = null;
-  isActive: number | null = null;
-  programLiveCreate: DateTime | null = null;
-  programLiveUpdate: DateTime | null = null;
-  matchId: number | null = null;
-
-  constructor(init: ModelInit<Program> = {}) {
-    assignFields(this, init);
-  }
-
+export class Program extends BroadcastRecord {
   static fromJson(this: void, json: JsonObject, path = "$"): Program {
-    const r = new JsonReader(json, path);
-    return new Program({
-      programLiveId: r.int("program_live_id"),
-      steamLinkTypeId: r.int("steam_link_type_id"),
-      programNo: r.int("program_no"),
-      programId: r.text("program_id"),
-      time: r.text("time"),
-      programName: r.text("program_name"),
-      programLiveSteamLink: r.text("program_live_steam_link"),
-      programLiveDateTime: r.dateTime("program_live_date_time"),
-      programLiveCoverImage: r.text("program_live_cover_image"),
-      programLiveType: r.int("program_live_type"),
-      programLiveStatus: r.int("program_live_status"),
-      isDelete: r.int("is_delete"),
-      isActive: r.int("is_active"),
-      programLiveCreate: r.dateTime("program_live_create"),
-      programLiveUpdate: r.dateTime("program_live_update"),
-      matchId: r.int("match_id"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      program_live_id: write.int(this.programLiveId),
-      steam_link_type_id: write.int(this.steamLinkTypeId),
-      program_no: write.int(this.programNo),
-      program_id: write.text(this.programId),
-      time: write.text(this.time),
-      program_name: write.text(this.programName),
-      program_live_steam_link: write.text(this.programLiveSteamLink),
-      program_live_date_time: write.dateTime(this.programLiveDateTime),
-      program_live_cover_image: write.text(this.programLiveCoverImage),
-      program_live_type: write.int(this.programLiveType),
-      program_live_status: write.int(this.programLiveStatus),
-      is_delete: write.int(this.isDelete),
-      is_active: write.int(this.isActive),
-      program_live_create: write.dateTime(this.programLiveCreate),
-      program_live_update: write.dateTime(this.programLiveUpdate),
-      match_id: write.int(this.matchId),
-    };
+    return new Program(BroadcastRecord.readFields(json, path));
   }
 }

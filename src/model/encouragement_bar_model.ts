@@ -1,31 +1,13 @@
 import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { StatusAnswer } from "./shared_records";
 
 /** The cheering totals and gift log of one live bout. */
-export class EncouragementBarModel {
-  status: string | null = null;
-  message: string | null = null;
-  result: EncouragementBarModelResult | null = null;
-
-  constructor(init: ModelInit<EncouragementBarModel> = {}) {
-    assignFields(this, init);
-  }
-
+export class EncouragementBarModel extends StatusAnswer<EncouragementBarModelResult> {
   static fromJson(this: void, json: JsonObject, path = "$"): EncouragementBarModel {
-    const r = new JsonReader(json, path);
-    return new EncouragementBarModel({
-      status: r.text("status"),
-      message: r.text("message"),
-      result: r.object("result", EncouragementBarModelResult.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: write.text(this.status),
-      message: write.text(this.message),
-      result: write.object(this.result),
-    };
+    return new EncouragementBarModel(
+      StatusAnswer.readFields(json, path, EncouragementBarModelResult.fromJson),
+    );
   }
 }
 

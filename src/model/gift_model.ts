@@ -1,31 +1,11 @@
 import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { StatusListAnswer } from "./shared_records";
 
 /** The gift catalogue of cheering. */
-export class GiftsModel {
-  status: string | null = null;
-  message: string | null = null;
-  result: Result[] = [];
-
-  constructor(init: ModelInit<GiftsModel> = {}) {
-    assignFields(this, init);
-  }
-
+export class GiftsModel extends StatusListAnswer<Result> {
   static fromJson(this: void, json: JsonObject, path = "$"): GiftsModel {
-    const r = new JsonReader(json, path);
-    return new GiftsModel({
-      status: r.text("status"),
-      message: r.text("message"),
-      result: r.list("result", Result.fromJson) ?? [],
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: write.text(this.status),
-      message: write.text(this.message),
-      result: write.list(this.result),
-    };
+    return new GiftsModel(StatusListAnswer.readFields(json, path, Result.fromJson));
   }
 }
 

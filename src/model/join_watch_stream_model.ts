@@ -1,5 +1,6 @@
 import { DateTime, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { StatusAnswer } from "./shared_records";
 
 /** The member's watch-session record. */
 export class Result {
@@ -47,30 +48,9 @@ export class Result {
 }
 
 /** The answer of joining and of leaving the watch session. */
-export class JoinWatchStreamModel {
-  status: string | null = null;
-  message: string | null = null;
-  result: Result | null = null;
-
-  constructor(init: ModelInit<JoinWatchStreamModel> = {}) {
-    assignFields(this, init);
-  }
-
+export class JoinWatchStreamModel extends StatusAnswer<Result> {
   static fromJson(this: void, json: JsonObject, path = "$"): JoinWatchStreamModel {
-    const r = new JsonReader(json, path);
-    return new JoinWatchStreamModel({
-      status: r.text("status"),
-      message: r.text("message"),
-      result: r.object("result", Result.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: write.text(this.status),
-      message: write.text(this.message),
-      result: write.object(this.result),
-    };
+    return new JoinWatchStreamModel(StatusAnswer.readFields(json, path, Result.fromJson));
   }
 }
 

@@ -1,5 +1,6 @@
 import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
+import { BroadcastRecord } from "./shared_records";
 
 /** The kind of a live bout. */
 export class MatchLiveType {
@@ -66,69 +67,9 @@ export class MatchLiveScoreJson {
 }
 
 /** The short copy of a broadcast carried by a live bout (not the full broadcast record). */
-export class ProgramLive {
-  programLiveId: number | null = null;
-  steamLinkTypeId: number | null = null;
-  programNo: number | null = null;
-  programId: string | null = null;
-  time: string | null = null;
-  programName: string | null = null;
-  programLiveSteamLink: string | null = null;
-  programLiveDateTime: DateTime | null = null;
-  programLiveCoverImage: string | null = null;
-  programLiveType: number | null = null;
-  programLiveStatus: number | null = null;
-  isDelete: number | null = null;
-  isActive: number | null = null;
-  programLiveCreate: DateTime | null = null;
-  programLiveUpdate: DateTime | null = null;
-  matchId: number | null = null;
-
-  constructor(init: ModelInit<ProgramLive> = {}) {
-    assignFields(this, init);
-  }
-
+export class ProgramLive extends BroadcastRecord {
   static fromJson(this: void, json: JsonObject, path = "$"): ProgramLive {
-    const r = new JsonReader(json, path);
-    return new ProgramLive({
-      programLiveId: r.int("program_live_id"),
-      steamLinkTypeId: r.int("steam_link_type_id"),
-      programNo: r.int("program_no"),
-      programId: r.text("program_id"),
-      time: r.text("time"),
-      programName: r.text("program_name"),
-      programLiveSteamLink: r.text("program_live_steam_link"),
-      programLiveDateTime: r.dateTime("program_live_date_time"),
-      programLiveCoverImage: r.text("program_live_cover_image"),
-      programLiveType: r.int("program_live_type"),
-      programLiveStatus: r.int("program_live_status"),
-      isDelete: r.int("is_delete"),
-      isActive: r.int("is_active"),
-      programLiveCreate: r.dateTime("program_live_create"),
-      programLiveUpdate: r.dateTime("program_live_update"),
-      matchId: r.int("match_id"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      program_live_id: write.int(this.programLiveId),
-      steam_link_type_id: write.int(this.steamLinkTypeId),
-      program_no: write.int(this.programNo),
-      program_id: write.text(this.programId),
-      time: write.text(this.time),
-      program_name: write.text(this.programName),
-      program_live_steam_link: write.text(this.programLiveSteamLink),
-      program_live_date_time: write.dateTime(this.programLiveDateTime),
-      program_live_cover_image: write.text(this.programLiveCoverImage),
-      program_live_type: write.int(this.programLiveType),
-      program_live_status: write.int(this.programLiveStatus),
-      is_delete: write.int(this.isDelete),
-      is_active: write.int(this.isActive),
-      program_live_create: write.dateTime(this.programLiveCreate),
-      program_live_update: write.dateTime(this.programLiveUpdate),
-      match_id: write.int(this.matchId),
-    };
+    return new ProgramLive(BroadcastRecord.readFields(json, path));
   }
 }
 

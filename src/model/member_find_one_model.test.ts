@@ -21,6 +21,8 @@ describe("MemberFindOneModel", () => {
     );
     expect(Object.keys(new Wallet().toJson())).toEqual(Object.keys(new ProfileWallet().toJson()));
     expect(Wallet).not.toBe(ProfileWallet);
+    expect(memberFindOneModelFromJson(fixture).wallet).not.toBeInstanceOf(ProfileWallet);
+    expect(new MemberFindOneModel()).not.toBeInstanceOf(MemberProfileModel);
   });
 
   it("an empty model (a phone without an account) has every field missing", () => {

@@ -1,77 +1,25 @@
 import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
+import { GatewayMessage, GatewayOrder, GatewayRelay } from "./shared_records";
 
 /** A card order created through the payment gateway. */
-export class PaymentCardModel {
-  coinTransaction: CoinTransaction | null = null;
-
-  constructor(init: ModelInit<PaymentCardModel> = {}) {
-    assignFields(this, init);
-  }
-
+export class PaymentCardModel extends GatewayOrder<CoinTransaction> {
   static fromJson(this: void, json: JsonObject, path = "$"): PaymentCardModel {
-    const r = new JsonReader(json, path);
-    return new PaymentCardModel({
-      coinTransaction: r.object("coinTransaction", CoinTransaction.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      coinTransaction: write.object(this.coinTransaction),
-    };
+    return new PaymentCardModel(GatewayOrder.readFields(json, path, CoinTransaction.fromJson));
   }
 }
 
 /** The backend's transfer record. */
-export class CoinTransaction {
-  result: string | null = null;
-  /** The gateway's answer. */
-  message: Message | null = null;
-
-  constructor(init: ModelInit<CoinTransaction> = {}) {
-    assignFields(this, init);
-  }
-
+export class CoinTransaction extends GatewayRelay<Message> {
   static fromJson(this: void, json: JsonObject, path = "$"): CoinTransaction {
-    const r = new JsonReader(json, path);
-    return new CoinTransaction({
-      result: r.text("result"),
-      message: r.object("message", Message.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      result: write.text(this.result),
-      message: write.object(this.message),
-    };
+    return new CoinTransaction(GatewayRelay.readFields(json, path, Message.fromJson));
   }
 }
 
 /** The gateway's answer. */
-export class Message {
-  data: Data | null = null;
-  /** Merchant order number. */
-  mchOrderNo: string | null = null;
-
-  constructor(init: ModelInit<Message> = {}) {
-    assignFields(this, init);
-  }
-
+export class Message extends GatewayMessage<Data> {
   static fromJson(this: void, json: JsonObject, path = "$"): Message {
-    const r = new JsonReader(json, path);
-    return new Message({
-      data: r.object("data", Data.fromJson),
-      mchOrderNo: r.text("mch_order_no"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      data: write.object(this.data),
-      mch_order_no: write.text(this.mchOrderNo),
-    };
+    return new Message(GatewayMessage.readFields(json, path, Data.fromJson));
   }
 }
 

@@ -58,6 +58,13 @@ describe("ProgramLive", () => {
     expect(stringifyJson(b.toJson().program_short_name_EN)).toBe('["Raja"]');
   });
 
+  it("a broadcast built from fields keeps them all, its own and those it shares with the short copy", () => {
+    const match = new Match({ price: 50 });
+    const b = new ProgramLive({ programLiveId: 2301, matchId: 812, injectionStatus: true, match });
+    expect([b.programLiveId, b.matchId, b.injectionStatus, b.match]).toEqual([2301, 812, true, match]);
+    expect(b.toJson()).toMatchObject({ program_live_id: 2301, injection_status: true, match: { price: 50 } });
+  });
+
   it("an empty result array is an empty list", () => {
     expect(decode("[]")).toEqual([]);
   });

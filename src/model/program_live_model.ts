@@ -1,5 +1,6 @@
 import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
+import { BroadcastRecord } from "./shared_records";
 
 /** The programme day of a broadcast (not the programme day of the fight programme). */
 export class Match {
@@ -64,27 +65,7 @@ export class Match {
 }
 
 /** One live broadcast of a programme day (a programme live). */
-export class ProgramLive {
-  programLiveId: number | null = null;
-  steamLinkTypeId: number | null = null;
-  programNo: number | null = null;
-  /** Promotion id, as text. */
-  programId: string | null = null;
-  time: string | null = null;
-  programName: string | null = null;
-  /** Stream link of the broadcast. */
-  programLiveSteamLink: string | null = null;
-  /** Start of the broadcast. */
-  programLiveDateTime: DateTime | null = null;
-  programLiveCoverImage: string | null = null;
-  programLiveType: number | null = null;
-  programLiveStatus: number | null = null;
-  isDelete: number | null = null;
-  isActive: number | null = null;
-  programLiveCreate: DateTime | null = null;
-  programLiveUpdate: DateTime | null = null;
-  /** Programme day id (the key of the match lookup). */
-  matchId: number | null = null;
+export class ProgramLive extends BroadcastRecord {
   programShortName: string | null = null;
   programTime: string | null = null;
   programImage: string | null = null;
@@ -101,28 +82,15 @@ export class ProgramLive {
   matchLiveStatus: number | null = null;
 
   constructor(init: ModelInit<ProgramLive> = {}) {
+    super(init);
+    // The fields declared here are set to null after the base constructor has run.
     assignFields(this, init);
   }
 
   static fromJson(this: void, json: JsonObject, path = "$"): ProgramLive {
     const r = new JsonReader(json, path);
     return new ProgramLive({
-      programLiveId: r.int("program_live_id"),
-      steamLinkTypeId: r.int("steam_link_type_id"),
-      programNo: r.int("program_no"),
-      programId: r.text("program_id"),
-      time: r.text("time"),
-      programName: r.text("program_name"),
-      programLiveSteamLink: r.text("program_live_steam_link"),
-      programLiveDateTime: r.dateTime("program_live_date_time"),
-      programLiveCoverImage: r.text("program_live_cover_image"),
-      programLiveType: r.int("program_live_type"),
-      programLiveStatus: r.int("program_live_status"),
-      isDelete: r.int("is_delete"),
-      isActive: r.int("is_active"),
-      programLiveCreate: r.dateTime("program_live_create"),
-      programLiveUpdate: r.dateTime("program_live_update"),
-      matchId: r.int("match_id"),
+      ...BroadcastRecord.readFields(json, path),
       programShortName: r.text("program_short_name"),
       programTime: r.text("program_time"),
       programImage: r.text("program_image"),
@@ -138,24 +106,9 @@ export class ProgramLive {
     });
   }
 
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
-      program_live_id: write.int(this.programLiveId),
-      steam_link_type_id: write.int(this.steamLinkTypeId),
-      program_no: write.int(this.programNo),
-      program_id: write.text(this.programId),
-      time: write.text(this.time),
-      program_name: write.text(this.programName),
-      program_live_steam_link: write.text(this.programLiveSteamLink),
-      program_live_date_time: write.dateTime(this.programLiveDateTime),
-      program_live_cover_image: write.text(this.programLiveCoverImage),
-      program_live_type: write.int(this.programLiveType),
-      program_live_status: write.int(this.programLiveStatus),
-      is_delete: write.int(this.isDelete),
-      is_active: write.int(this.isActive),
-      program_live_create: write.dateTime(this.programLiveCreate),
-      program_live_update: write.dateTime(this.programLiveUpdate),
-      match_id: write.int(this.matchId),
+      ...super.toJson(),
       program_short_name: write.text(this.programShortName),
       program_time: write.text(this.programTime),
       program_image: write.text(this.programImage),

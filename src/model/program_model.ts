@@ -1,5 +1,6 @@
 import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
+import { LiveStreamRecord } from "./shared_records";
 
 /** The promotion of a programme day. */
 export class Program {
@@ -229,45 +230,9 @@ export class MatchFight {
 }
 
 /** One stream link of a programme day. */
-export class LiveStream {
-  matchLiveStreamId: number | null = null;
-  matchId: number | null = null;
-  channelId: number | null = null;
-  url: string | null = null;
-  matchLiveStreamCreate: DateTime | null = null;
-  matchLiveStreamUpdate: DateTime | null = null;
-  isDelete: number | null = null;
-  urlTwo: string | null = null;
-
-  constructor(init: ModelInit<LiveStream> = {}) {
-    assignFields(this, init);
-  }
-
+export class LiveStream extends LiveStreamRecord {
   static fromJson(this: void, json: JsonObject, path = "$"): LiveStream {
-    const r = new JsonReader(json, path);
-    return new LiveStream({
-      matchLiveStreamId: r.int("match_live_stream_id"),
-      matchId: r.int("match_id"),
-      channelId: r.int("channel_id"),
-      url: r.text("url"),
-      matchLiveStreamCreate: r.dateTime("match_live_stream_create"),
-      matchLiveStreamUpdate: r.dateTime("match_live_stream_update"),
-      isDelete: r.int("is_delete"),
-      urlTwo: r.text("url_two"),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      match_live_stream_id: write.int(this.matchLiveStreamId),
-      match_id: write.int(this.matchId),
-      channel_id: write.int(this.channelId),
-      url: write.text(this.url),
-      match_live_stream_create: write.dateTime(this.matchLiveStreamCreate),
-      match_live_stream_update: write.dateTime(this.matchLiveStreamUpdate),
-      is_delete: write.int(this.isDelete),
-      url_two: write.text(this.urlTwo),
-    };
+    return new LiveStream(LiveStreamRecord.readFields(json, path));
   }
 }
 

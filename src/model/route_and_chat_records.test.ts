@@ -40,6 +40,8 @@ describe("ArticleDetailParamsRoute", () => {
     expect(params.imageUrl).toBe(url);
     expect(params.newsContent).toBe(post);
     expect(params.isClip).toBe(false);
+    // The article page takes the same two values as "model" and "imgUrl".
+    expect([params.model, params.imgUrl]).toEqual([post, url]);
   });
 });
 

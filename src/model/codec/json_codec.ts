@@ -57,6 +57,14 @@ export function toPlain(value: unknown): unknown {
   return value;
 }
 
+/** Like Date.UTC, but a year from 0 to 99 stays that year (Date.UTC takes it for 1900 to 1999). */
+function utcEpoch(year: number, monthIndex: number, day: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex, day);
+  d.setUTCHours(h, mi, s, ms);
+  return d.getTime();
+}
+
 const ISO =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -98,18 +106,18 @@ export class DateTime extends Date {
     const micro = Number(digits.slice(3, 6));
     let epoch: number;
     if (zone) {
-      epoch = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+      epoch = utcEpoch(year, month - 1, day, hour, minute, second, ms);
       if (zone !== "Z" && zone !== "z") {
         const sign = zone.startsWith("-") ? -1 : 1;
         const zz = zone.slice(1).replace(":", "");
         const offset = Number(zz.slice(0, 2)) * 60 + Number(zz.slice(2, 4) || "0");
         epoch -= sign * offset * 60_000;
       }
-      const check = new Date(Date.UTC(year, month - 1, day));
+      const check = new Date(utcEpoch(year, month - 1, day));
       if (check.getUTCDate() !== day) return null;
     } else {
       const local = new Date(year, month - 1, day, hour, minute, second, ms);
-      if (year >= 0 && year < 100) local.setFullYear(year);
+      if (year >= 0 && year < 100) local.setFullYear(year, month - 1, day);
       if (local.getDate() !== day && hour !== 24) return null;
       epoch = local.getTime();
     }

@@ -12,4 +12,14 @@ export class ArticleDetailParamsRoute {
   static fromPost(post: NewsContentModel, isClip: boolean): ArticleDetailParamsRoute {
     return new ArticleDetailParamsRoute(post, post.featuredImageUrl, isClip);
   }
+
+  /** The post, by the name the article page takes it under. */
+  get model(): NewsContentModel {
+    return this.newsContent;
+  }
+
+  /** The picture address, by the name the article page takes it under. */
+  get imgUrl(): string {
+    return this.imageUrl;
+  }
 }
