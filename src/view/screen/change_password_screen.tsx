@@ -8,10 +8,10 @@ import { ButtonGradient } from "../widget/button_gradient";
 import { Field } from "../widget/field";
 import { Form } from "../widget/form";
 import { _ChangePasswordScreenState } from "./change_password_screen_state";
-import { changeConfirmRule, changePasswordRule } from "./password_rules";
+import { changeConfirmRule, changePasswordRule, translatedRule } from "./password_rules";
 import "./password_pages.css";
 
-const message = (key: string | null) => (key === null ? null : tr(key));
+const passwordMessage = translatedRule(changePasswordRule);
 
 /** "/change-password": a signed-in phone member sets a new password. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
@@ -31,21 +31,21 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             controller={state.oldPassword}
             hintText={tr("settings.enterOldPassword")}
             isPass
-            validator={(t) => message(changePasswordRule(t))}
+            validator={passwordMessage}
           />
           <Field
             label={tr("settings.newPassword")}
             controller={state.newPassword}
             hintText={tr("settings.enterNewPassword")}
             isPass
-            validator={(t) => message(changePasswordRule(t))}
+            validator={passwordMessage}
           />
           <Field
             label={tr("form.password.confirmLabel")}
             controller={state.confirmPassword}
             hintText={tr("settings.enterPasswordAgain")}
             isPass
-            validator={(t) => message(changeConfirmRule(t, state.newPassword.text))}
+            validator={translatedRule((t) => changeConfirmRule(t, state.newPassword.text))}
           />
         </Form>
         <div className="password-page__grow" data-testid="change-password-confirm">

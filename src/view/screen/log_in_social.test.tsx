@@ -11,6 +11,7 @@ import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { Auth } from "../../service/auth";
 import { passwordValidator, phoneValidator } from "./log_in_social";
+import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
 
 let fake: FakePlatform;
 
@@ -49,6 +50,7 @@ beforeEach(() => {
   Get.reset();
   AppRoute.resetForTests();
   overlays.clear();
+  forgetTypedSecretsForTests();
 });
 
 afterEach(() => {
@@ -91,6 +93,8 @@ describe("LogInSocial", () => {
     expect(phoneField().value).toBe("081-234-5678");
     await act(async () => fireEvent.click(loginButton()));
     expect(login).toHaveBeenCalledWith(true, "ab12cd", "0812345678");
+    // The logger screen hides the typed password wherever a line carries it.
+    expect(maskCredentials("body ab12cd")).toBe("body ***");
   });
 
   it.each([

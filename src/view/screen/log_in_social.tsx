@@ -20,6 +20,7 @@ import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
 import { openPolicyPage, PolicyLinks } from "../widget/policy_links";
 import { SvgIcon } from "../widget/svg_icon";
+import { rememberTypedSecret } from "./log_mask";
 import "./log_in_social.css";
 
 export const LINE_GREEN = "#57BE37";
@@ -47,6 +48,58 @@ export function dropKeyboardFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
 }
+
+/** The page title shared with the registration page. */
+export const SignInTitle = observer(function SignInTitle() {
+  return (
+    <h1
+      className="sign-in-page__title"
+      style={textStyle("headlineMedium", { fontWeight: 300, fontSize: 28 })}
+    >
+      {tr("loginAndRegister.title")}
+    </h1>
+  );
+});
+
+/** The masked phone field of the sign-in and registration forms. */
+export const SignInPhoneField = observer(function SignInPhoneField({
+  controller,
+  error,
+  errorText,
+}: {
+  controller: MaskedTextController;
+  error?: boolean;
+  errorText?: string;
+}) {
+  return (
+    <Field
+      label={tr("form.phone.label")}
+      hintText={tr("form.phone.hint")}
+      controller={controller}
+      keyboardType="phone"
+      validator={phoneValidator}
+      error={error}
+      errorText={errorText}
+    />
+  );
+});
+
+/** The hidden password field of the sign-in and registration forms. */
+export const SignInPasswordField = observer(function SignInPasswordField({
+  controller,
+}: {
+  controller: TextEditingController;
+}) {
+  return (
+    <Field
+      label={tr("form.password.label")}
+      hintText={tr("form.password.hint")}
+      controller={controller}
+      isPass
+      validator={passwordValidator}
+    />
+  );
+});
 
 /** The sign-in page's state: the form, the busy flag and the two ways in. */
 export class _LogInSocialState {
@@ -89,6 +142,7 @@ export class _LogInSocialState {
     const password = this.passwordController.text;
     dropKeyboardFocus();
     if (!valid) return;
+    rememberTypedSecret(password);
     await this.busy(() => new Auth(this.page).logInPhone(this.successPop, password, phone));
   }
 
@@ -157,12 +211,7 @@ export const LogInSocial = observer(function LogInSocial({ successPop }: LogInSo
     <div className="sign-in-page" data-page-name="/login-social" data-testid="log-in-social">
       <BackgroundImage isHiddenAppbar isColorBg isLoadingPage={state.isLoading} padding="8px 24px 32px">
         <Entrance offset={{ x: 0, y: -100 }} className="sign-in-page__block">
-          <h1
-            className="sign-in-page__title"
-            style={textStyle("headlineMedium", { fontWeight: 300, fontSize: 28 })}
-          >
-            {tr("loginAndRegister.title")}
-          </h1>
+          <SignInTitle />
         </Entrance>
         <Entrance offset={{ x: 0, y: -50 }} className="sign-in-page__block">
           <p className="sign-in-page__subtitle" style={textStyle("bodyMedium")}>
@@ -171,20 +220,8 @@ export const LogInSocial = observer(function LogInSocial({ successPop }: LogInSo
         </Entrance>
         <div className="sign-in-page__form">
           <Form controller={state.formKey}>
-            <Field
-              label={tr("form.phone.label")}
-              hintText={tr("form.phone.hint")}
-              controller={state.phoneController}
-              keyboardType="phone"
-              validator={phoneValidator}
-            />
-            <Field
-              label={tr("form.password.label")}
-              hintText={tr("form.password.hint")}
-              controller={state.passwordController}
-              isPass
-              validator={passwordValidator}
-            />
+            <SignInPhoneField controller={state.phoneController} />
+            <SignInPasswordField controller={state.passwordController} />
           </Form>
           <div className="sign-in-page__grow" data-testid="login-button">
             <ButtonGradient

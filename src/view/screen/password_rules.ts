@@ -1,4 +1,5 @@
 import { Constant } from "../../helpers/constant";
+import { tr } from "../../helpers/i18n";
 
 /** The shortest password the forms accept. */
 export const MIN_PASSWORD_LENGTH = 6;
@@ -55,4 +56,12 @@ export function resetConfirmRule(text: string, newPassword: string): string | nu
   if (text === "") return ResetTexts.confirmEmpty;
   if (text !== newPassword) return ResetTexts.mismatch;
   return null;
+}
+
+/** A rule that answers a translation key, as a field validator that answers the translated message. */
+export function translatedRule(rule: (text: string) => string | null): (text: string) => string | null {
+  return (text) => {
+    const key = rule(text);
+    return key === null ? null : tr(key);
+  };
 }

@@ -20,6 +20,7 @@ import { assetUrl } from "../widget/cache_img_network";
 import { CircleProfileImg } from "../widget/circle_profile_img";
 import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
+import { translatedRule } from "./password_rules";
 import "./profile_screen.css";
 
 /** The debouncer key of the profile update (this page only). */
@@ -52,10 +53,9 @@ export const ProfileRules = {
     text === "" || EMAIL_PATTERN.test(text.toLowerCase()) ? null : "form.email.error",
 };
 
-const translated = (rule: (text: string) => string | null) => (text: string) => {
-  const key = rule(text);
-  return key === null ? null : tr(key);
-};
+const firstNameMessage = translatedRule(ProfileRules.firstName);
+const lastNameMessage = translatedRule(ProfileRules.lastName);
+const emailMessage = translatedRule(ProfileRules.email);
 
 /**
  * The profile form's state: the four fields, the picked picture, the avatar address and the busy
@@ -201,20 +201,20 @@ export const EditProfile = observer(function EditProfile() {
           label={tr("form.firstName.label")}
           controller={state.firstName}
           hintText={tr("form.firstName.hint")}
-          validator={translated(ProfileRules.firstName)}
+          validator={firstNameMessage}
         />
         <Field
           label={tr("form.lastName.label")}
           controller={state.lastName}
           hintText={tr("form.lastName.hint")}
-          validator={translated(ProfileRules.lastName)}
+          validator={lastNameMessage}
         />
         <Field
           label={tr("form.email.label")}
           controller={state.email}
           hintText={tr("form.email.hint")}
           keyboardType="emailAddress"
-          validator={translated(ProfileRules.email)}
+          validator={emailMessage}
         />
         <Field
           label={tr("form.phone.label")}

@@ -10,6 +10,7 @@ import { SharedPreferences } from "../../helpers/shared_preferences";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { Auth } from "../../service/auth";
+import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
 import { confirmValidator, emailValidator } from "./register";
 
 async function openRegister(extra?: unknown) {
@@ -46,6 +47,7 @@ beforeEach(() => {
   Get.reset();
   AppRoute.resetForTests();
   overlays.clear();
+  forgetTypedSecretsForTests();
 });
 
 afterEach(() => {
@@ -90,6 +92,8 @@ describe("Register", () => {
     fireEvent.click(tick());
     await press();
     expect(reg).toHaveBeenCalledWith("new@example.com", false, "ab12cd", "0899000111");
+    // The logger screen hides the typed password wherever a line carries it.
+    expect(maskCredentials("body ab12cd")).toBe("body ***");
   });
 
   it('sends "" for an empty e-mail and passes "isSyncAccount" on', async () => {

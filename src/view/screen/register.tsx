@@ -14,7 +14,8 @@ import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
 import { GenderSelect } from "../widget/gender_select";
 import { openPolicyPage, PolicyLinks, type PolicyPage } from "../widget/policy_links";
-import { dropKeyboardFocus, passwordValidator, phoneValidator } from "./log_in_social";
+import { dropKeyboardFocus, SignInPasswordField, SignInPhoneField, SignInTitle } from "./log_in_social";
+import { rememberTypedSecret } from "./log_mask";
 import "./log_in_social.css";
 
 export const EMAIL_PATTERN = /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/;
@@ -104,6 +105,7 @@ export class _RegisterState {
         });
       } else {
         const email = this.emailController.text;
+        rememberTypedSecret(password);
         await new Auth(this.page).regPhone(email, this.isSyncAccount, password, phone);
       }
     } catch (error) {
@@ -132,33 +134,18 @@ export const Register = observer(function Register({ memberPhone, isSyncAccount 
         isLoadingPage={state.isLoading}
         padding="8px 24px 32px"
       >
-        <h1
-          className="sign-in-page__title"
-          style={textStyle("headlineMedium", { fontWeight: 300, fontSize: 28 })}
-        >
-          {tr("loginAndRegister.title")}
-        </h1>
+        <SignInTitle />
         <p className="sign-in-page__subtitle" style={textStyle("bodyMedium", { fontWeight: 700 })}>
           {tr("loginAndRegister.subtitleRegister")}
         </p>
         <div className="sign-in-page__form">
           <Form controller={state.formKey}>
-            <Field
-              label={tr("form.phone.label")}
-              hintText={tr("form.phone.hint")}
+            <SignInPhoneField
               controller={state.phoneController}
-              keyboardType="phone"
-              validator={phoneValidator}
               error={state.phoneError}
               errorText={tr("form.phone.incompleteError")}
             />
-            <Field
-              label={tr("form.password.label")}
-              hintText={tr("form.password.hint")}
-              controller={state.passwordController}
-              isPass
-              validator={passwordValidator}
-            />
+            <SignInPasswordField controller={state.passwordController} />
             <Field
               label={tr("form.password.confirmLabel")}
               hintText={tr("form.password.confirmHint")}

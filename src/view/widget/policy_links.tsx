@@ -30,6 +30,24 @@ export interface PolicyLinksProps {
   textAlign?: "center" | "start";
 }
 
+const POLICY_LINK_KEYS: Record<PolicyPage, string> = {
+  terms: "loginAndRegister.policy.terms",
+  privacy: "loginAndRegister.policy.privacy",
+};
+
+function PolicyLink({ page, onOpen }: { page: PolicyPage; onOpen: (page: PolicyPage) => void }) {
+  return (
+    <button
+      type="button"
+      className="policy-links__link"
+      data-testid={`policy-${page}`}
+      onClick={() => onOpen(page)}
+    >
+      {tr(POLICY_LINK_KEYS[page])}
+    </button>
+  );
+}
+
 /** "By continuing you accept the terms and the privacy policy", with the two pages as red links. */
 export const PolicyLinks = observer(function PolicyLinks({
   onOpen,
@@ -40,23 +58,9 @@ export const PolicyLinks = observer(function PolicyLinks({
     <p className="policy-links" style={{ ...textStyle("bodyMedium"), textAlign }} data-testid="policy-links">
       <span>{tr("loginAndRegister.policy.text")}</span>
       {linksOnNewLine ? <br /> : " "}
-      <button
-        type="button"
-        className="policy-links__link"
-        data-testid="policy-terms"
-        onClick={() => onOpen("terms")}
-      >
-        {tr("loginAndRegister.policy.terms")}
-      </button>
+      <PolicyLink page="terms" onOpen={onOpen} />
       {` ${tr("common.and")} `}
-      <button
-        type="button"
-        className="policy-links__link"
-        data-testid="policy-privacy"
-        onClick={() => onOpen("privacy")}
-      >
-        {tr("loginAndRegister.policy.privacy")}
-      </button>
+      <PolicyLink page="privacy" onOpen={onOpen} />
     </p>
   );
 });

@@ -139,6 +139,36 @@ interface SyncResult {
   title?: string;
 }
 
+const errorOccurred = () => TranslationHelper.trWithDot("errors.error_occurred");
+
+/**
+ * How every run ends. A stopped run first runs `onStopped` (the page's busy flag, or putting the
+ * session back), then tells its message when it has one. A linked run shows the success dialog and
+ * opens "/home"; should that fail, `onSuccessFailed` runs and the failure is told.
+ */
+async function endRun(
+  s: LinkServices,
+  result: SyncResult,
+  onStopped: () => void | Promise<void>,
+  onSuccessFailed: () => void,
+): Promise<LinkOutcome> {
+  if (result.outcome === "stopped") {
+    await onStopped();
+    if (result.message !== undefined)
+      await show(s.showError(result.message, result.title ? { title: result.title } : undefined));
+    return "stopped";
+  }
+  try {
+    await s.showSuccess(TranslationHelper.trWithDot("message.accountLinkedSuccess"));
+    s.goHome();
+  } catch (error) {
+    onSuccessFailed();
+    await show(s.showError(failureText(error)));
+    return "stopped";
+  }
+  return "linked";
+}
+
 /**
  * After the lookup found a phone account: when it already names a partner of the current
  * member's kind, the member is told so (and the page stops); answers whether it was.
@@ -180,11 +210,11 @@ async function syncBoth(
   user: LinkUser,
   phoneAccount: MemberProfileModel,
   ownBody: JsonObject,
+  /** The member's own id as read before the run; undefined: the stored member id at the time. */
   ownId: string | null | undefined,
   partnerBody: JsonObject,
-  ownIdGiven: boolean,
 ): Promise<SyncResult> {
-  await s.updateMemberSyncProfile(ownBody, ownIdGiven ? ownId : undefined);
+  await s.updateMemberSyncProfile(ownBody, ownId);
   if (phoneAccount.memberId === null || phoneAccount.memberId === undefined)
     return { outcome: "stopped", message: TranslationHelper.trWithDot("errors.memberIdNullError") };
   const phoneId = String(phoneAccount.memberId);
@@ -220,30 +250,21 @@ export async function linkExistingAccount(
   const memberType = current.memberType;
   rememberTypedSecret(password);
 
-  let phoneAccount: MemberProfileModel;
+  // The login's refusal is told as it comes; an answer that is no profile, or a failed request,
+  // as the general error; a member who is not a phone account ends the run without a word.
+  let phoneAccount: MemberProfileModel | null = null;
+  let refusal: SyncResult = { outcome: "stopped", message: errorOccurred() };
   try {
     const answer: unknown = await s.logInPhoneV2(password, phoneNumber);
-    if (typeof answer === "string") {
-      onStop();
-      await show(s.showError(answer));
-      return "stopped";
+    if (typeof answer === "string") refusal = { outcome: "stopped", message: answer };
+    else if (answer instanceof MemberProfileModel) {
+      if (answer.memberType === "V2") phoneAccount = answer;
+      else refusal = { outcome: "stopped" };
     }
-    if (!(answer instanceof MemberProfileModel)) {
-      onStop();
-      await show(s.showError(TranslationHelper.trWithDot("errors.error_occurred")));
-      return "stopped";
-    }
-    if (answer.memberType !== "V2") {
-      onStop();
-      return "stopped";
-    }
-    phoneAccount = answer;
   } catch (error) {
     LoggerService.error("Link account login: " + String(error));
-    onStop();
-    await show(s.showError(TranslationHelper.trWithDot("errors.error_occurred")));
-    return "stopped";
   }
+  if (phoneAccount === null) return endRun(s, refusal, onStop, onStop);
 
   let result: SyncResult;
   try {
@@ -254,26 +275,11 @@ export async function linkExistingAccount(
       syncBody(memberType, phoneAccount.memberUid),
       undefined,
       syncBody(memberType, current.memberUid),
-      false,
     );
   } catch (error) {
     result = { outcome: "stopped", message: failureText(error) };
   }
-  if (result.outcome === "stopped") {
-    onStop();
-    if (result.message !== undefined)
-      await show(s.showError(result.message, result.title ? { title: result.title } : undefined));
-    return "stopped";
-  }
-  try {
-    await s.showSuccess(TranslationHelper.trWithDot("message.accountLinkedSuccess"));
-    s.goHome();
-  } catch (error) {
-    onStop();
-    await show(s.showError(failureText(error)));
-    return "stopped";
-  }
-  return "linked";
+  return endRun(s, result, onStop, onStop);
 }
 
 /**
@@ -307,7 +313,6 @@ export async function registerAndLink(
         syncBody(memberType, phoneNumber),
         startedAs,
         syncBody(memberType, current.memberUid),
-        true,
       );
     } else {
       result = { outcome: "stopped" };
@@ -316,20 +321,12 @@ export async function registerAndLink(
     result = { outcome: "stopped", message: failureText(error) };
   }
 
-  if (result.outcome === "stopped") {
-    await restoreSession(s, user, startedAs);
-    if (result.message !== undefined)
-      await show(s.showError(result.message, result.title ? { title: result.title } : undefined));
-    return "stopped";
-  }
-  try {
-    await s.showSuccess(TranslationHelper.trWithDot("message.accountLinkedSuccess"));
-    s.goHome();
-  } catch (error) {
-    await show(s.showError(failureText(error)));
-    return "stopped";
-  }
-  return "linked";
+  return endRun(
+    s,
+    result,
+    () => restoreSession(s, user, startedAs),
+    () => undefined,
+  );
 }
 
 /** Puts the member who started the linking back as the session when an unfinished run moved it. */

@@ -2,30 +2,27 @@ import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { LinkAccountProps } from "../../../config/routes/app_route";
-import { AnimationType } from "../../../helpers/enum_app";
 import { tr } from "../../../helpers/i18n";
 import { LoggerService } from "../../../helpers/logger_service";
 import { AppBarModel } from "../../../model/app_bar_model";
 import type { MemberFindOneModel } from "../../../model/member_find_one_model";
 import { BackgroundImage } from "../../widget/background_image";
-import { ButtonGradient } from "../../widget/button_gradient";
 import { CircleProfileImg } from "../../widget/circle_profile_img";
-import { Field } from "../../widget/field";
 import { Form, FormController, TextEditingController } from "../../widget/form";
-import { linkExistingAccount, linkPasswordRule, linkServices, type LinkServices } from "./link_account_flow";
-import { LinkEntrance } from "./link_entrance";
-
-const message = (key: string | null) => (key === null ? null : tr(key));
+import { linkExistingAccount, linkServices, type LinkServices } from "./link_account_flow";
+import { LinkButton, LinkPasswordField, LinkPhoneField } from "./link_fields";
 
 /** A found member record as the route hands it over (any object may arrive through a deep link). */
 export function memberRecordOf(value: unknown): MemberFindOneModel | null {
   return value !== null && typeof value === "object" ? (value as MemberFindOneModel) : null;
 }
 
-/** The link page: the phone account's password, then the two record updates. */
-export class _LinkAccountScreenState {
+/**
+ * What both link pages keep: the number as handed over (shown in the disabled field), the
+ * password, the form and the busy flag.
+ */
+export abstract class LinkFormState {
   readonly formKey = new FormController();
-  /** The phone number as handed over, shown in the disabled field. */
   readonly phoneField: TextEditingController;
   readonly password = new TextEditingController();
   busy = false;
@@ -33,7 +30,7 @@ export class _LinkAccountScreenState {
   constructor(
     readonly phoneNumber: string,
     readonly memberFindOneModel: MemberFindOneModel | null,
-    private readonly services: LinkServices = linkServices(),
+    protected readonly services: LinkServices,
   ) {
     this.phoneField = new TextEditingController(phoneNumber);
     makeObservable(this, { busy: observable, setBusy: action });
@@ -41,6 +38,17 @@ export class _LinkAccountScreenState {
 
   setBusy(value: boolean): void {
     this.busy = value;
+  }
+}
+
+/** The link page: the phone account's password, then the two record updates. */
+export class _LinkAccountScreenState extends LinkFormState {
+  constructor(
+    phoneNumber: string,
+    memberFindOneModel: MemberFindOneModel | null,
+    services: LinkServices = linkServices(),
+  ) {
+    super(phoneNumber, memberFindOneModel, services);
   }
 
   async linkAccount(): Promise<void> {
@@ -77,28 +85,15 @@ export const LinkAccountScreen = observer(function LinkAccountScreen({
             <CircleProfileImg radius={60} imageUrl={state.memberFindOneModel?.memberAvatar} />
           </div>
           <Form controller={state.formKey}>
-            <LinkEntrance type={AnimationType.slideUp}>
-              <Field label={tr("form.phone.label")} controller={state.phoneField} enabled={false} />
-            </LinkEntrance>
-            <LinkEntrance type={AnimationType.slideUp}>
-              <Field
-                label={tr("form.password.label")}
-                controller={state.password}
-                hintText={tr("form.password.hint")}
-                isPass
-                validator={(t) => message(linkPasswordRule(t))}
-              />
-            </LinkEntrance>
+            <LinkPhoneField controller={state.phoneField} />
+            <LinkPasswordField controller={state.password} />
           </Form>
-          <LinkEntrance type={AnimationType.scale}>
-            <div className="link-page__button" data-testid="link-account-button">
-              <ButtonGradient
-                buttonLabel={tr("editProfile.linkAccountButton")}
-                isLoading={state.busy}
-                onTap={state.busy ? undefined : () => void state.linkAccount()}
-              />
-            </div>
-          </LinkEntrance>
+          <LinkButton
+            label={tr("editProfile.linkAccountButton")}
+            testId="link-account-button"
+            busy={state.busy}
+            onTap={() => void state.linkAccount()}
+          />
         </div>
       </BackgroundImage>
     </div>

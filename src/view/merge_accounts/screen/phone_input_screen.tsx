@@ -8,8 +8,8 @@ import { tr } from "../../../helpers/i18n";
 import { LoggerService } from "../../../helpers/logger_service";
 import { MaskedTextController } from "../../../helpers/mask_controller";
 import { AppBarModel } from "../../../model/app_bar_model";
+import { translatedRule } from "../../screen/password_rules";
 import { BackgroundImage } from "../../widget/background_image";
-import { ButtonGradient } from "../../widget/button_gradient";
 import { CircleProfileImg } from "../../widget/circle_profile_img";
 import { Field } from "../../widget/field";
 import { Form, FormController } from "../../widget/form";
@@ -21,8 +21,9 @@ import {
   type LinkServices,
 } from "./link_account_flow";
 import { LinkEntrance } from "./link_entrance";
+import { LinkButton } from "./link_fields";
 
-const message = (key: string | null) => (key === null ? null : tr(key));
+const phoneMessage = translatedRule(phoneRule);
 
 /** The phone input page: the member's phone (prefilled) and the lookup of its phone account. */
 export class _PhoneInputScreenState {
@@ -99,19 +100,16 @@ export const PhoneInputScreen = observer(function PhoneInputScreen() {
                 controller={state.phone}
                 hintText={tr("form.phone.hint")}
                 keyboardType="phone"
-                validator={(t) => message(phoneRule(t))}
+                validator={phoneMessage}
               />
             </LinkEntrance>
           </Form>
-          <LinkEntrance type={AnimationType.scale}>
-            <div className="link-page__button" data-testid="phone-input-next">
-              <ButtonGradient
-                buttonLabel={tr("common.next")}
-                isLoading={state.busy}
-                onTap={state.busy ? undefined : () => void state.handleSubmit()}
-              />
-            </div>
-          </LinkEntrance>
+          <LinkButton
+            label={tr("common.next")}
+            testId="phone-input-next"
+            busy={state.busy}
+            onTap={() => void state.handleSubmit()}
+          />
         </div>
       </BackgroundImage>
     </div>

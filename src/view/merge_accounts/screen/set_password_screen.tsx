@@ -1,16 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { AnimationType } from "../../../helpers/enum_app";
 import { tr } from "../../../helpers/i18n";
 import { AppBarModel } from "../../../model/app_bar_model";
 import { BackgroundImage } from "../../widget/background_image";
-import { ButtonGradient } from "../../widget/button_gradient";
-import { Field } from "../../widget/field";
 import { Form, FormController, TextEditingController } from "../../widget/form";
-import { linkConfirmRule, linkPasswordRule } from "./link_account_flow";
-import { LinkEntrance } from "./link_entrance";
-
-const message = (key: string | null) => (key === null ? null : tr(key));
+import { LinkButton, LinkConfirmField, LinkPasswordField } from "./link_fields";
 
 export const SET_PASSWORD_TITLE = "ตั้งรหัสผ่าน";
 
@@ -32,26 +26,14 @@ export const SetPasswordScreen = observer(function SetPasswordScreen() {
         padding="16px 12px"
       >
         <Form controller={state.formKey}>
-          <Field
-            label={tr("form.password.label")}
-            controller={state.password}
-            hintText={tr("form.password.hint")}
-            isPass
-            validator={(t) => message(linkPasswordRule(t))}
-          />
-          <Field
-            label={tr("form.password.confirmLabel")}
-            controller={state.confirmPassword}
-            hintText={tr("form.password.confirmHint")}
-            isPass
-            validator={(t) => message(linkConfirmRule(t, state.password.text))}
-          />
+          <LinkPasswordField controller={state.password} />
+          <LinkConfirmField controller={state.confirmPassword} password={state.password} />
         </Form>
-        <LinkEntrance type={AnimationType.scale}>
-          <div className="link-page__button" data-testid="set-password-button">
-            <ButtonGradient buttonLabel={tr("editProfile.linkAccountButton")} onTap={() => undefined} />
-          </div>
-        </LinkEntrance>
+        <LinkButton
+          label={tr("editProfile.linkAccountButton")}
+          testId="set-password-button"
+          onTap={() => undefined}
+        />
       </BackgroundImage>
     </div>
   );
