@@ -57,8 +57,8 @@ export class OverrideStore {
   private overrides: Override[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  add(spec: OverrideSpec): Override {
-    const o: Override = { ...spec, method: spec.method.toUpperCase(), id: this.nextId++, used: 0 };
+  add(rule: OverrideSpec): Override {
+    const o: Override = { ...rule, method: rule.method.toUpperCase(), id: this.nextId++, used: 0 };
     this.overrides.push(o);
     return o;
   }

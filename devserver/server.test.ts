@@ -191,15 +191,15 @@ describe("override delays", () => {
   it.each([
     {
       name: "answers with the injected body after the delay",
-      spec: { status: 500, bodyText: "late" },
+      rule: { status: 500, bodyText: "late" },
       toHandler: false,
     },
-    { name: "without a body lets the handler answer after the delay", spec: {}, toHandler: true },
-  ])("$name", ({ spec, toHandler }) => {
+    { name: "without a body lets the handler answer after the delay", rule: {}, toHandler: true },
+  ])("$name", ({ rule, toHandler }) => {
     vi.useFakeTimers();
     try {
       const store = new OverrideStore();
-      store.add({ method: "GET", path: "/active", delayMs: 6000, ...spec });
+      store.add({ method: "GET", path: "/active", delayMs: 6000, ...rule });
       const { req, res } = fakeExchange("GET", "/active");
       const next = vi.fn();
       store.middleware(() => undefined)(req, res, next);

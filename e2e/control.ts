@@ -26,8 +26,8 @@ export class StandInControl {
     return this.call("GET", "/status");
   }
 
-  async override(spec: OverrideSpec): Promise<Override> {
-    return (await this.call<{ override: Override }>("POST", "/override", spec)).override;
+  async override(rule: OverrideSpec): Promise<Override> {
+    return (await this.call<{ override: Override }>("POST", "/override", rule)).override;
   }
 
   async removeOverrides(filter: { id?: number; method?: string; path?: string } = {}): Promise<number> {

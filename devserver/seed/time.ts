@@ -86,14 +86,14 @@ export function thaiMonthName(month: number): string {
  * kept inside that day when a day is given so that a broadcast of "today" never slips into
  * yesterday shortly after midnight.
  */
-export function seedTime(spec: string, now: number, dayStart?: number): number {
-  const wall = /^(\d{2}):(\d{2})$/.exec(spec);
+export function seedTime(text: string, now: number, dayStart?: number): number {
+  const wall = /^(\d{2}):(\d{2})$/.exec(text);
   if (wall) {
     const start = dayStart ?? bangkokDayStart(now);
     return start + Number(wall[1]) * HOUR_MS + Number(wall[2]) * MINUTE_MS;
   }
-  const rel = /^([+-])(\d+)([mhd])$/.exec(spec);
-  if (!rel) throw new Error(`Seed time "${spec}" is neither "HH:mm" nor a shift such as "-45m"`);
+  const rel = /^([+-])(\d+)([mhd])$/.exec(text);
+  if (!rel) throw new Error(`Seed time "${text}" is neither "HH:mm" nor a shift such as "-45m"`);
   const unit = rel[3] === "m" ? MINUTE_MS : rel[3] === "h" ? HOUR_MS : DAY_MS;
   const at = now + (rel[1] === "-" ? -1 : 1) * Number(rel[2]) * unit;
   if (dayStart === undefined) return at;

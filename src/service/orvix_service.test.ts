@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 const send = (request: BackendRequest): Promise<BackendAnswer> => OrvixService._instance["send"](request);
-const force = (spec: OverrideSpec) => standIn.overrides.add(spec);
+const force = (rule: OverrideSpec) => standIn.overrides.add(rule);
 const requests = (path: string) => standIn.log.listRequests({ path });
 const errorRecords = () => fake.analytics.events("app_error").map((r) => r.parameters!);
 const titles = () => errorRecords().map((p) => p.error_message);
