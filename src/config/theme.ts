@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 /** The one font of the app (shipped with the app so Thai never shows as boxes). */
 export const FONT_FAMILY = "NotoSansThai";
 /** CSS font stack: our font first, then the system fallbacks. */
-export const FONT_STACK = `"${FONT_FAMILY}", "Noto Sans Thai", sans-serif`;
+export const FONT_STACK = `"${FONT_FAMILY}", sans-serif`;
 
 /** Colours used across the app, as CSS colour texts. */
 export const AppColors = {
