@@ -7,15 +7,7 @@ import { translations } from "./texts";
 
 const app = appFlows();
 
-/** A screenshot once the entrance animations have run (infinite ones, such as spinners, aside). */
-async function shot(name: string): Promise<void> {
-  await app.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  await app.screenshot(name);
-}
+const shot = (name: string) => app.settledScreenshot(name);
 const en = translations("en");
 const t = (key: string): string => {
   const text = en.get(key);

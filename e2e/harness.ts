@@ -30,6 +30,8 @@ export interface AppFlow {
   openApp(path?: string, options?: OpenOptions): Promise<Page>;
   /** Saves a screenshot of the page to e2e/artifacts/<flow file>-<name>.png. */
   screenshot(name: string): Promise<string>;
+  /** The same, once the entrance animations have run (infinite ones, such as spinners, aside). */
+  settledScreenshot(name: string): Promise<string>;
 }
 
 function fileSafe(text: string, max = 80): string {
@@ -100,6 +102,14 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
       const file = resolve(ARTIFACTS_DIR, `${prefix}-${fileSafe(name)}.png`);
       await flow.page.screenshot({ path: file });
       return file;
+    },
+    async settledScreenshot(name) {
+      await flow.page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
+      return flow.screenshot(name);
     },
   };
   return flow;

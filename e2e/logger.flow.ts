@@ -6,15 +6,7 @@ import { E2E_PORTS } from "./ports";
 
 const app = appFlows();
 
-/** A screenshot once the entrance animations have run (infinite ones, such as spinners, aside). */
-async function shot(name: string): Promise<void> {
-  await app.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-  await app.screenshot(name);
-}
+const shot = (name: string) => app.settledScreenshot(name);
 
 const PIN: string = settingDefaults.loggerPin;
 const WRONG_PIN = PIN === "000000" ? "111111" : "000000";

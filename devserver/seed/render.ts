@@ -161,8 +161,8 @@ export function fighterImage(f: FighterRec): string {
   return `/media/fighters/${f.fighter_id}.svg`;
 }
 
-/** A fighter of a bout, as the programme and the match lookup give it. */
-export function boutFighterJson(f: FighterRec, origin: string): Json {
+/** The profile keys a bout's fighter and a fighter's history open with, in their order. */
+function fighterProfileJson(f: FighterRec, origin: string): Json {
   return {
     fighter_id: f.fighter_id,
     fighter_birthday: f.fighter_birthday,
@@ -181,6 +181,13 @@ export function boutFighterJson(f: FighterRec, origin: string): Json {
     fighter_training_location_EN: f.fighter_training_location_EN,
     fighter_province_EN: f.fighter_province_EN,
     fighter_history_EN: f.fighter_history_EN,
+  };
+}
+
+/** A fighter of a bout, as the programme and the match lookup give it. */
+export function boutFighterJson(f: FighterRec, origin: string): Json {
+  return {
+    ...fighterProfileJson(f, origin),
     fighter_firstName: f.fighter_firstName,
     fighter_lastName: f.fighter_lastName,
     fighter_firstName_EN: f.fighter_firstName_EN,
@@ -441,23 +448,7 @@ export function fighterHistoryJson(f: FighterRec, ctx: RenderContext): Json {
         fights.push({ bout, match });
   fights.sort((a, b) => b.match.match_date - a.match.match_date);
   return {
-    fighter_id: f.fighter_id,
-    fighter_birthday: f.fighter_birthday,
-    fighter_weight: f.fighter_weight,
-    fighter_height: f.fighter_height,
-    fighter_dominate_hand: f.fighter_dominate_hand,
-    fighter_province: f.fighter_province,
-    fighter_training_location: f.fighter_training_location,
-    fighter_history: f.fighter_history,
-    fighter_create: iso(f.fighter_create),
-    fighter_update: iso(f.fighter_update),
-    is_delete: 0,
-    fighter_name: f.fighter_name,
-    fighter_image: absolute(fighterImage(f), ctx.origin),
-    fighter_name_EN: f.fighter_name_EN,
-    fighter_training_location_EN: f.fighter_training_location_EN,
-    fighter_province_EN: f.fighter_province_EN,
-    fighter_history_EN: f.fighter_history_EN,
+    ...fighterProfileJson(f, ctx.origin),
     win: f.win,
     loss: f.loss,
     draw: f.draw,

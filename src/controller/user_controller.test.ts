@@ -10,6 +10,7 @@ import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
 import { UserController } from "./user_controller";
+import { deferred } from "../test/deferred";
 
 let fake: FakePlatform;
 let user: UserController;
@@ -25,16 +26,6 @@ function signIn(prefs: Record<string, string>) {
 
 const orvix = () => OrvixService._instance;
 const infoLines = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // 12:06:07 in Bangkok on 4 March 2025.
 const NOW = new Date("2025-03-04T05:06:07Z");

@@ -16,6 +16,7 @@ import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { ShowDialog } from "../widget/show_dialog";
 import { DEVICE_TOKEN_BANNER } from "./home_app";
+import { deferred } from "../../test/deferred";
 
 let fakes: FakePlatform;
 let settings: AppSettingController;
@@ -33,16 +34,6 @@ function openHome(extra?: unknown) {
 
 function counterOf(tab: number): HTMLElement {
   return within(screen.getByTestId(`tab-page-${tab}`)).getByTestId("placeholder-counter");
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -12,18 +12,9 @@ import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { Auth } from "../../service/auth";
 import { passwordValidator, phoneValidator } from "./log_in_social";
 import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
+import { deferred } from "../../test/deferred";
 
 let fake: FakePlatform;
-
-function deferred() {
-  let resolve: (v: boolean) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<boolean>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function openSignIn(extra?: unknown) {
   AppRoute.router.go("/login-social", extra);
@@ -112,7 +103,7 @@ describe("LogInSocial", () => {
   });
 
   it("covers the page while signing in, so a second tap sends nothing, and clears on success", async () => {
-    const answer = deferred();
+    const answer = deferred<boolean>();
     const login = vi.spyOn(Auth.prototype, "logInPhone").mockReturnValue(answer.promise);
     await openSignIn();
     type("0812345678", "ab12cd");
@@ -129,7 +120,7 @@ describe("LogInSocial", () => {
   });
 
   it("clears the busy layer when the request fails without an answer, showing nothing", async () => {
-    const answer = deferred();
+    const answer = deferred<boolean>();
     vi.spyOn(Auth.prototype, "logInPhone").mockReturnValue(answer.promise);
     await openSignIn();
     type("0812345678", "ab12cd");
@@ -151,7 +142,7 @@ describe("LogInSocial", () => {
 
   it("finishes a LINE log-in that came back from LINE's page under the busy layer", async () => {
     fake.lineLogin.redirectResult = fake.lineLogin.result;
-    const answer = deferred();
+    const answer = deferred<boolean>();
     const resume = vi.spyOn(Auth.prototype, "resumeLineLogin").mockReturnValue(answer.promise);
     await openSignIn();
     expect(overlay()).toBeInTheDocument();

@@ -27,10 +27,11 @@ import { LoadingAnimation } from "./loading_animation";
 import { RefreshIndicator } from "./refresh_indicator";
 import { linearScroll, type ScrollController } from "./scroll_controller";
 import { ArrowBackIcon, ArrowUpwardIcon } from "./ui_icons";
+import { mainAxisJustify as justify, type MainAxisAlignment } from "./button_icon";
 import "./frame.css";
 
 export type CrossAxisAlignment = "start" | "center" | "end" | "stretch" | "baseline";
-export type MainAxisAlignment = "start" | "center" | "end" | "spaceBetween" | "spaceAround" | "spaceEvenly";
+export type { MainAxisAlignment } from "./button_icon";
 
 export const TOOLBAR_HEIGHT = 56;
 export const HOME_BAR_HEIGHT = 80;
@@ -68,15 +69,6 @@ export interface BackgroundImageProps {
   /** Accepted; it changes nothing. */
   showHamburger?: boolean | null;
 }
-
-const justify: Record<MainAxisAlignment, CSSProperties["justifyContent"]> = {
-  start: "flex-start",
-  center: "center",
-  end: "flex-end",
-  spaceBetween: "space-between",
-  spaceAround: "space-around",
-  spaceEvenly: "space-evenly",
-};
 
 const align: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = {
   start: "flex-start",
