@@ -14,8 +14,18 @@ export interface AppPorts extends StandInPorts {
   app: number;
 }
 
-/** The end-to-end stand-in, apart from the ports of `npm start`, so both can run at once. */
-export const E2E_PORTS: AppPorts = { http: 4110, chat: 4111, viewer: 4112, kick: 4113, app: 4180 };
+/**
+ * The end-to-end stand-in, apart from the ports of `npm start`, so both can run at once.
+ * HALVO_E2E_PORT_SHIFT moves them all, so that two checkouts can run their flows side by side.
+ */
+const SHIFT = Number(process.env.HALVO_E2E_PORT_SHIFT ?? 0) || 0;
+export const E2E_PORTS: AppPorts = {
+  http: 4110 + SHIFT,
+  chat: 4111 + SHIFT,
+  viewer: 4112 + SHIFT,
+  kick: 4113 + SHIFT,
+  app: 4180 + SHIFT,
+};
 
 /** The benchmark's own stand-in. */
 export const BENCH_PORTS: AppPorts = { http: 4210, chat: 4211, viewer: 4212, kick: 4213, app: 4280 };
