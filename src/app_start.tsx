@@ -5,6 +5,7 @@ import { App } from "./app";
 import { AppConfig } from "./config/app_config";
 import { AppRoute } from "./config/routes/app_route";
 import { settings } from "./config/settings";
+import { installNotices } from "./core/notices";
 import { Get } from "./core/registry";
 import { bindBrowserHistory } from "./core/router";
 import { initializeDateFormatting } from "./helpers/format_date";
@@ -18,6 +19,7 @@ import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
 import { NotificationService } from "./service/notification/notification_service";
 import { Noti } from "./service/notification/noti";
+import { NoticesView } from "./view/widget/notices_view";
 
 export interface StartOptions {
   /** Adapters to run on instead of the device's own (tests). */
@@ -82,6 +84,7 @@ export async function main(options: StartOptions = {}): Promise<RunningApp> {
 export async function initializeApp(options: StartOptions = {}): Promise<void> {
   // 1. The binding: observable state and the platform adapters, before any platform call.
   configure({ enforceActions: "never" });
+  installNotices(new NoticesView());
   if (options.platform) setPlatform(options.platform);
   else await installPlatform();
   // 2. Endpoints.
