@@ -4,7 +4,7 @@ import { overlays } from "../core/overlay";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import type { ProgramModel } from "../model/program_model";
-import { OrvixService } from "../service/orvix_service";
+import { OrvixService, type PickJson } from "../service/orvix_service";
 
 /** Today's programme is fetched again this often while the controller is registered. */
 export const PROGRAM_POLL_MS = 60_000;
@@ -141,6 +141,17 @@ export class ProgramController {
       this.setLists({ isMapping: false });
       this.update();
     }
+  }
+
+  /**
+   * Sends the member's picks of the day. Once the backend has recorded them (its confirmation is
+   * already open) the programme is marked as predicted and the listeners are told; a refusal is
+   * told by the operation itself, and a failure without an answer reaches the caller.
+   */
+  async postProgramPredict(predictions: readonly PickJson[]): Promise<void> {
+    if (!(await OrvixService._instance.postProgramPredict(predictions))) return;
+    this.setHasPredicted(true);
+    this.update();
   }
 
   /** Removes the controller (its poll stops), then notifies. */
