@@ -42,8 +42,8 @@ const passwordInput = (page: Page) => top(page).getByLabel(t("form.password.labe
 async function openSignIn(options: Parameters<typeof app.openApp>[1] = {}): Promise<Page> {
   const page = await app.openApp("/login-social", options);
   await page.waitForSelector('[data-testid="log-in-social"]');
-  // The title, the button and the links come in over one second.
-  await page.waitForTimeout(1100);
+  // The title, the button and the links come in one after another.
+  await app.settled();
   return page;
 }
 
@@ -224,8 +224,7 @@ describe("registering by phone", () => {
     await page.getByText(t("loginAndRegister.register.link"), { exact: true }).click();
     await page.waitForSelector('[data-testid="register"]');
     expect(new URL(page.url()).pathname).toBe("/register");
-    await page.waitForTimeout(900);
-    await app.screenshot("register-page");
+    await app.settledScreenshot("register-page");
 
     const phone = phoneInput(page);
     await phone.pressSequentially("089 900 0111");
@@ -290,8 +289,7 @@ describe("in Thai", () => {
     await app.screenshot("sign-in-page-th");
     await top(page).getByText(th.get("loginAndRegister.register.link")!, { exact: true }).click();
     await page.waitForSelector('[data-testid="register"]');
-    await page.waitForTimeout(900);
-    await app.screenshot("register-page-th");
+    await app.settledScreenshot("register-page-th");
     expect(app.pageErrors).toEqual([]);
   });
 });
