@@ -24,6 +24,8 @@ import { ButtonGradient } from "../widget/button_gradient";
 import { assetUrl } from "../widget/cache_img_network";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import { ProgressRing } from "../widget/progress_ring";
+import { ShowDialog } from "../widget/show_dialog";
+import { CheckCircleIcon } from "../widget/ui_icons";
 import "./programme_screens.css";
 
 export const PICK_LOGIN_DESCRIPTION = "เข้าสู่ระบบเพื่อทำการ ทายผลการแข่งขัน";
@@ -203,15 +205,11 @@ export class _PredictScreenState {
       if (body.length === 0) return true;
       const outcome = await program.sendPredictions(body);
       if (outcome.kind === "stored") {
-        notices
-          .popUp({
-            icon: "success",
-            title: "common.confirm",
-            descriptions: "common.systemRecordedPrediction",
-            confirmTxt: tr("common.close"),
-            backbtn: false,
-          })
-          .catch((error: unknown) => LoggerService.error("prediction pop-up " + String(error)));
+        ShowDialog.circleHeadPopUp(<CheckCircleIcon color="#FFFFFF" size={40} />, "common.confirm", {
+          descriptions: "common.systemRecordedPrediction",
+          confirmTxt: tr("common.close"),
+          backbtn: false,
+        }).catch((error: unknown) => LoggerService.error("prediction pop-up " + String(error)));
         return true;
       }
       const reason =
