@@ -49,12 +49,16 @@ describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
     expect(dateBar).toContain(lang === "th" ? "2568" : "2025");
     expect(dateBar).not.toContain(lang === "th" ? "2025" : "2568");
     // A knockout names its round; the strip of a red win is red with a white number.
-    const knockout = page.locator(`${programmeTab} [data-testid="flight-card"][data-result="red_team_wins_by_knockout"]`);
+    const knockout = page.locator(
+      `${programmeTab} [data-testid="flight-card"][data-result="red_team_wins_by_knockout"]`,
+    );
     expect(await knockout.locator('[data-testid="flight-card-result"]').textContent()).toBe(
       `${text(lang, "result.red_team_wins_by_knockout")} ${text(lang, "result.at").replace("{{at}}", "2")}`,
     );
     expect(
-      await knockout.locator('[data-testid="flight-card-strip"]').evaluate((el) => getComputedStyle(el).backgroundColor),
+      await knockout
+        .locator('[data-testid="flight-card-strip"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
     ).toBe("rgb(132, 24, 14)");
     // A fighter without an English name shows the Thai name in English too.
     expect(await page.textContent(programmeTab)).toContain("ก้าวหน้า ต.เทพสุทิน");
@@ -85,7 +89,9 @@ describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
 
   it("shows every result of today on the results page", async () => {
     const page = await openAt("/flight-result", { locale: lang });
-    await page.waitForSelector('[data-testid="flight-result"] [data-testid="result-day"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-testid="flight-result"] [data-testid="result-day"]', {
+      timeout: 15_000,
+    });
     const codes = await page.$$eval('[data-testid="result-box"]', (els) => els.map((e) => e.dataset.result));
     for (const code of [
       "red_team_wins_by_score",
@@ -125,17 +131,21 @@ describe("prediction tab", () => {
     expect(await page.isVisible(`${predictTab} [data-testid="predict-lock-5694"]`)).toBe(true);
     expect(await page.isVisible(`${predictTab} [data-testid="predict-lock-5691"]`)).toBe(false);
     // Different weights show both; the blue corner without an English name shows its whole Thai name.
-    expect(await page.textContent(`${predictTab} [data-testid="predict-row-5691"] [data-testid="predict-weight"]`)).toBe(
-      "118 lb/120 lb",
-    );
+    expect(
+      await page.textContent(`${predictTab} [data-testid="predict-row-5691"] [data-testid="predict-weight"]`),
+    ).toBe("118 lb/120 lb");
     expect(await page.innerText(`${predictTab} [data-testid="predict-blue-5691"]`)).toBe("ก้าวหน้า\nต.เทพสุทิน");
 
     await page.click(`${predictTab} [data-testid="predict-red-5691"]`);
     await page.click(`${predictTab} [data-testid="predict-red-5692"]`);
     await page.click(`${predictTab} [data-testid="predict-blue-5692"]`);
     await page.click(`${predictTab} [data-testid="predict-red-5693"]`);
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5692"]`, "aria-checked")).toBe("false");
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-blue-5692"]`, "aria-checked")).toBe("true");
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5692"]`, "aria-checked")).toBe(
+      "false",
+    );
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-blue-5692"]`, "aria-checked")).toBe(
+      "true",
+    );
     await app.settledScreenshot("picked");
 
     await control.clearRequests();
@@ -149,23 +159,49 @@ describe("prediction tab", () => {
     const body = JSON.parse(sent[0].bodyText) as { member_id: number; predictions: unknown[] };
     expect(body.member_id).toBe(10482);
     expect(body.predictions).toEqual([
-      { match_fight_id: 5691, predicted_winner_id: 633, predicted_round: 0, points_earned: 0, prediction_status: "pending" },
-      { match_fight_id: 5692, predicted_winner_id: 598, predicted_round: 0, points_earned: 0, prediction_status: "pending" },
-      { match_fight_id: 5693, predicted_winner_id: 402, predicted_round: 0, points_earned: 0, prediction_status: "pending" },
+      {
+        match_fight_id: 5691,
+        predicted_winner_id: 633,
+        predicted_round: 0,
+        points_earned: 0,
+        prediction_status: "pending",
+      },
+      {
+        match_fight_id: 5692,
+        predicted_winner_id: 598,
+        predicted_round: 0,
+        points_earned: 0,
+        prediction_status: "pending",
+      },
+      {
+        match_fight_id: 5693,
+        predicted_winner_id: 402,
+        predicted_round: 0,
+        points_earned: 0,
+        prediction_status: "pending",
+      },
     ]);
     await page.click('[data-testid="dialog-circle-head"] button');
     // Reloaded from the backend: the picks are stored, so the rows are locked and keep their pick.
     await page.waitForSelector(`${predictTab} [data-testid="predict-lock-5691"]`);
     for (const id of [5691, 5692, 5693])
       expect(await page.isVisible(`${predictTab} [data-testid="predict-lock-${id}"]`)).toBe(true);
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-blue-5692"]`, "aria-checked")).toBe("true");
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-blue-5692"]`, "aria-checked")).toBe(
+      "true",
+    );
 
     // A result for a picked bout scores the pick.
     await boutResult(5692, "blue_team_wins_by_knockout", 3);
-    const day = await fetch(
-      `${control.base}/api/v1/member/prediction?member_id=10482&date=${TODAY}`,
-      { headers: await credentialHeaders() },
-    ).then((r) => r.json() as Promise<{ result: { predictions: { match_fight_id: number; prediction_status: string; points_earned: number }[] } }>);
+    const day = await fetch(`${control.base}/api/v1/member/prediction?member_id=10482&date=${TODAY}`, {
+      headers: await credentialHeaders(),
+    }).then(
+      (r) =>
+        r.json() as Promise<{
+          result: {
+            predictions: { match_fight_id: number; prediction_status: string; points_earned: number }[];
+          };
+        }>,
+    );
     expect(day.result.predictions.find((p) => p.match_fight_id === 5692)).toMatchObject({
       prediction_status: "win",
       points_earned: 10,
@@ -176,7 +212,9 @@ describe("prediction tab", () => {
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
     await page.click('[data-testid="bottom-bar-item-3"]');
     await page.waitForSelector(`${predictTab} [data-testid="predict-lock-5693"]`, { timeout: 15_000 });
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5693"]`, "aria-checked")).toBe("true");
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5693"]`, "aria-checked")).toBe(
+      "true",
+    );
     await app.settledScreenshot("stored");
     expect(app.pageErrors).toEqual([]);
   });
@@ -185,12 +223,20 @@ describe("prediction tab", () => {
     const page = await openHome({ memberId: "10482", locale: "th" });
     await page.click('[data-testid="bottom-bar-item-3"]');
     await page.waitForSelector(`${predictTab} [data-testid="predict-red-5691"]`, { timeout: 15_000 });
-    await control.override({ method: "POST", path: "/api/v1/prediction/create", status: 503, body: {}, times: 1 });
+    await control.override({
+      method: "POST",
+      path: "/api/v1/prediction/create",
+      status: 503,
+      body: {},
+      times: 1,
+    });
     await page.click(`${predictTab} [data-testid="predict-red-5691"]`);
     await page.click(`${predictTab} [data-testid="confirm-prediction"] button`);
     const toast = page.locator('[role="status"]', { hasText: text("th", "prediction.saveFailed") });
     await toast.first().waitFor();
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5691"]`, "aria-checked")).toBe("true");
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5691"]`, "aria-checked")).toBe(
+      "true",
+    );
     expect(await page.isVisible(`${predictTab} [data-testid="predict-lock-5691"]`)).toBe(false);
     // The second try goes through.
     await page.click(`${predictTab} [data-testid="confirm-prediction"] button`);
@@ -204,9 +250,13 @@ describe("prediction tab", () => {
     await page.waitForSelector(`${predictTab} [data-testid="predict-red-5691"]`, { timeout: 15_000 });
     await page.click(`${predictTab} [data-testid="predict-red-5691"]`);
     await page.waitForSelector('[data-testid="dialog-circle-head"]');
-    expect(await page.textContent('[data-testid="dialog-circle-head"]')).toContain("เข้าสู่ระบบเพื่อทำการ ทายผลการแข่งขัน");
+    expect(await page.textContent('[data-testid="dialog-circle-head"]')).toContain(
+      "เข้าสู่ระบบเพื่อทำการ ทายผลการแข่งขัน",
+    );
     await app.settledScreenshot("login-gate");
-    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5691"]`, "aria-checked")).toBe("false");
+    expect(await page.getAttribute(`${predictTab} [data-testid="predict-red-5691"]`, "aria-checked")).toBe(
+      "false",
+    );
     expect(await control.requests({ path: "/api/v1/prediction/create" })).toHaveLength(0);
   });
 });
@@ -214,5 +264,8 @@ describe("prediction tab", () => {
 /** The backend's fixed credential headers, as the app sends them. */
 async function credentialHeaders(): Promise<Record<string, string>> {
   const { settingDefaults } = await import("../src/config/settings_defaults");
-  return { Authorization: `Bearer ${settingDefaults.backendBearerToken}`, secretkey: settingDefaults.backendSecretKey };
+  return {
+    Authorization: `Bearer ${settingDefaults.backendBearerToken}`,
+    secretkey: settingDefaults.backendSecretKey,
+  };
 }

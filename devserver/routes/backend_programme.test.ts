@@ -18,7 +18,9 @@ beforeEach(() => pinClock(api));
 afterEach(() => api.control("POST", "/reset"));
 
 async function todaysProgramme() {
-  const r = await api.get(`/auth/member/match?startDate=${today()}&endDate=${today()}&member_id=10482&tzOffsetHours=7`);
+  const r = await api.get(
+    `/auth/member/match?startDate=${today()}&endDate=${today()}&member_id=10482&tzOffsetHours=7`,
+  );
   return programModelFromJson(textOf(r.json.result));
 }
 
@@ -56,7 +58,11 @@ describe("today's programme", () => {
       '{"member_id":10482,"predictions":[{"match_fight_id":5692,"predicted_winner_id":598,"predicted_round":0,"points_earned":0,"prediction_status":"pending"}]}',
     );
     expect(sent.status).toBe(201);
-    const set = await api.control("POST", "/bout-result", { match_fight_id: 5692, result: "blue_team_wins_by_knockout", end_round: 3 });
+    const set = await api.control("POST", "/bout-result", {
+      match_fight_id: 5692,
+      result: "blue_team_wins_by_knockout",
+      end_round: 3,
+    });
     expect(set.status).toBe(200);
     expect(set.data.predictions).toEqual(
       expect.arrayContaining([
@@ -64,15 +70,21 @@ describe("today's programme", () => {
         { member_id: 15007, status: "lose", points: 0 },
       ]),
     );
-    const bout = (await todaysProgramme()).flatMap((d) => d.matchFights).find((b) => b.matchFightId === 5692)!;
+    const bout = (await todaysProgramme())
+      .flatMap((d) => d.matchFights)
+      .find((b) => b.matchFightId === 5692)!;
     expect([bout.result, bout.endRound]).toEqual(["blue_team_wins_by_knockout", 3]);
-    const picks = playHistoryModelFromJson((await api.get(`/member/prediction?member_id=10482&date=${today()}`)).text);
+    const picks = playHistoryModelFromJson(
+      (await api.get(`/member/prediction?member_id=10482&date=${today()}`)).text,
+    );
     expect(picks.result.predictions.find((p) => p.matchFightId === 5692)).toMatchObject({
       predictionStatus: "win",
       pointsEarned: 10,
     });
     // Back to pending; a bout with a result takes no new picks.
-    expect((await api.control("POST", "/bout-result", { match_fight_id: 5692, result: null })).status).toBe(200);
+    expect((await api.control("POST", "/bout-result", { match_fight_id: 5692, result: null })).status).toBe(
+      200,
+    );
     await api.control("POST", "/bout-result", { match_fight_id: 5693, result: "draw" });
     const refused = await api.send(
       "POST",

@@ -79,7 +79,9 @@ describe("prediction rows of a day", () => {
     });
     expect(rows.predicts.listPredicts[1].bout.matchFightId).toBe(2);
     expect(rows.selected.programId).toBe("7");
-    expect(rows.selected.result.map((p) => [p.matchFightId, p.predictedWinnerId, p.isPlay, p.isNewPrediction])).toEqual([
+    expect(
+      rows.selected.result.map((p) => [p.matchFightId, p.predictedWinnerId, p.isPlay, p.isNewPrediction]),
+    ).toEqual([
       [1, 42, true, false],
       [2, 0, false, false],
       [3, 0, false, false],
@@ -130,7 +132,8 @@ describe("prediction rows of a day", () => {
 describe("loading the programme", () => {
   it("for today fills today's list, sorted, and the rows; for another day leaves them", async () => {
     const program = controller();
-    backend.program = () => Promise.resolve([day(9, at(18), []), day(5, at(13), [bout({ matchFightId: 1 })])]);
+    backend.program = () =>
+      Promise.resolve([day(9, at(18), []), day(5, at(13), [bout({ matchFightId: 1 })])]);
     await program.getProgram();
     expect(program.programList.map((p) => p.programId)).toEqual([5, 9]);
     expect(program.todayProgramList.map((p) => p.programId)).toEqual([5, 9]);
@@ -259,7 +262,13 @@ describe("loading the programme", () => {
 });
 
 describe("sending the picks", () => {
-  const pick = { match_fight_id: 1, predicted_winner_id: 11, predicted_round: 0, points_earned: 0, prediction_status: "pending" };
+  const pick = {
+    match_fight_id: 1,
+    predicted_winner_id: 11,
+    predicted_round: 0,
+    points_earned: 0,
+    prediction_status: "pending",
+  };
 
   it("a stored save marks today as predicted and tells every listener", async () => {
     const program = controller();

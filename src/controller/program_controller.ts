@@ -30,9 +30,7 @@ function byMatchDate(a: ProgramModel, b: ProgramModel): number {
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-  );
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 /**
@@ -60,7 +58,12 @@ interface FighterInfo {
 
 function fighterInfo(fighter: Fighter | null): FighterInfo {
   if (!fighter)
-    return { fighterFirstName: null, fighterLastName: null, fighterFirstNameEn: null, fighterLastNameEn: null };
+    return {
+      fighterFirstName: null,
+      fighterLastName: null,
+      fighterFirstNameEn: null,
+      fighterLastNameEn: null,
+    };
   const en = separateEnglishName(fighter.fighterNameEN);
   return {
     fighterFirstName: fighter.fighterFirstName,

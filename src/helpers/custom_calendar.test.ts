@@ -37,7 +37,13 @@ describe("month cells", () => {
     expect(dayKey(cellsOf(1, 2025)[0].date)).toBe("2024-12-29");
     expect(dayKey(cellsOf(12, 2025).at(-1)!.date)).toBe("2026-01-03");
     // March 2024 starts on a Friday: the leading days end on 29 February of the leap year.
-    expect(dayKey(cellsOf(3, 2024).filter((c) => c.prevMonth).at(-1)!.date)).toBe("2024-02-29");
+    expect(
+      dayKey(
+        cellsOf(3, 2024)
+          .filter((c) => c.prevMonth)
+          .at(-1)!.date,
+      ),
+    ).toBe("2024-02-29");
   });
 
   it.each([0, 13, 1.5])("refuses month %s", (month) => {

@@ -37,7 +37,7 @@ describe("programme fetch that reports its failure", () => {
   it("reads the days of a date as the shared operation does", async () => {
     const days = await getProgramOrThrow(service(), new Date(standIn.ctx.clock.now()));
     expect(days.map((d) => d.matchId)).toEqual(expect.arrayContaining([1301, 1309, 1310]));
-    const asked = standIn.log.requests.at(-1)!;
+    const asked = standIn.log.listRequests({ path: "/api/v1/auth/member/match" }).at(-1)!;
     expect(asked.query).toMatchObject({
       startDate: FormatDate.formatDay(new Date(standIn.ctx.clock.now())),
       member_id: "10482",
@@ -56,9 +56,14 @@ describe("programme fetch that reports its failure", () => {
 
 describe("saving the picks", () => {
   it("a 201 is stored, and the stand-in keeps exactly the picks sent", async () => {
-    expect(await postPredictionsOutcome(service(), [pick(5691, 633), pick(5693, 626)])).toEqual({ kind: "stored" });
-    const sent = standIn.log.requests.filter((r) => r.path === "/api/v1/prediction/create").at(-1)!;
-    expect(JSON.parse(sent.bodyText)).toEqual({ member_id: 10482, predictions: [pick(5691, 633), pick(5693, 626)] });
+    expect(await postPredictionsOutcome(service(), [pick(5691, 633), pick(5693, 626)])).toEqual({
+      kind: "stored",
+    });
+    const sent = standIn.log.listRequests({ path: "/api/v1/prediction/create", method: "POST" }).at(-1)!;
+    expect(JSON.parse(sent.bodyText)).toEqual({
+      member_id: 10482,
+      predictions: [pick(5691, 633), pick(5693, 626)],
+    });
   });
 
   it("a refusal hands back its status and message", async () => {
@@ -70,7 +75,11 @@ describe("saving the picks", () => {
   });
 
   it.each([
-    ["a status of 500 or more", () => standIn.overrides.add({ method: "POST", path: "/api/v1/prediction/create", status: 502, body: {} })],
+    [
+      "a status of 500 or more",
+      () =>
+        standIn.overrides.add({ method: "POST", path: "/api/v1/prediction/create", status: 502, body: {} }),
+    ],
     ["no member id", () => setPlatform(fakePlatform())],
   ])("fails without throwing on %s", async (_name, arrange) => {
     arrange();

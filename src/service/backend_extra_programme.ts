@@ -4,12 +4,7 @@ import { isJsonObject, JsonDecodeError, stringifyJson, type JsonObject } from ".
 import type { PlayHistoryModel } from "../model/play_history_model";
 import { programModelFromJson, type ProgramModel } from "../model/program_model";
 import { AppException } from "./networt_exception";
-import {
-  buildAddress,
-  OrvixService,
-  type BackendAnswer,
-  type BackendRequest,
-} from "./orvix_service";
+import { buildAddress, OrvixService, type BackendAnswer, type BackendRequest } from "./orvix_service";
 
 /**
  * The programme operations as the programme controller needs them: the programme fetch reports its
@@ -125,4 +120,3 @@ async function storedMemberIdAsInt(): Promise<number> {
   if (!Number.isSafeInteger(id)) throw new AppException(`No numeric member id: ${text}`);
   return id;
 }
-

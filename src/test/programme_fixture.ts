@@ -30,7 +30,12 @@ export function bout(init: Partial<MatchFight> & { matchFightId: number }): Matc
 }
 
 /** A programme day starting at `start` (a local time), with its bouts. */
-export function day(programId: number, start: Date, bouts: MatchFight[], name = `ศึก ${programId}`): ProgramModel {
+export function day(
+  programId: number,
+  start: Date,
+  bouts: MatchFight[],
+  name = `ศึก ${programId}`,
+): ProgramModel {
   return new ProgramModel({
     matchId: programId * 100,
     programId,

@@ -128,7 +128,9 @@ export class _BoxingProgramScreenState {
     program.setSelectedDate(new Date());
     void program.getProgram();
     program.clearPredictRows();
-    program.mapProgramPredict().catch((error: unknown) => LoggerService.error("mapProgramPredict " + String(error)));
+    program
+      .mapProgramPredict()
+      .catch((error: unknown) => LoggerService.error("mapProgramPredict " + String(error)));
     return Promise.resolve();
   }
 }

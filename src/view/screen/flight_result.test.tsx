@@ -31,9 +31,17 @@ describe("results page", () => {
     expect(screen.getByText("ผลมวย")).toBeInTheDocument();
     expect(backend.programCalls).toHaveLength(1);
     await act(async () =>
-      answer([day(3, at(18, 30), [bout({ matchFightId: 1, result: "red_team_wins_by_knockout" }), bout({ matchFightId: 2 })])]),
+      answer([
+        day(3, at(18, 30), [
+          bout({ matchFightId: 1, result: "red_team_wins_by_knockout" }),
+          bout({ matchFightId: 2 }),
+        ]),
+      ]),
     );
-    expect(screen.getAllByTestId("result-box").map((b) => b.dataset.result)).toEqual(["red_team_wins_by_knockout", ""]);
+    expect(screen.getAllByTestId("result-box").map((b) => b.dataset.result)).toEqual([
+      "red_team_wins_by_knockout",
+      "",
+    ]);
     // Between two cards, one divider (and the one under the title).
     expect(screen.getAllByTestId("divider-gradient")).toHaveLength(2);
   });
@@ -53,7 +61,13 @@ describe("results page", () => {
       bout({ matchFightId: 1, fighterBlueNickname: null, result: "" }),
       at(12),
     );
-    expect(record).toMatchObject({ redName: "แดง 1", blueName: "", weight: "รุ่น 118 ปอนด์", time: "18:30 น.", score: null });
+    expect(record).toMatchObject({
+      redName: "แดง 1",
+      blueName: "",
+      weight: "รุ่น 118 ปอนด์",
+      time: "18:30 น.",
+      score: null,
+    });
     expect(record.date).toEqual(at(12));
     const won = gameHistoryOf(day(3, at(18, 30), []), bout({ matchFightId: 1, result: "draw" }));
     expect(won.score).toMatchObject({ result: "draw", detail: "draw" });

@@ -35,7 +35,9 @@ export class _FlightResultState {
   start(): void {
     const program = this.programController;
     if (program.todayProgramList.length > 0) return;
-    program.updateProgram(new Date()).catch((error: unknown) => LoggerService.error("updateProgram " + String(error)));
+    program
+      .updateProgram(new Date())
+      .catch((error: unknown) => LoggerService.error("updateProgram " + String(error)));
   }
 }
 
@@ -47,7 +49,11 @@ const ResultList = observer(function ResultList({ program }: { program: ProgramC
   return (
     <div className="flight-result__list">
       {days.map((day, d) => (
-        <div key={`${day.programId}:${day.matchId}:${d}`} className="flight-result__day" data-testid="result-day">
+        <div
+          key={`${day.programId}:${day.matchId}:${d}`}
+          className="flight-result__day"
+          data-testid="result-day"
+        >
           <div className="flight-result__name">{day.program?.programName ?? ""}</div>
           <div className="flight-result__time">
             {`${tr("common.matchTime")} ${day.matchDate ? FormatDate.formatTime(day.matchDate) : ""}`}

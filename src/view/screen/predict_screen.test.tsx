@@ -10,7 +10,13 @@ import { deferred } from "../../test/deferred";
 import { bout, day, FakeProgramBackend, fighter, stored } from "../../test/programme_fixture";
 import type { ProgramModel } from "../../model/program_model";
 import type { PredictionSendOutcome } from "../../service/backend_extra_programme";
-import { _PredictScreenState, cornerName, PICK_LOGIN_DESCRIPTION, PredictScreen, rowWeightText } from "./predict_screen";
+import {
+  _PredictScreenState,
+  cornerName,
+  PICK_LOGIN_DESCRIPTION,
+  PredictScreen,
+  rowWeightText,
+} from "./predict_screen";
 
 let backend: FakeProgramBackend;
 let program: ProgramController;
@@ -43,7 +49,9 @@ beforeEach(() => {
   notices = new NoticesRecorder();
   restore = installNotices(notices);
   // The rendered screen asks the session's own gate.
-  vi.spyOn(AppService.instance, "checkToken").mockImplementation((description) => gate.checkToken(description));
+  vi.spyOn(AppService.instance, "checkToken").mockImplementation((description) =>
+    gate.checkToken(description),
+  );
 });
 
 afterEach(async () => {
@@ -84,10 +92,19 @@ describe("prediction tab", () => {
   });
 
   it("locks a bout with a result or a stored pick; its stored pick shows in grey", () => {
-    rowsOf([day(13, at(17), [bout({ matchFightId: 1, result: "cancel" }), bout({ matchFightId: 2 }), bout({ matchFightId: 3 })])], {
-      2: 22,
-      3: null,
-    });
+    rowsOf(
+      [
+        day(13, at(17), [
+          bout({ matchFightId: 1, result: "cancel" }),
+          bout({ matchFightId: 2 }),
+          bout({ matchFightId: 3 }),
+        ]),
+      ],
+      {
+        2: 22,
+        3: null,
+      },
+    );
     render(<PredictScreen />);
     expect(screen.getByTestId("predict-lock-1")).toBeInTheDocument();
     expect(screen.getByTestId("predict-lock-2")).toBeInTheDocument();
@@ -119,7 +136,13 @@ describe("prediction tab", () => {
     fireEvent.click(screen.getByText("Confirm predictions"));
     await waitFor(() => expect(backend.sent).toHaveLength(1));
     expect(backend.sent[0]).toEqual([
-      { match_fight_id: 1, predicted_winner_id: 12, predicted_round: 0, points_earned: 0, prediction_status: "pending" },
+      {
+        match_fight_id: 1,
+        predicted_winner_id: 12,
+        predicted_round: 0,
+        points_earned: 0,
+        prediction_status: "pending",
+      },
     ]);
   });
 });
@@ -148,31 +171,49 @@ describe("confirmation", () => {
     answer.resolve({ kind: "stored" });
     await Promise.all([first, second]);
     expect(backend.sent).toHaveLength(1);
-    expect(s.sentPicks.map((p) => [p.matchFightId, p.predictedWinnerId, p.predictionStatus, p.isPlay])).toEqual([
-      [1, 11, "pending", false],
-    ]);
+    expect(
+      s.sentPicks.map((p) => [p.matchFightId, p.predictedWinnerId, p.predictionStatus, p.isPlay]),
+    ).toEqual([[1, 11, "pending", false]]);
     expect(s.isConfirming).toBe(false);
     expect(program.hasPredicted).toBe(true);
     expect(program.selectedPredictList[0].result[0]).toMatchObject({ predictedWinnerId: 11, isPlay: true });
   });
 
   it.each([
-    ["refused", { kind: "refused", status: 400, message: "ปิดรับทายผลแล้ว" }, "Something went wrong ปิดรับทายผลแล้ว"],
-    ["refused without a message", { kind: "refused", status: 400, message: null }, "Something went wrong Please try again"],
-    ["failed", { kind: "failed", error: new Error("timeout") }, "Something went wrong Your predictions were not saved. Please try again."],
-  ] as const)("a %s save clears the busy state, says so in red, and keeps the picks", async (_n, outcome, text) => {
-    rowsOf([evening()]);
-    const s = state();
-    await s.pick(0, 1, 21);
-    backend.outcome = () => Promise.resolve(outcome);
-    await s.confirm();
-    expect(s.isConfirming).toBe(false);
-    expect(notices.of("toast")).toEqual([
-      [expect.objectContaining({ msg: text, backgroundColor: "#F44336", gravity: "center" })],
-    ]);
-    expect(backend.programCalls).toEqual([]);
-    expect(program.selectedPredictList[0].result[1]).toMatchObject({ predictedWinnerId: 21, isNewPrediction: true });
-  });
+    [
+      "refused",
+      { kind: "refused", status: 400, message: "ปิดรับทายผลแล้ว" },
+      "Something went wrong ปิดรับทายผลแล้ว",
+    ],
+    [
+      "refused without a message",
+      { kind: "refused", status: 400, message: null },
+      "Something went wrong Please try again",
+    ],
+    [
+      "failed",
+      { kind: "failed", error: new Error("timeout") },
+      "Something went wrong Your predictions were not saved. Please try again.",
+    ],
+  ] as const)(
+    "a %s save clears the busy state, says so in red, and keeps the picks",
+    async (_n, outcome, text) => {
+      rowsOf([evening()]);
+      const s = state();
+      await s.pick(0, 1, 21);
+      backend.outcome = () => Promise.resolve(outcome);
+      await s.confirm();
+      expect(s.isConfirming).toBe(false);
+      expect(notices.of("toast")).toEqual([
+        [expect.objectContaining({ msg: text, backgroundColor: "#F44336", gravity: "center" })],
+      ]);
+      expect(backend.programCalls).toEqual([]);
+      expect(program.selectedPredictList[0].result[1]).toMatchObject({
+        predictedWinnerId: 21,
+        isNewPrediction: true,
+      });
+    },
+  );
 
   it("a programme that started while the member picked is named as not sent; the others go out", async () => {
     rowsOf([day(3, at(12, 10), [bout({ matchFightId: 5 })], "ศึกเที่ยง"), evening()]);
@@ -201,11 +242,22 @@ describe("confirmation", () => {
 describe("corner names and weights", () => {
   it("in English a corner without an English name shows its whole Thai name, in both corners", async () => {
     const d = day(13, at(17), [
-      bout({ matchFightId: 1, fighterRed: fighter(1, "ก้าวหน้า ต.เทพสุทิน", null), fighterBlue: fighter(2, "ยอดเขา ส.สมหมาย", null) }),
-      bout({ matchFightId: 2, fighterRed: fighter(3, "เพชรสยาม ศิษย์ครูแดง", "Nong Bird Sitkru"), fighterBlue: fighter(4, "สิงห์ดำ", "Singdam") }),
+      bout({
+        matchFightId: 1,
+        fighterRed: fighter(1, "ก้าวหน้า ต.เทพสุทิน", null),
+        fighterBlue: fighter(2, "ยอดเขา ส.สมหมาย", null),
+      }),
+      bout({
+        matchFightId: 2,
+        fighterRed: fighter(3, "เพชรสยาม ศิษย์ครูแดง", "Nong Bird Sitkru"),
+        fighterBlue: fighter(4, "สิงห์ดำ", "Singdam"),
+      }),
     ]);
     const [one, two] = buildDayRows(d, []).predicts.listPredicts;
-    expect([cornerName(one, "red"), cornerName(one, "blued")]).toEqual(["ก้าวหน้า\nต.เทพสุทิน", "ยอดเขา\nส.สมหมาย"]);
+    expect([cornerName(one, "red"), cornerName(one, "blued")]).toEqual([
+      "ก้าวหน้า\nต.เทพสุทิน",
+      "ยอดเขา\nส.สมหมาย",
+    ]);
     expect([cornerName(two, "red"), cornerName(two, "blued")]).toEqual(["Nong Bird\nSitkru", "Singdam"]);
     await changeLanguage("th");
     expect(cornerName(two, "red")).toBe("เพชรสยาม\nศิษย์ครูแดง");
@@ -216,7 +268,9 @@ describe("corner names and weights", () => {
     ["118 lb", "118 lb", "118 lb"],
     ["118 lb", "120 lb", "118 lb/120 lb"],
   ])("weights %s and %s read %s", (red, blue, text) => {
-    const d = day(13, at(17), [bout({ matchFightId: 1, fighterRedWeightEN: red, fighterBlueWeightEN: blue })]);
+    const d = day(13, at(17), [
+      bout({ matchFightId: 1, fighterRedWeightEN: red, fighterBlueWeightEN: blue }),
+    ]);
     expect(rowWeightText(buildDayRows(d, []).predicts.listPredicts[0])).toBe(text);
   });
 });

@@ -174,7 +174,9 @@ export class _PredictScreenState {
           program.selectedPredictList[index]?.programId === p.programId
             ? program.selectedPredictList[index]
             : program.selectedPredictList.find((s) => s.programId === p.programId);
-        const newPicks = (selected?.result ?? []).filter((r) => r.predictedWinnerId !== 0 && r.isNewPrediction);
+        const newPicks = (selected?.result ?? []).filter(
+          (r) => r.predictedWinnerId !== 0 && r.isNewPrediction,
+        );
         if (now.getTime() >= startOf(today, p.time).getTime()) {
           if (newPicks.length > 0) started.push(programmeName(p));
           return;
@@ -333,15 +335,26 @@ const BoutRow = observer(function BoutRow({
           <span className="predict-row__line" data-testid="predict-weight">
             {rowWeightText(row)}
           </span>
-          <span className="predict-row__line">{FormatDate.formatTime(startOf(state.todayText, row.time))}</span>
+          <span className="predict-row__line">
+            {FormatDate.formatTime(startOf(state.todayText, row.time))}
+          </span>
         </div>
-        <CornerCell row={row} pick={pick} corner={TypeBoxingTheme.blued} onTap={tap(row.bout.fighterBlueId)} />
+        <CornerCell
+          row={row}
+          pick={pick}
+          corner={TypeBoxingTheme.blued}
+          onTap={tap(row.bout.fighterBlueId)}
+        />
       </div>
       {locked && (
         <div
           className="predict-row__lock"
           data-testid={`predict-lock-${row.id}`}
-          title={ResultStatus.isPending(row.bout.result) ? undefined : ResultStatus.getTranslatedResult(row.bout.result)}
+          title={
+            ResultStatus.isPending(row.bout.result)
+              ? undefined
+              : ResultStatus.getTranslatedResult(row.bout.result)
+          }
           onClick={(e) => e.stopPropagation()}
         />
       )}
@@ -386,7 +399,13 @@ const PredictBody = observer(function PredictBody({ state }: { state: _PredictSc
   if (program.isMapping)
     return (
       <div className="program-list__spinner" data-testid="predict-spinner">
-        <ProgressRing size={32} strokeWidth={3} color={HEADER_GOLD} trackColor="transparent" label="loading" />
+        <ProgressRing
+          size={32}
+          strokeWidth={3}
+          color={HEADER_GOLD}
+          trackColor="transparent"
+          label="loading"
+        />
       </div>
     );
   state.takeNow();

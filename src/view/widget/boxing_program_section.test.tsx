@@ -24,7 +24,12 @@ describe("bout row", () => {
   it.each([
     [null, "rgb(238, 238, 238)", "rgb(0, 0, 0)", "Result pending"],
     ["red_team_wins_by_score", "rgb(132, 24, 14)", "rgb(255, 255, 255)", "Red wins on points"],
-    ["blue_team_wins_by_knockout", "rgb(86, 119, 252)", "rgb(255, 255, 255)", "Blue wins by knockout in round 4"],
+    [
+      "blue_team_wins_by_knockout",
+      "rgb(86, 119, 252)",
+      "rgb(255, 255, 255)",
+      "Blue wins by knockout in round 4",
+    ],
     ["draw", "rgb(238, 238, 238)", "rgb(0, 0, 0)", "Draw"],
   ])("result %s: strip %s with a %s number, %j", (result, strip, number, line) => {
     render(<FlightCard matchFight={bout({ matchFightId: 1, result, endRound: 4 })} number={3} />);
@@ -37,7 +42,12 @@ describe("bout row", () => {
     ["118 lb", "118 lb", "118 lb"],
     ["118 lb", "120 lb", "118 lb/120 lb"],
   ])("weights %s and %s read %s", (red, blue, text) => {
-    render(<FlightCard matchFight={bout({ matchFightId: 1, fighterRedWeightEN: red, fighterBlueWeightEN: blue })} number={1} />);
+    render(
+      <FlightCard
+        matchFight={bout({ matchFightId: 1, fighterRedWeightEN: red, fighterBlueWeightEN: blue })}
+        number={1}
+      />,
+    );
     expect(screen.getByTestId("flight-card-weight")).toHaveTextContent(text);
   });
 
@@ -77,7 +87,11 @@ describe("today's block", () => {
   });
 
   it("a refresh keeps a closed panel closed and shows the newly polled results in the open one", async () => {
-    backend.program = () => Promise.resolve([day(3, now(), [bout({ matchFightId: 1 })]), day(5, now(), [bout({ matchFightId: 2 })])]);
+    backend.program = () =>
+      Promise.resolve([
+        day(3, now(), [bout({ matchFightId: 1 })]),
+        day(5, now(), [bout({ matchFightId: 2 })]),
+      ]);
     await act(() => program.updateProgram(now()));
     render(<BoxingProgramSection />);
     const [first] = screen.getAllByTestId("program-time");
@@ -93,7 +107,10 @@ describe("today's block", () => {
     const [after, second] = screen.getAllByTestId("program-time");
     expect(after).toBe(first);
     expect(within(after).getByRole("button", { name: "expand" })).toBeInTheDocument();
-    expect(within(second).getByTestId("flight-card")).toHaveAttribute("data-result", "blue_team_wins_by_score");
+    expect(within(second).getByTestId("flight-card")).toHaveAttribute(
+      "data-result",
+      "blue_team_wins_by_score",
+    );
     expect(within(after).getByTestId("flight-card")).toHaveAttribute("data-result", "red_team_wins_by_score");
   });
 

@@ -91,7 +91,11 @@ export const FlightCard = observer(function FlightCard({
         <span className="flight-card__name" style={{ color: ResultColors.red }} data-testid="flight-card-red">
           {fighterName(matchFight.fighterRed)}
         </span>
-        <span className="flight-card__name" style={{ color: ResultColors.blue }} data-testid="flight-card-blue">
+        <span
+          className="flight-card__name"
+          style={{ color: ResultColors.blue }}
+          data-testid="flight-card-blue"
+        >
           {fighterName(matchFight.fighterBlue)}
         </span>
         <span className="flight-card__result" data-testid="flight-card-result">
@@ -182,7 +186,13 @@ export const ProgramDayList = observer(function ProgramDayList({
   if (isLoading)
     return (
       <div className="program-list__spinner" data-testid="program-spinner">
-        <ProgressRing size={32} strokeWidth={3} color={PROGRAM_GOLD} trackColor="transparent" label="loading" />
+        <ProgressRing
+          size={32}
+          strokeWidth={3}
+          color={PROGRAM_GOLD}
+          trackColor="transparent"
+          label="loading"
+        />
       </div>
     );
   if (days.length === 0) return <NetworkErrorPage text={tr("networkErrorPage.notFountProgram")} />;

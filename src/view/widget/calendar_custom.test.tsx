@@ -6,7 +6,12 @@ function open(initialDate: Date, markedDays?: string[]) {
   const onDaySelected = vi.fn();
   const onClose = vi.fn();
   render(
-    <CalendarCustom initialDate={initialDate} markedDays={markedDays} onDaySelected={onDaySelected} onClose={onClose} />,
+    <CalendarCustom
+      initialDate={initialDate}
+      markedDays={markedDays}
+      onDaySelected={onDaySelected}
+      onClose={onClose}
+    />,
   );
   return { onDaySelected, onClose };
 }

@@ -304,7 +304,13 @@ function Arrow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="calendar__arrow" data-testid={testId} aria-label={direction} onClick={onTap}>
+    <button
+      type="button"
+      className="calendar__arrow"
+      data-testid={testId}
+      aria-label={direction}
+      onClick={onTap}
+    >
       <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
         {direction === "previous" ? (
           <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z" />

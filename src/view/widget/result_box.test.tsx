@@ -63,8 +63,16 @@ describe("result card", () => {
   });
 
   it("a knockout of a live bout names the end round; without one the text stands alone", () => {
-    const live = new MatchLiveFindModel({ result: "blue_team_wins_by_knockout", endRound: 3, matchLiveStatusId: 2 });
-    const { labels } = card("blue_team_wins_by_knockout", { matchLive: live, isResultPage: false, onTap: vi.fn() });
+    const live = new MatchLiveFindModel({
+      result: "blue_team_wins_by_knockout",
+      endRound: 3,
+      matchLiveStatusId: 2,
+    });
+    const { labels } = card("blue_team_wins_by_knockout", {
+      matchLive: live,
+      isResultPage: false,
+      onTap: vi.fn(),
+    });
     expect(labels).toEqual([["Blue wins by knockout in round 3", "right", "rgb(86, 119, 252)"]]);
     expect(screen.queryByTestId("result-cover")).toBeNull();
   });
@@ -73,14 +81,17 @@ describe("result card", () => {
     [1, true],
     [2, false],
     [3, true],
-  ])("on the stream a live bout of status %i is covered: %s; the tab reads PREMIUM or FREE", (status, covered) => {
-    const onTap = vi.fn();
-    const live = new MatchLiveFindModel({ matchLiveStatusId: status });
-    card(null, { matchLive: live, isResultPage: false, isPremium: status === 1, isHighlight: true, onTap });
-    expect(screen.queryByTestId("result-cover") !== null).toBe(covered);
-    expect(screen.getByTestId("result-tab")).toHaveTextContent(status === 1 ? "PREMIUM" : "FREE");
-    expect(screen.getByTestId("result-box")).toHaveClass("result-box--highlight");
-    fireEvent.click(screen.getByTestId("result-box"));
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "on the stream a live bout of status %i is covered: %s; the tab reads PREMIUM or FREE",
+    (status, covered) => {
+      const onTap = vi.fn();
+      const live = new MatchLiveFindModel({ matchLiveStatusId: status });
+      card(null, { matchLive: live, isResultPage: false, isPremium: status === 1, isHighlight: true, onTap });
+      expect(screen.queryByTestId("result-cover") !== null).toBe(covered);
+      expect(screen.getByTestId("result-tab")).toHaveTextContent(status === 1 ? "PREMIUM" : "FREE");
+      expect(screen.getByTestId("result-box")).toHaveClass("result-box--highlight");
+      fireEvent.click(screen.getByTestId("result-box"));
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
 });

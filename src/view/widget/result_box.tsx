@@ -66,7 +66,9 @@ export function resultLabels(
       ? `${text} ${tr("result.at", { at: endRound })}`
       : text;
   const red = ResultStatus.redWin.includes(code);
-  return [{ text: withRound, corner: red ? "left" : "right", color: red ? ResultColors.red : ResultColors.blue }];
+  return [
+    { text: withRound, corner: red ? "left" : "right", color: red ? ResultColors.red : ResultColors.blue },
+  ];
 }
 
 /** A small rounded box in the given colour with white text; nothing for an empty text. */
@@ -129,7 +131,8 @@ export const ResultBox = observer(function ResultBox({
     color: nameColor(corner),
     fontSize: large ? 16 : 12,
   });
-  const dimmed = matchLive !== null && (matchLive.matchLiveStatusId === 1 || matchLive.matchLiveStatusId === 3);
+  const dimmed =
+    matchLive !== null && (matchLive.matchLiveStatusId === 1 || matchLive.matchLiveStatusId === 3);
   const labels = gameHistory.score ? resultLabels(code, matchLive?.endRound) : [];
   return (
     <div
@@ -177,7 +180,12 @@ export const ResultBox = observer(function ResultBox({
       {dimmed && <div className="result-box__cover" data-testid="result-cover" />}
       {labels.map((label) => (
         // Keyed by the text, so a changed result fades in afresh.
-        <StatusBox key={label.corner + label.text} text={label.text} color={label.color} corner={label.corner} />
+        <StatusBox
+          key={label.corner + label.text}
+          text={label.text}
+          color={label.color}
+          corner={label.corner}
+        />
       ))}
       {!isResultPage && (
         <div className="result-box__tab" data-testid="result-tab">
