@@ -104,6 +104,9 @@ export interface BoutRec {
   blue_id: number;
   weight: string;
   weight_EN: string;
+  /** The blue corner's weight class, when it differs from the red one's. */
+  blue_weight: string;
+  blue_weight_EN: string;
   watch_type: string;
   is_featured: number;
   highlight: string | null;
@@ -638,6 +641,8 @@ interface SeedBout {
   blue: number;
   weight: string;
   weight_EN: string;
+  blue_weight?: string;
+  blue_weight_EN?: string;
   watch_type: string;
   is_featured: number;
   highlight?: string;
@@ -763,6 +768,8 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
         blue_id: b.blue,
         weight: b.weight,
         weight_EN: b.weight_EN,
+        blue_weight: b.blue_weight ?? b.weight,
+        blue_weight_EN: b.blue_weight_EN ?? b.weight_EN,
         watch_type: b.watch_type,
         is_featured: b.is_featured,
         highlight: b.highlight ?? null,

@@ -109,7 +109,9 @@ export const pages = {
   FighterScreen: placeholder("/fighter"),
   BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
   TheBestScreen: placeholder("/the-best-screen"),
-  FlightResult: placeholder("/flight-result"),
+  FlightResult: lazy(async () => ({
+    default: (await import("../../view/screen/flight_result")).FlightResult,
+  })) as ComponentType<object>,
   PredictionRank: placeholder("/prediction-rank"),
   StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
   StoryZellScreen: placeholder("/storyzell"),
