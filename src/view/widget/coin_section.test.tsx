@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../core/registry";
 import { AppRoute } from "../../config/routes/app_route";
@@ -68,7 +68,7 @@ describe("CoinSectionAtHome", () => {
   it("offers the login page to a signed-out member", async () => {
     setPlatform(fakePlatform());
     render(<CoinSectionAtHome />);
-    fireEvent.click(screen.getByTestId("coin-login"));
+    fireEvent.click(within(screen.getByTestId("coin-login")).getByRole("button"));
     expect(AppRoute.router.location).toBe("/login-social");
     await act(async () => undefined);
   });
