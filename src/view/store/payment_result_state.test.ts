@@ -19,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(stored: string | null, answers: (unknown | Error)[]) {
+function setUp(stored: string | null, answers: unknown[]) {
   let orderNo = stored;
   const sent: string[] = [];
   const wallet = vi.fn(async () => null);
