@@ -51,7 +51,8 @@ async function homeHeader(page: Page): Promise<string> {
   const bar = top(page).locator('[data-testid="coin-section-at-home"]').filter({ visible: true });
   await bar.locator('[data-testid="coin-refresh"]').waitFor({ timeout: 20_000 });
   expect(new URL(page.url()).pathname).toBe("/home");
-  return bar.innerText();
+  // The bar sets three blanks between the first and the last name.
+  return (await bar.innerText()).replace(/ {3}/g, " ");
 }
 
 /** The POSTs the stand-in received at exactly this backend path. */

@@ -274,7 +274,16 @@ export async function setupFCMTopic(languageCode: string): Promise<void> {
 
 // ---- Navigation glue: first location, browser history, back button, deep links ----
 
-/** The location a link stands for: path and query of a custom-scheme or https address; null for others. */
+/** The app's own links that open a page: the two return links of the card payment page. */
+export const DEEP_LINK_ROUTES: ReadonlyMap<string, string> = new Map([
+  [`${appScheme}://payment_result/payment_result/success`, "/payment_result/success"],
+  [`${appScheme}://payment_result/payment_result/fail`, "/payment_result/fail"],
+]);
+
+/**
+ * The location a link opens: one of the app's own payment result links, with its query; null for
+ * any other address, so that an outside link cannot open an arbitrary page.
+ */
 export function deepLinkLocation(url: string): string | null {
   let parsed: URL;
   try {
@@ -282,9 +291,9 @@ export function deepLinkLocation(url: string): string | null {
   } catch {
     return null;
   }
-  if (parsed.protocol !== `${appScheme}:` && parsed.protocol !== "https:") return null;
-  const path = parsed.pathname.startsWith("/") ? parsed.pathname : "/" + parsed.pathname;
-  return path + parsed.search;
+  if (parsed.protocol !== `${appScheme}:`) return null;
+  const route = DEEP_LINK_ROUTES.get(`${parsed.protocol}//${parsed.host}${parsed.pathname}`);
+  return route === undefined ? null : route + parsed.search;
 }
 
 /** The first location (the launch link, else the page's own address, "/" on a normal start), history and back button. */
@@ -296,6 +305,8 @@ export async function setupNavigation(): Promise<() => void> {
     const launch = await lifecycle.launchUrl();
     const linked = launch && !isLineLoginCallback(launch) ? deepLinkLocation(launch) : null;
     if (linked) initial = linked;
+    else if (launch && !isLineLoginCallback(launch))
+      LoggerService.error("Ignored a link the app cannot open: " + launch);
   } catch (error) {
     LoggerService.error("Error reading the launch link: " + String(error));
   }

@@ -219,6 +219,26 @@ export interface TransactionRec {
 
 export type PaymentChannel = "qr" | "card";
 
+/**
+ * The bonus coins of the store's packages, by price in baht: a top-up of one of these amounts
+ * credits the price plus its bonus, as the store announces; any other amount its whole baht.
+ */
+export const PACKAGE_BONUS: ReadonlyMap<number, number> = new Map([
+  [300, 5],
+  [500, 10],
+  [1000, 30],
+  [1500, 50],
+  [3000, 150],
+  [5000, 300],
+  [10000, 1000],
+]);
+
+/** The coins a top-up of `amount` baht credits. */
+export function topUpCoins(amount: number): number {
+  const coins = Math.floor(amount);
+  return coins === amount ? coins + (PACKAGE_BONUS.get(coins) ?? 0) : coins;
+}
+
 export interface PaymentRec {
   mch_order_no: string;
   ksher_order_no: string;
@@ -516,7 +536,7 @@ export class World {
       intent_id: `pi_${createHash("sha256").update(mch).digest("hex").slice(0, 24)}`,
       member_id: member.member_id,
       amount,
-      coins: Math.floor(amount),
+      coins: topUpCoins(amount),
       channel,
       status: "pending",
       settled: false,
