@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { action, makeObservable, observable } from "mobx";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { AppColors, FONT_STACK } from "../../config/theme";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
@@ -86,7 +86,7 @@ export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: Coi
           type="button"
           data-testid="coin-login"
           onClick={() => {
-            void AppRoute.router.push("/login-social");
+            void appRouter().push("/login-social");
           }}
           style={loginButtonStyle}
         >
