@@ -36,6 +36,11 @@ function counterOf(tab: number): HTMLElement {
   return within(screen.getByTestId(`tab-page-${tab}`)).getByTestId("placeholder-counter");
 }
 
+/** Tabs other than home load with their own code: wait for the page to arrive. */
+function findCounterOf(tab: number): Promise<HTMLElement> {
+  return within(screen.getByTestId(`tab-page-${tab}`)).findByTestId("placeholder-counter");
+}
+
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   fakes = fakePlatform();
@@ -66,6 +71,21 @@ describe("tabs", () => {
     for (const type of types) expect(Get.isRegistered(type)).toBe(true);
   });
 
+  it("draws each tab's own page, the home tab with the shell and the others once their code is in", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    expect(within(screen.getByTestId("tab-page-0")).getByTestId("placeholder-counter")).toBeInTheDocument();
+    for (const [tab, name] of [
+      [1, "Program"],
+      [2, "LIVE"],
+      [3, "Predict"],
+    ] as const) {
+      const page = await within(screen.getByTestId(`tab-page-${tab}`)).findByTestId("placeholder-page");
+      expect(page).toHaveAttribute("data-page-name", name);
+    }
+    expect(await within(screen.getByTestId("tab-page-4")).findByTestId("version-label")).toBeInTheDocument();
+  });
+
   it("keeps every tab's state across tab switches", async () => {
     openHome();
     await screen.findByTestId("home-app");
@@ -73,7 +93,7 @@ describe("tabs", () => {
     fireEvent.click(screen.getByTestId("bottom-bar-item-1"));
     expect(screen.getByTestId("tab-page-1")).toBeVisible();
     expect(screen.getByTestId("tab-page-0")).not.toBeVisible();
-    fireEvent.click(counterOf(1));
+    fireEvent.click(await findCounterOf(1));
     fireEvent.click(counterOf(1));
     fireEvent.click(screen.getByTestId("bottom-bar-item-0"));
     expect(counterOf(0)).toHaveTextContent("1");
