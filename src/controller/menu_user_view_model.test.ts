@@ -97,12 +97,11 @@ describe("MenuUserViewModel.getMenuItems", () => {
   ])("row %i hands its policy address to the page's policy viewer, with no gate", (index, url) => {
     signedIn(null);
     const opened: string[] = [];
-    new MenuUserViewModel()
-      .getMenuItems((address) => {
-        opened.push(address);
-        return Promise.resolve();
-      })
-      [index].onTap?.();
+    const rows = new MenuUserViewModel().getMenuItems((address) => {
+      opened.push(address);
+      return Promise.resolve();
+    });
+    rows[index].onTap?.();
     expect(opened).toEqual([url]);
     expect(pushedLocations()).toEqual(["/home"]);
   });
