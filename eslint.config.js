@@ -3,6 +3,43 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Capacitor and the device APIs stay behind our adapters.
+const adapters = {
+  group: ["@capacitor/*", "@capacitor-firebase/*", "@capacitor-community/*", "firebase/*"],
+  message: "Use src/platform adapters.",
+};
+
+// Layers import one way: platform → helpers/model → service → controller → view. Below the view
+// nothing imports a screen, a widget, the route table (it imports the screens) or React itself; a
+// type from React is fine, it creates no component and no module edge.
+const belowTheView = [
+  adapters,
+  {
+    regex: "(^|/)view(/|$)",
+    message: "Only the view imports view/: hand the view's part in (a port of core/, a parameter).",
+  },
+  {
+    regex: "(^|/)config/routes(/|$)",
+    message: "The route table imports the screens: navigate with appRouter() of core/router.",
+  },
+  {
+    regex: "^(react|react-dom|mobx-react-lite)(/.*)?$",
+    allowTypeImports: true,
+    message: "No React below the view: show things through core/notices.ts or let the view draw them.",
+  },
+];
+
+// Models are data: they import only models and core/.
+const modelsOnly = [
+  ...belowTheView,
+  {
+    regex: "(^|/)(config|controller|helpers|platform|service)(/|$)|^(\\.\\./)+(app|app_start|main|wiring)$",
+    message: "model/ imports only model/ and core/.",
+  },
+];
+
+const restrictImports = (patterns) => ["error", { patterns }];
+
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e", "node_modules", "android", "coverage", "e2e/artifacts", "*.config.js"] },
   js.configs.recommended,
@@ -25,23 +62,41 @@ export default tseslint.config(
       "@typescript-eslint/no-unsafe-member-access": "off",
       "@typescript-eslint/restrict-template-expressions": "off",
       "@typescript-eslint/no-extraneous-class": "off",
-      // Capacitor and the device APIs stay behind our adapters.
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["@capacitor/*", "@capacitor-firebase/*", "@capacitor-community/*", "firebase/*"],
-              message: "Use src/platform adapters.",
-            },
-          ],
-        },
-      ],
+      // The TypeScript form of the rule, so that type-only imports can be told apart.
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": restrictImports([adapters]),
     },
   },
   {
+    files: ["src/service/**", "src/controller/**", "src/helpers/**"],
+    // Tests may assemble the layers above to check what the user sees; nothing imports a test.
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "@typescript-eslint/no-restricted-imports": restrictImports(belowTheView) },
+  },
+  {
+    files: ["src/model/**"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "@typescript-eslint/no-restricted-imports": restrictImports(modelsOnly) },
+  },
+  // TEMPORARY, to be deleted by the lead as the other architecture branches land: these files
+  // still show their dialogs with the view's widgets or register a view model themselves.
+  //   src/service/orvix_service.ts: the backend split (its screen effects go through core/notices.ts);
+  //   src/service/app_service.ts, src/service/auth.ts: their pop-ups move to core/notices.ts once the
+  //     view's notices filler exists;
+  //   src/service/app_lifecycle_observer.ts: the store's registration moves to src/wiring.ts.
+  {
+    files: [
+      "src/service/orvix_service.ts",
+      "src/service/app_service.ts",
+      "src/service/auth.ts",
+      "src/service/app_lifecycle_observer.ts",
+    ],
+    rules: { "@typescript-eslint/no-restricted-imports": restrictImports([adapters]) },
+  },
+  // END TEMPORARY
+  {
     files: ["src/platform/**", "capacitor.config.ts"],
-    rules: { "no-restricted-imports": "off" },
+    rules: { "@typescript-eslint/no-restricted-imports": "off" },
   },
   {
     files: [

@@ -21,5 +21,13 @@ export default defineConfig({
     assetsDir: "static",
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      // A page loaded with `import()` must split from the first bundle; an import that cannot
+      // (the module is also imported statically) fails the build instead of warning.
+      onwarn(warning, warn) {
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT") throw new Error(warning.message);
+        warn(warning);
+      },
+    },
   },
 });

@@ -1,5 +1,6 @@
 // npm run bench: the initial JavaScript of a production build (gzip) and the first contentful paint in
 // Chromium with 4x CPU throttling, against budgets.json. It reports; it never fails a build.
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -8,10 +9,23 @@ import { createStandIn } from "../devserver/server";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT, buildApp } from "../e2e/build";
 import { PHONE, launchChromium } from "../e2e/browser";
-import { BENCH_PORTS } from "../e2e/ports";
+import { BENCH_PORTS, type AppPorts } from "../e2e/ports";
 
-// Outside the project, so that the linters never see the bundle.
-const OUT_DIR = join(tmpdir(), "halvo-bench-build");
+// Outside the project, so that the linters never see the bundle; one per checkout, so that two
+// checkouts can measure at once.
+const OUT_DIR = join(
+  tmpdir(),
+  `halvo-bench-build-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
+);
+// HALVO_E2E_PORT_SHIFT moves the benchmark's stand-in too.
+const SHIFT = Number(process.env.HALVO_E2E_PORT_SHIFT ?? 0) || 0;
+const PORTS: AppPorts = {
+  http: BENCH_PORTS.http + SHIFT,
+  chat: BENCH_PORTS.chat + SHIFT,
+  viewer: BENCH_PORTS.viewer + SHIFT,
+  kick: BENCH_PORTS.kick + SHIFT,
+  app: BENCH_PORTS.app + SHIFT,
+};
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -101,7 +115,7 @@ async function measureFcp(url: string): Promise<number[]> {
 async function main(): Promise<void> {
   const budgets = JSON.parse(readFileSync(resolve(ROOT, "bench/budgets.json"), "utf8")) as Budgets;
   console.log("Building the app…");
-  await buildApp(OUT_DIR, BENCH_PORTS, { manifest: true });
+  await buildApp(OUT_DIR, PORTS, { manifest: true });
   const outDir = resolve(ROOT, OUT_DIR);
   const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Record<
     string,
@@ -121,14 +135,14 @@ async function main(): Promise<void> {
   const jsKb = gzipBytes / 1024;
 
   const standIn = await createStandIn({
-    ports: BENCH_PORTS,
+    ports: PORTS,
     appDir: outDir,
-    appPort: BENCH_PORTS.app,
+    appPort: PORTS.app,
     quiet: true,
   });
   let fcpTimes: number[];
   try {
-    fcpTimes = await measureFcp(`http://${STAND_IN_HOST}:${BENCH_PORTS.app}/`);
+    fcpTimes = await measureFcp(`http://${STAND_IN_HOST}:${PORTS.app}/`);
   } finally {
     await standIn.close();
   }

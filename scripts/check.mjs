@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // npm test: every check and test of the project, in order, ending with one line "N passed, N failed".
-// A check (prettier, tsc, eslint, the settings docs, the e2e build) counts as one test; vitest and the
-// end-to-end flows count their own tests. The benchmark is not part of it (npm run bench).
+// A check (prettier, tsc, eslint, the import loops, the settings docs, the e2e build) counts as one
+// test; vitest and the end-to-end flows count their own tests. The benchmark is not part of it
+// (npm run bench).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -127,6 +128,7 @@ if (version.stdout) console.log(version.stdout.trim());
 await check("prettier", bin("prettier"), ["--check", "."], 5 * 60 * 1000);
 await check("tsc", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"], 10 * 60 * 1000);
 await check("eslint", bin("eslint"), ["."], 10 * 60 * 1000);
+await check("import loops", process.execPath, ["scripts/import_loops.mjs"], 60 * 1000);
 await check("settings docs", bin("tsx"), ["scripts/settings_table.mjs", "--check"], 60 * 1000);
 await vitest("vitest", [], 12 * 60 * 1000);
 if (await check("e2e build", bin("tsx"), ["e2e/build.ts"], 5 * 60 * 1000)) {

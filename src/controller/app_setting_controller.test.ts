@@ -3,16 +3,11 @@ import { Get } from "../core/registry";
 import { AppRoute } from "../config/routes/app_route";
 import { setPlatform } from "../platform";
 import { fakePlatform } from "../platform/fake_set";
-import { AppSettingController } from "./app_setting_controller";
+import { AppSettingController, installTabPages, type TabPages } from "./app_setting_controller";
 import { UserController } from "./user_controller";
 import { ContentController } from "./content_controller";
 import { StreamLiveController } from "./stream_live_controller";
 import { ProgramController } from "./program_controller";
-import { HomeScreen } from "../view/screen/home_screen";
-import { BoxingProgramScreen } from "../view/screen/boxing_program_screen";
-import { LiveScreen } from "../view/screen/live_screen";
-import { PredictScreen } from "../view/screen/predict_screen";
-import { UserScreen } from "../view/screen/user_screen";
 
 /** Records the loads the tab switch starts, in order; each load can be held or made to fail. */
 class Loads {
@@ -204,14 +199,17 @@ describe("onItemTapped", () => {
 });
 
 describe("menuBarItem", () => {
-  it("builds the five items with translated labels, the live item unlabelled", () => {
+  it("builds the five items with translated labels, the live item unlabelled, each with the view's page", () => {
+    // The view supplies the pages; any five distinct components show that each lands on its tab.
+    const pages = [0, 1, 2, 3, 4].map((i) => Object.assign(() => null, { tab: i })) as unknown as TabPages;
+    installTabPages(pages);
     const items = new AppSettingController().menuBarItem;
     expect(items.map((i) => [i.label, i.icon, i.page])).toEqual([
-      ["Home", "assets/icon/icon_home.svg", HomeScreen],
-      ["Program", "assets/icon/icon_calendar.svg", BoxingProgramScreen],
-      ["", "assets/icon/icon_tv.svg", LiveScreen],
-      ["Predict", "assets/icon/icon_boxing.svg", PredictScreen],
-      ["Account", "assets/icon/icon_user.svg", UserScreen],
+      ["Home", "assets/icon/icon_home.svg", pages[0]],
+      ["Program", "assets/icon/icon_calendar.svg", pages[1]],
+      ["", "assets/icon/icon_tv.svg", pages[2]],
+      ["Predict", "assets/icon/icon_boxing.svg", pages[3]],
+      ["Account", "assets/icon/icon_user.svg", pages[4]],
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, action, computed } from "mobx";
+import type { ComponentType } from "react";
 import { Get } from "../core/registry";
-import { AppRoute } from "../config/routes/app_route";
+import { appRouter } from "../core/router";
 import { LoggerService } from "../helpers/logger_service";
 import { delay } from "../helpers/debouncer";
 import { tr } from "../helpers/i18n";
@@ -9,11 +10,6 @@ import { UserController } from "./user_controller";
 import { ContentController } from "./content_controller";
 import { StreamLiveController } from "./stream_live_controller";
 import { ProgramController } from "./program_controller";
-import { HomeScreen } from "../view/screen/home_screen";
-import { BoxingProgramScreen } from "../view/screen/boxing_program_screen";
-import { LiveScreen } from "../view/screen/live_screen";
-import { PredictScreen } from "../view/screen/predict_screen";
-import { UserScreen } from "../view/screen/user_screen";
 
 export const TAB_HOME = 0;
 export const TAB_PROGRAM = 1;
@@ -27,6 +23,19 @@ export const PLAY_BUTTON_VISIBLE_MS = 3000;
 export const LOGO_TAP_RESET_MS = 1000;
 /** Logo taps that skip a forced update. */
 export const LOGO_TAPS_TO_SKIP = 10;
+
+/** The page of each tab, in tab order (home, programme, live, predictions, account). */
+export type TabPages = readonly [ComponentType, ComponentType, ComponentType, ComponentType, ComponentType];
+
+let tabPages: TabPages | null = null;
+
+/**
+ * The view hands over the page of each tab before the home shell is drawn, so that no controller
+ * imports a screen (and a tab page that is not shown can load with its own code).
+ */
+export function installTabPages(pages: TabPages): void {
+  tabPages = pages;
+}
 
 export interface OnItemTappedOptions {
   loadDataNew?: boolean | null;
@@ -80,12 +89,15 @@ export class AppSettingController {
 
   /** The five bottom-bar items, labels translated now. */
   get menuBarItem(): MenuBarModel[] {
+    const pages = tabPages;
+    if (!pages)
+      throw new Error("No tab pages: the view installs them (installTabPages) before the home shell");
     return [
-      new MenuBarModel(tr("menu.bottomBar.home"), "assets/icon/icon_home.svg", HomeScreen),
-      new MenuBarModel(tr("menu.bottomBar.program"), "assets/icon/icon_calendar.svg", BoxingProgramScreen),
-      new MenuBarModel("", "assets/icon/icon_tv.svg", LiveScreen),
-      new MenuBarModel(tr("menu.bottomBar.predict"), "assets/icon/icon_boxing.svg", PredictScreen),
-      new MenuBarModel(tr("menu.bottomBar.account"), "assets/icon/icon_user.svg", UserScreen),
+      new MenuBarModel(tr("menu.bottomBar.home"), "assets/icon/icon_home.svg", pages[TAB_HOME]),
+      new MenuBarModel(tr("menu.bottomBar.program"), "assets/icon/icon_calendar.svg", pages[TAB_PROGRAM]),
+      new MenuBarModel("", "assets/icon/icon_tv.svg", pages[TAB_LIVE]),
+      new MenuBarModel(tr("menu.bottomBar.predict"), "assets/icon/icon_boxing.svg", pages[TAB_PREDICT]),
+      new MenuBarModel(tr("menu.bottomBar.account"), "assets/icon/icon_user.svg", pages[TAB_ACCOUNT]),
     ];
   }
 
@@ -194,7 +206,7 @@ export class AppSettingController {
   /** Skips the update checks for the rest of this run and starts again from the splash. */
   setSkipInAppUpdate(): void {
     this.isSkipInAppUpdate = true;
-    AppRoute.router.go("/");
+    appRouter().go("/");
   }
 
   resetLogoTapCount(): void {

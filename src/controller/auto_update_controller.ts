@@ -1,5 +1,5 @@
 import { Get } from "../core/registry";
-import { currentLocation } from "../config/routes/app_route";
+import { currentLocation } from "../core/router";
 import { LoggerService } from "../helpers/logger_service";
 import { UserController } from "./user_controller";
 import { StreamLiveController } from "./stream_live_controller";

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
 import { settings } from "../config/settings";
 import { LocalStorageService } from "../helpers/local_storage_service";
+import { LoggerService } from "../helpers/logger_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
 import { MENU_ICON_NEXT, MENU_ID_LANGUAGE } from "../model/menu_setting";
 import { setPlatform } from "../platform";
@@ -18,6 +19,9 @@ function signedIn(memberId: string | null) {
 /** Lets the gate's stored-id read and the push that follows it settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The page's policy viewer is not part of this test; rows 5 and 6 hand it their address. */
+const noPolicyPage = () => Promise.resolve();
+
 const pushedLocations = () => AppRoute.router.entries.filter((e) => e.kind === "page").map((e) => e.location);
 
 beforeEach(() => {
@@ -31,7 +35,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("MenuUserViewModel.getMenuItems", () => {
   it("lists the seven rows in order, the language row last without a tap action", () => {
     signedIn(null);
-    const rows = new MenuUserViewModel().getMenuItems();
+    const rows = new MenuUserViewModel().getMenuItems(noPolicyPage);
     expect(rows.map((r) => [r.title, r.icon])).toEqual([
       ["Manage account", "assets/icon/icon_person-settings.svg"],
       ["View coin history", "assets/icon/icon_history.svg"],
@@ -56,7 +60,7 @@ describe("MenuUserViewModel.getMenuItems", () => {
     async (index, location) => {
       signedIn(null);
       const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
-      const row = new MenuUserViewModel().getMenuItems()[index];
+      const row = new MenuUserViewModel().getMenuItems(noPolicyPage)[index];
       row.onTap?.();
       await settle();
       expect(pushedLocations()).toEqual(["/home"]);
@@ -72,7 +76,7 @@ describe("MenuUserViewModel.getMenuItems", () => {
     [2, "/predict-history"],
   ])("row %i signed in pushes %s with no argument", async (index, location) => {
     signedIn("10482");
-    new MenuUserViewModel().getMenuItems()[index].onTap?.();
+    new MenuUserViewModel().getMenuItems(noPolicyPage)[index].onTap?.();
     await settle();
     expect(pushedLocations()).toEqual(["/home", location]);
     expect(AppRoute.router.top?.extra).toBeUndefined();
@@ -81,7 +85,7 @@ describe("MenuUserViewModel.getMenuItems", () => {
   it("opens the prediction leaderboard without the gate", async () => {
     signedIn(null);
     const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
-    new MenuUserViewModel().getMenuItems()[3].onTap?.();
+    new MenuUserViewModel().getMenuItems(noPolicyPage)[3].onTap?.();
     await settle();
     expect(pushedLocations()).toEqual(["/home", "/prediction-rank"]);
     expect(popUp).not.toHaveBeenCalled();
@@ -90,13 +94,25 @@ describe("MenuUserViewModel.getMenuItems", () => {
   it.each([
     [4, settings.termsPageUrl],
     [5, settings.privacyPageUrl],
-  ])("row %i shows its policy page in the frame without a confirm button", (index, url) => {
+  ])("row %i hands its policy address to the page's policy viewer, with no gate", (index, url) => {
     signedIn(null);
-    const popUp = vi.spyOn(ShowDialog, "popUp").mockResolvedValue();
-    new MenuUserViewModel().getMenuItems()[index].onTap?.();
-    expect(popUp).toHaveBeenCalledTimes(1);
-    const [content, options] = popUp.mock.calls[0];
-    expect((content as { props: { url: string } }).props.url).toBe(url);
-    expect(options).toEqual({ hasButtonConfirm: false });
+    const opened: string[] = [];
+    const rows = new MenuUserViewModel().getMenuItems((address) => {
+      opened.push(address);
+      return Promise.resolve();
+    });
+    rows[index].onTap?.();
+    expect(opened).toEqual([url]);
+    expect(pushedLocations()).toEqual(["/home"]);
+  });
+
+  it("logs a policy viewer that fails instead of letting it escape", async () => {
+    signedIn(null);
+    LoggerService.clearLogs();
+    new MenuUserViewModel().getMenuItems(() => Promise.reject(new Error("no frame")))[4].onTap?.();
+    await settle();
+    expect(LoggerService.logs.map((l) => [l.level, l.message])).toEqual([
+      ["error", "showPolicy Error: no frame"],
+    ]);
   });
 });

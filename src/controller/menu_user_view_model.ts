@@ -1,13 +1,9 @@
-import { createElement } from "react";
-import { AppRoute } from "../config/routes/app_route";
 import { settings } from "../config/settings";
-import type { AppRouter } from "../core/router";
+import { appRouter, type AppRouter } from "../core/router";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import { MENU_ICON_NEXT, MENU_ID_LANGUAGE, MenuSetting } from "../model/menu_setting";
 import { AppService } from "../service/app_service";
-import { ShowDialog } from "../view/widget/show_dialog";
-import { WebViewContainer } from "../view/widget/web_view_container";
 
 export const MenuIcons = {
   account: "assets/icon/icon_person-settings.svg",
@@ -18,14 +14,18 @@ export const MenuIcons = {
   language: "assets/icon/icon_language.svg",
 } as const;
 
+/** Opens a policy web page in the content frame, closed only by its back button (the view draws it). */
+export type PolicyPageOpener = (url: string) => Promise<void>;
+
 /**
  * The rows of the account menu. It holds no state: a new one is made whenever the menu is built,
  * so the labels are translated in the language of that build.
  */
 export class MenuUserViewModel {
-  constructor(private readonly router: AppRouter = AppRoute.router) {}
+  constructor(private readonly router: AppRouter = appRouter()) {}
 
-  getMenuItems(): MenuSetting[] {
+  /** The seven rows; `openPolicyPage` is the page's own way of showing a policy page. */
+  getMenuItems(openPolicyPage: PolicyPageOpener): MenuSetting[] {
     const row = (icon: string, key: string, onTap: (title: string) => void) => {
       const title = tr(key);
       return new MenuSetting(icon, MENU_ICON_NEXT, title, () => onTap(title));
@@ -39,17 +39,19 @@ export class MenuUserViewModel {
         this.openSignedIn("/predict-history", title),
       ),
       row(MenuIcons.predictionRank, "menu.settings.predictionRank", () => this.open("/prediction-rank")),
-      row(MenuIcons.help, "menu.settings.termsConditions", () => this._showPolicy(settings.termsPageUrl)),
-      row(MenuIcons.help, "menu.settings.privacyPolicy", () => this._showPolicy(settings.privacyPageUrl)),
+      row(MenuIcons.help, "menu.settings.termsConditions", () =>
+        this._showPolicy(settings.termsPageUrl, openPolicyPage),
+      ),
+      row(MenuIcons.help, "menu.settings.privacyPolicy", () =>
+        this._showPolicy(settings.privacyPageUrl, openPolicyPage),
+      ),
       new MenuSetting(MenuIcons.language, MENU_ICON_NEXT, tr("common.language"), null, MENU_ID_LANGUAGE),
     ];
   }
 
   /** The policy page in the content frame, closed only by its back button. */
-  _showPolicy(url: string): void {
-    ShowDialog.popUp(createElement(WebViewContainer, { url }), { hasButtonConfirm: false }).catch(
-      (error: unknown) => LoggerService.error("showPolicy " + String(error)),
-    );
+  _showPolicy(url: string, openPolicyPage: PolicyPageOpener): void {
+    openPolicyPage(url).catch((error: unknown) => LoggerService.error("showPolicy " + String(error)));
   }
 
   private open(location: string): void {

@@ -1,4 +1,4 @@
-import { AppRoute } from "../config/routes/app_route";
+import { appRouter } from "../core/router";
 import type { AppSettingModel } from "../model/app_setting_model";
 import { AppService } from "../service/app_service";
 import { OrvixService } from "../service/orvix_service";
@@ -87,7 +87,7 @@ export class InAppUpdateVersion {
 
   /** Replaces the page stack with the update page. */
   navigateToAppUpdate(appStoreVer: string | null | undefined, installedVer: string | null | undefined): void {
-    AppRoute.router.go("/app-update", {
+    appRouter().go("/app-update", {
       appStoreVer: appStoreVer ?? null,
       installedVer: installedVer ?? null,
     });

@@ -1,5 +1,5 @@
 import { makeObservable, override } from "mobx";
-import { TextEditingController } from "../view/widget/form";
+import { TextEditingController } from "./text_editing_controller";
 
 /** Every phone field shows its digits as 3-3-4. */
 export const PHONE_MASK = "000-000-0000";

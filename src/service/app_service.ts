@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { tz } from "@date-fns/tz";
 import { format } from "date-fns";
-import { AppRoute } from "../config/routes/app_route";
+import { appRouter } from "../core/router";
 import { AppColors } from "../config/theme";
 import { overlays, type ToastGravity } from "../core/overlay";
 import { tr } from "../helpers/i18n";
@@ -67,7 +67,7 @@ export class AppService {
     const memberId = await LocalStorageService.getMemberId();
     if (memberId !== null) return true;
     const openSignIn = () => {
-      void AppRoute.router.push("/login-social", { successPop: false });
+      void appRouter().push("/login-social", { successPop: false });
     };
     if (skipDialog) {
       openSignIn();

@@ -1,9 +1,8 @@
 import { createElement } from "react";
-import { AppRoute } from "../config/routes/app_route";
 import { AppSettingController } from "../controller/app_setting_controller";
 import { UserController } from "../controller/user_controller";
 import { Get } from "../core/registry";
-import { pathOf, type StackEntry } from "../core/router";
+import { appRouter, pathOf, type StackEntry } from "../core/router";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import { UserInfoModel } from "../model/userInfoModel";
@@ -40,7 +39,7 @@ function nextSignInPage(): { landed: Promise<void>; stop: () => void } {
   let stop = () => {};
   const landed = new Promise<void>((resolve) => {
     const timer = setTimeout(() => stop(), SIGN_OUT_LANDING_MS);
-    const stopListening = AppRoute.router.addLocationListener((location) => {
+    const stopListening = appRouter().addLocationListener((location) => {
       if (pathOf(location) === SIGN_IN_PATH) stop();
     });
     stop = () => {

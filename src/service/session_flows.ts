@@ -1,6 +1,5 @@
 import { Get } from "../core/registry";
-import type { StackEntry } from "../core/router";
-import { AppRoute } from "../config/routes/app_route";
+import { appRouter, type StackEntry } from "../core/router";
 import { AppSettingController, TAB_HOME } from "../controller/app_setting_controller";
 import { ProgramController } from "../controller/program_controller";
 import { UserController } from "../controller/user_controller";
@@ -29,7 +28,7 @@ export async function completeSignIn({ successPop = false, page = null }: SignIn
     .updateFCMtoken()
     .catch((error: unknown) => LoggerService.error("updateFCMtoken " + String(error)));
   void Get.put(AppSettingController, () => new AppSettingController()).onItemTapped(TAB_HOME);
-  const router = AppRoute.router;
+  const router = appRouter();
   if (!successPop) router.go("/");
   else if (page) router.removeEntry(page);
   else router.pop();
@@ -61,7 +60,7 @@ export async function signOutLocally(target: SignOutTarget = "/login-social"): P
       void settings.onItemTapped(TAB_HOME);
       await LocalStorageService.setShowedLinkAccountDialog();
     }
-    AppRoute.router.go(target);
+    appRouter().go(target);
     program.logout().catch((error: unknown) => LoggerService.error(String(error)));
   } catch (error) {
     LoggerService.error(String(error));

@@ -1,13 +1,17 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import {
-  AppRouter,
+  appRouter,
+  type AppRouter,
+  listenToRouteChanges,
+  myRouteObserver,
+  type MyRouteObserver,
   pathOf,
+  resetAppRouterForTests,
   RouteArgumentError,
   type RouteDef,
-  type RouteObserver,
   type RouteTable,
-  type StackEntry,
+  setRouteTable,
 } from "../../core/router";
 import { Get } from "../../core/registry";
 import { tr } from "../../helpers/i18n";
@@ -16,23 +20,26 @@ import { HomeApp } from "../../view/screen/home_app";
 import { Splash } from "../../view/screen/splash";
 import { StoreViewModel } from "../../controller/store_view_model";
 import { StoreProduct } from "../../model/store_product";
+import { PlaceholderPage } from "../../view/widget/placeholder_page";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
 import { MemberFindOneModel } from "../../model/member_find_one_model";
 import { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
 
-/** Location of the last go, push or replacement (or deep link); null before the first one. */
-export let currentLocation: string | null = null;
+// The router and the last location live in core/router; these names stay for the view and its tests.
+export { currentLocation, MyRouteObserver } from "../../core/router";
 
 // ---------------------------------------------------------------------------------------------
 // Pages. Every page but the splash and the home shell loads with its route.
 
-/** A page whose screen is still to come: it shows the route's name. */
+/**
+ * A page whose screen is still to come: it shows the route's name. The placeholder is already in the
+ * first bundle (the home tab draws one), so it is not loaded apart; a real screen comes with `lazy`.
+ */
 function placeholder(name: string): ComponentType<object> {
-  return lazy(async () => {
-    const { PlaceholderPage } = await import("../../view/widget/placeholder_page");
-    return { default: () => <PlaceholderPage name={name} /> };
-  });
+  return function RoutePlaceholder() {
+    return <PlaceholderPage name={name} />;
+  };
 }
 
 export interface ArticleDetailProps {
@@ -444,29 +451,7 @@ const table: RouteTable = {
 };
 
 // ---------------------------------------------------------------------------------------------
-// Route observer and error pages.
-
-/** Prints the page each navigation lands on (console only, not the in-memory log). */
-export class MyRouteObserver implements RouteObserver {
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
-
-  didPush(route: StackEntry): void {
-    this.log(route);
-  }
-  didReplace(newRoute: StackEntry | null): void {
-    this.log(newRoute);
-  }
-  didPop(_route: StackEntry, previous: StackEntry | null): void {
-    this.log(previous);
-  }
-  didRemove(_route: StackEntry, previous: StackEntry | null): void {
-    this.log(previous);
-  }
-
-  private log(entry: StackEntry | null): void {
-    this.print("Current Route: " + (entry?.pageName ?? "/"));
-  }
-}
+// Error pages.
 
 /** Shown while a page's code loads. */
 function PageLoading() {
@@ -529,39 +514,26 @@ export const BrokenRoutePage = observer(function BrokenRoutePage({ location }: {
   );
 });
 
+/** The route table's side of the router: it hands the table over; the router itself is core's. */
 export class AppRoute {
-  private static _router: AppRouter | null = null;
-  private static _observer: MyRouteObserver | null = null;
-  private static stopListening: (() => void) | null = null;
-
-  /** The one router of the application, created on first use, with its one observer. */
+  /** The core router, with this table handed over. */
   static get router(): AppRouter {
-    if (!AppRoute._router) {
-      const router = new AppRouter(table);
-      router.addObserver(AppRoute.myRouteObserver);
-      AppRoute._router = router;
-    }
-    return AppRoute._router;
+    setRouteTable(table);
+    return appRouter();
   }
 
   static get myRouteObserver(): MyRouteObserver {
-    return (AppRoute._observer ??= new MyRouteObserver());
+    return myRouteObserver();
   }
 
-  /** Copies every reported location into `currentLocation`. Called once at start-up. */
+  /** Hands the table to the router and copies every reported location into `currentLocation`. Called once at start-up. */
   static listenToRouteChanges(): void {
-    AppRoute.stopListening?.();
-    AppRoute.stopListening = AppRoute.router.addLocationListener((location) => {
-      currentLocation = location;
-    });
+    setRouteTable(table);
+    listenToRouteChanges();
   }
 
   /** Tests only. */
   static resetForTests(): void {
-    AppRoute.stopListening?.();
-    AppRoute.stopListening = null;
-    AppRoute._router = null;
-    AppRoute._observer = null;
-    currentLocation = null;
+    resetAppRouterForTests();
   }
 }

@@ -66,6 +66,21 @@ describe("tabs", () => {
     for (const type of types) expect(Get.isRegistered(type)).toBe(true);
   });
 
+  it("draws each tab's own page, the home tab with the shell and the others once their code is in", async () => {
+    openHome();
+    await screen.findByTestId("home-app");
+    expect(within(screen.getByTestId("tab-page-0")).getByTestId("placeholder-counter")).toBeInTheDocument();
+    expect(
+      await within(screen.getByTestId("tab-page-1")).findByTestId("boxing-program-screen"),
+    ).toBeInTheDocument();
+    const live = await within(screen.getByTestId("tab-page-2")).findByTestId("placeholder-page");
+    expect(live).toHaveAttribute("data-page-name", "LIVE");
+    expect(
+      await within(screen.getByTestId("tab-page-3")).findByTestId("prediction-rule-button"),
+    ).toBeInTheDocument();
+    expect(await within(screen.getByTestId("tab-page-4")).findByTestId("version-label")).toBeInTheDocument();
+  });
+
   it("keeps every tab's state across tab switches", async () => {
     openHome();
     await screen.findByTestId("home-app");
@@ -74,7 +89,9 @@ describe("tabs", () => {
     expect(screen.getByTestId("tab-page-1")).toBeVisible();
     expect(screen.getByTestId("tab-page-0")).not.toBeVisible();
     // The programme tab has no counter: its page element survives only if the tab stays mounted.
-    const programmePage = within(screen.getByTestId("tab-page-1")).getByTestId("boxing-program-screen");
+    const programmePage = await within(screen.getByTestId("tab-page-1")).findByTestId(
+      "boxing-program-screen",
+    );
     fireEvent.click(screen.getByTestId("bottom-bar-item-0"));
     expect(counterOf(0)).toHaveTextContent("1");
     expect(within(screen.getByTestId("tab-page-1")).getByTestId("boxing-program-screen")).toBe(programmePage);

@@ -1,9 +1,14 @@
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type CSSProperties } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import { Get } from "../../core/registry";
 import { AppColors, BottomBarMetrics, FONT_STACK, textStyle } from "../../config/theme";
-import { AppSettingController, TAB_LIVE } from "../../controller/app_setting_controller";
+import {
+  AppSettingController,
+  installTabPages,
+  TAB_LIVE,
+  type TabPages,
+} from "../../controller/app_setting_controller";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
 import { OrvixService } from "../../service/orvix_service";
 import { LoggerService, shortenToken } from "../../helpers/logger_service";
@@ -13,6 +18,24 @@ import type { ConnectivityAdapter } from "../../platform/connectivity/types";
 import { BottomBar } from "../widget/bottom_bar";
 import { InternetNot } from "../widget/internet_not";
 import { ShowDialog } from "../widget/show_dialog";
+import { HomeScreen } from "./home_screen";
+
+/** A tab page that loads with its own code when the shell first draws it. */
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * The page of each tab. The home tab is the one a fresh start shows, so it comes with the shell; the
+ * others load with their own code.
+ */
+export const TAB_PAGES: TabPages = [
+  HomeScreen,
+  lazyTab(async () => (await import("./boxing_program_screen")).BoxingProgramScreen),
+  lazyTab(async () => (await import("./live_screen")).LiveScreen),
+  lazyTab(async () => (await import("./predict_screen")).PredictScreen),
+  lazyTab(async () => (await import("./user_screen")).UserScreen),
+];
 
 export const DEVICE_TOKEN_BANNER = "###### PRINT DEVICE TOKEN TO USE FOR PUSH NOTIFCIATION ######";
 
@@ -26,6 +49,7 @@ export class _HomeAppState {
   private disposed = false;
 
   constructor(private readonly errors: readonly string[] | null | undefined) {
+    installTabPages(TAB_PAGES);
     this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
     this.connectivity = platform().connectivity;
     makeAutoObservable<
@@ -139,7 +163,9 @@ export const HomeApp = observer(function HomeApp({ errors }: HomeAppProps) {
                 inert={!shown}
                 style={{ ...tabStyle, visibility: shown ? "visible" : "hidden" }}
               >
-                <Page />
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
               </div>
             );
           })

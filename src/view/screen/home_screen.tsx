@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../core/registry";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { UserController } from "../../controller/user_controller";
 import { ContentController } from "../../controller/content_controller";
 import { AppSettingController } from "../../controller/app_setting_controller";
@@ -36,7 +36,7 @@ export class _HomeScreenState {
     try {
       const answer = await InAppUpdateVersion.inAppUpdate();
       if (this.disposed || !answer.updateNeeded) return;
-      AppRoute.router.go("/app-update", {
+      appRouter().go("/app-update", {
         appStoreVer: answer.appStoreVer ?? "-",
         installedVer: answer.installedVer ?? "-",
       });

@@ -4,8 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
 import { textStyle } from "../../config/theme";
 import { Curves, FadeAnimation, SlideAnimation, type Offset } from "../../core/animations";
-import { AppRoute } from "../../config/routes/app_route";
-import { usePage, type StackEntry } from "../../core/router";
+import { appRouter, usePage, type StackEntry } from "../../core/router";
 import { Constant } from "../../helpers/constant";
 import { currentLanguage, isEnglish, tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
@@ -153,7 +152,7 @@ export class _LogInSocialState {
   }
 
   openRegister(): void {
-    void AppRoute.router.push("/register");
+    void appRouter().push("/register");
   }
 
   private async resumeLineLogin(): Promise<void> {

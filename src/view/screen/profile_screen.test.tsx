@@ -6,7 +6,7 @@ import { overlays } from "../../core/overlay";
 import { Get } from "../../core/registry";
 import { RouterView, type StackEntry } from "../../core/router";
 import { Debouncer } from "../../helpers/debouncer";
-import type { PickedPicture } from "../../helpers/selected_img";
+import type { PickedPicture } from "../widget/selected_img";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";

@@ -1,17 +1,16 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AppRoute } from "../../config/routes/app_route";
 import { AppColors, textStyle } from "../../config/theme";
 import { UserController } from "../../controller/user_controller";
 import { overlays } from "../../core/overlay";
 import { Get } from "../../core/registry";
-import { usePage, type AppRouter, type StackEntry } from "../../core/router";
+import { appRouter, usePage, type AppRouter, type StackEntry } from "../../core/router";
 import { Debouncer } from "../../helpers/debouncer";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import { MaskedTextController } from "../../helpers/mask_controller";
-import type { PickedPicture } from "../../helpers/selected_img";
+import type { PickedPicture } from "../widget/selected_img";
 import { AppBarModel } from "../../model/app_bar_model";
 import { OrvixService } from "../../service/orvix_service";
 import { BackgroundImage } from "../widget/background_image";
@@ -77,7 +76,7 @@ export class _EditProfileState {
 
   constructor(
     private readonly page: StackEntry | null = null,
-    private readonly router: AppRouter = AppRoute.router,
+    private readonly router: AppRouter = appRouter(),
     private readonly service: Pick<OrvixService, "uploadImage"> = OrvixService._instance,
   ) {
     this.userController = Get.put(UserController, () => new UserController());
@@ -228,7 +227,7 @@ export const EditProfile = observer(function EditProfile() {
             type="button"
             className="edit-profile__password"
             data-testid="change-password-row"
-            onClick={() => void AppRoute.router.push("/change-password")}
+            onClick={() => void appRouter().push("/change-password")}
           >
             <span style={textStyle("bodyLarge")}>{tr("editProfile.changePassword")}</span>
             <img

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { Get } from "../../core/registry";
 import { overlays } from "../../core/overlay";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { AppColors, textStyle } from "../../config/theme";
 import { ProgramController } from "../../controller/program_controller";
 import { UserController } from "../../controller/user_controller";
@@ -299,7 +299,7 @@ export class _SplashState {
       } else {
         LoggerService.info("Splash: Navigating to home");
         void AnalyticsService.logEvent("splash_navigate_to_home_completed");
-        AppRoute.router.go("/home", { errors });
+        appRouter().go("/home", { errors });
       }
       this.isReady = false;
     } catch (error) {
@@ -315,7 +315,7 @@ export class _SplashState {
       } else {
         LoggerService.info("Splash: Navigating to home after error");
         void AnalyticsService.logEvent("splash_navigate_to_home_after_error");
-        AppRoute.router.go("/home", { errors: ["Navigation error: " + text] });
+        appRouter().go("/home", { errors: ["Navigation error: " + text] });
       }
       this.isReady = false;
     } finally {

@@ -226,6 +226,21 @@ describe("UserScreen", () => {
     expect(Get.isRegistered(ProgramController) && Get.find(ProgramController) === program).toBe(false);
   });
 
+  it.each([
+    ["Terms and conditions", "/pages/terms"],
+    ["Privacy policy", "/pages/privacy"],
+  ])("the %s row shows its page in the frame, closed only by back", async (row, path) => {
+    mount();
+    fireEvent.click(screen.getByText(row));
+    const frame = await screen.findByTestId("dialog-popup");
+    expect(within(frame).getByTestId("web-view").querySelector("iframe")?.getAttribute("src")).toContain(
+      path,
+    );
+    expect(within(frame).queryByText("Confirm")).toBeNull();
+    fireEvent.click(within(frame).getByText("Back", { exact: false }));
+    await vi.waitFor(() => expect(screen.queryByTestId("dialog-popup")).toBeNull());
+  });
+
   it("asks a signed-out member to log in for the account row", async () => {
     const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
     mount();

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Fragment, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { AppRoute } from "../../config/routes/app_route";
 import { AppColors, textStyle } from "../../config/theme";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { MenuUserViewModel } from "../../controller/menu_user_view_model";
@@ -9,7 +8,7 @@ import { ProgramController } from "../../controller/program_controller";
 import { UserController } from "../../controller/user_controller";
 import { overlays } from "../../core/overlay";
 import { Get } from "../../core/registry";
-import type { AppRouter } from "../../core/router";
+import { appRouter, type AppRouter } from "../../core/router";
 import { TimerBag } from "../../helpers/debouncer";
 import { tr } from "../../helpers/i18n";
 import { LocalStorageService } from "../../helpers/local_storage_service";
@@ -27,8 +26,9 @@ import { CircleProfileImg } from "../widget/circle_profile_img";
 import { ClickLaunchLine } from "../widget/click_launch_line";
 import { CoinSection } from "../widget/coin_section";
 import { LanguageSelector } from "../widget/language_selector";
-import { DIALOG_BARRIER_COLOR } from "../widget/show_dialog";
+import { DIALOG_BARRIER_COLOR, ShowDialog } from "../widget/show_dialog";
 import { SvgIcon } from "../widget/svg_icon";
+import { WebViewContainer } from "../widget/web_view_container";
 import "./user_screen.css";
 
 /** Taps on the version label that open the PIN page. */
@@ -69,7 +69,7 @@ export class _UserScreenState {
   private readonly timers = new TimerBag();
   private mounted = false;
 
-  constructor(private readonly router: AppRouter = AppRoute.router) {
+  constructor(private readonly router: AppRouter = appRouter()) {
     this.userController = Get.put(UserController, () => new UserController());
     this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
     this.programController = Get.put(ProgramController, () => new ProgramController());
@@ -286,7 +286,7 @@ const MemberBlock = observer(function MemberBlock({ state }: { state: _UserScree
           <ButtonGradient
             buttonLabel={tr("common.login")}
             color={ACCOUNT_BUTTON_COLOR}
-            onTap={() => void AppRoute.router.push("/login-social")}
+            onTap={() => void appRouter().push("/login-social")}
           />
         </div>
       )}
@@ -306,9 +306,14 @@ function MenuListItem({ item }: { item: MenuSetting }) {
   );
 }
 
+/** A policy web page filling the content frame, without a confirm button: only back closes it. */
+export function showPolicyPage(url: string): Promise<void> {
+  return ShowDialog.popUp(<WebViewContainer url={url} />, { hasButtonConfirm: false });
+}
+
 /** The account menu, rebuilt (and translated) on every build. */
 const MenuList = observer(function MenuList() {
-  const items = new MenuUserViewModel().getMenuItems();
+  const items = new MenuUserViewModel().getMenuItems(showPolicyPage);
   return (
     <div className="user-menu" data-testid="account-menu">
       {items.map((item, i) => (

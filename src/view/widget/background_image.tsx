@@ -11,12 +11,11 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { AppRoute } from "../../config/routes/app_route";
 import { AppSettingController, TAB_HOME } from "../../controller/app_setting_controller";
 import { ContentController } from "../../controller/content_controller";
 import { EntranceAnimation, EntrancePresets } from "../../core/animations";
 import { Get } from "../../core/registry";
-import { RouterContext, usePage, type StackEntry } from "../../core/router";
+import { appRouter, RouterContext, usePage, type StackEntry } from "../../core/router";
 import type { AppBarModel } from "../../model/app_bar_model";
 import { AppBarBasic } from "./app_bar_basic";
 import { assetUrl } from "./cache_img_network";
@@ -327,7 +326,7 @@ const FrameAppBar = observer(function FrameAppBar({
 
 /** The standard title bar: back arrow when the page can go back, the title, the actions. */
 const TitleBar = observer(function TitleBar({ data, page }: { data: AppBarModel; page: StackEntry | null }) {
-  const router = useContext(RouterContext) ?? AppRoute.router;
+  const router = useContext(RouterContext) ?? appRouter();
   const index = page ? router.entries.indexOf(page) : -1;
   const canGoBack = page ? index > 0 : router.canPop();
   const centerTitle = data.centerTitle ?? true;

@@ -1,5 +1,4 @@
-import { AppRoute } from "../../config/routes/app_route";
-import { usePage } from "../../core/router";
+import { appRouter, usePage } from "../../core/router";
 import { tr } from "../../helpers/i18n";
 import "./widgets.css";
 
@@ -10,7 +9,7 @@ import "./widgets.css";
 export function ButtonIconCloseDialog() {
   const entry = usePage();
   const close = () => {
-    const router = AppRoute.router;
+    const router = appRouter();
     if (entry) router.removeEntry(entry);
     else router.pop();
   };

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { ArrowBackIcon } from "./ui_icons";
 import "./frame.css";
 
@@ -13,7 +13,7 @@ export class ButtonZell {
         className="zell-back-btn"
         aria-label="back"
         data-testid="zell-back-button"
-        onClick={() => AppRoute.router.pop()}
+        onClick={() => appRouter().pop()}
       >
         <ArrowBackIcon size={22} color="#000" />
       </button>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from "react";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { TimerBag } from "../../helpers/debouncer";
 import type { Alignment } from "./gradient";
 import { ProgressRing } from "./progress_ring";
@@ -180,7 +180,7 @@ function useLongPress(action: (() => void) | null) {
 
 /** Opens the full-screen viewer over the current page; resolves when it is closed. */
 export function openPhotoViewer(imageUrl: string): Promise<void> {
-  return AppRoute.router
+  return appRouter()
     .openPopup<void>((close) => <HeroPhotoViewRouteBuilder imageUrl={imageUrl} onClose={() => close()} />, {
       barrierDismissible: false,
       barrierColor: "#000",
@@ -252,7 +252,7 @@ export const HeroPhotoViewRouteBuilder = observer(function HeroPhotoViewRouteBui
           onClick={(e) => {
             e.stopPropagation();
             if (onClose) onClose();
-            else AppRoute.router.pop();
+            else appRouter().pop();
           }}
         >
           <CloseIcon size={28} color="#fff" />

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { UserController } from "../../controller/user_controller";
 import { Get } from "../../core/registry";
-import { SelectImg, type OnImagePicked, type PickedPicture } from "../../helpers/selected_img";
+import { SelectImg, type OnImagePicked, type PickedPicture } from "./selected_img";
 import { CacheImgNetwork, DEFAULT_IMAGE_ASSET, LONG_PRESS_MS } from "./cache_img_network";
 import "./circle_profile_img.css";
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../core/registry";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { AppColors, FONT_STACK } from "../../config/theme";
 import { UserController } from "../../controller/user_controller";
 import { AppService } from "../../service/app_service";
@@ -140,7 +140,7 @@ export class _CoinSectionState extends _WalletRefreshState {
   /** Top-up goes through the login gate (a signed-out member goes straight to the login page). */
   async topUp(): Promise<void> {
     const ok = await AppService.instance.checkToken(tr("common.loginToTopUp"), { skipDialog: true });
-    if (ok) await AppRoute.router.push("/store-coins");
+    if (ok) await appRouter().push("/store-coins");
   }
 }
 

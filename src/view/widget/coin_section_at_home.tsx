@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { action, makeObservable, observable, reaction } from "mobx";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { AppColors, FONT_STACK } from "../../config/theme";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
@@ -98,7 +98,7 @@ export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: Coi
             buttonLabel={tr("common.login")}
             color={AppColors.titleBarForeground}
             onTap={() => {
-              void AppRoute.router.push("/login-social");
+              void appRouter().push("/login-social");
             }}
           />
         </div>

@@ -1,20 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { createContext, useContext, type ReactNode } from "react";
 
-/** The text of one field; the page reads, sets and clears it. */
-export class TextEditingController {
-  text: string;
-  constructor(text = "") {
-    this.text = text;
-    makeObservable(this, { text: observable, setText: action, clear: action });
-  }
-  setText(text: string): void {
-    this.text = text;
-  }
-  clear(): void {
-    this.text = "";
-  }
-}
+// Field texts are plain state, so the helpers (the phone mask) build on them too.
+export { TextEditingController } from "../../helpers/text_editing_controller";
 
 /** A handle on one field's keyboard focus: the page moves the focus or watches it. */
 export class FocusNode {

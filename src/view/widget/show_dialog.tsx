@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { AppRoute } from "../../config/routes/app_route";
+import { appRouter } from "../../core/router";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import { TranslationHelper } from "../../helpers/translation_helper";
@@ -167,7 +167,7 @@ const ERROR_RED = "#F44336";
 const SUCCESS_GREEN = "#4CAF50";
 
 function open(render: (close: () => void) => ReactNode): Promise<void> {
-  return AppRoute.router
+  return appRouter()
     .openPopup<void>((close) => render(() => close()), {
       barrierDismissible: true,
       barrierColor: DIALOG_BARRIER_COLOR,

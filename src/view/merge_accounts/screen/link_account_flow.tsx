@@ -1,4 +1,4 @@
-import { AppRoute } from "../../../config/routes/app_route";
+import { appRouter } from "../../../core/router";
 import { UserController } from "../../../controller/user_controller";
 import { Get } from "../../../core/registry";
 import { tr } from "../../../helpers/i18n";
@@ -58,8 +58,8 @@ export function linkServices(): LinkServices {
     showError: (message, options) => ShowDialog.error(message, options),
     showSuccess: (message) => ShowDialog.success(message),
     openLinkAccount: (phoneNumber, found) =>
-      void AppRoute.router.push("/link-account", { phoneNumber, memberFindOneModel: found }),
-    goHome: () => AppRoute.router.go("/home"),
+      void appRouter().push("/link-account", { phoneNumber, memberFindOneModel: found }),
+    goHome: () => appRouter().go("/home"),
   };
 }
 

@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from "react";
-import { AppRoute } from "../config/routes/app_route";
-import { overlays } from "../core/overlay";
-import { platform } from "../platform";
-import type { PickedPicture, PictureSource } from "../platform/camera/types";
-import { tr } from "./i18n";
-import { LoggerService } from "./logger_service";
+import { appRouter } from "../../core/router";
+import { overlays } from "../../core/overlay";
+import { platform } from "../../platform";
+import type { PickedPicture, PictureSource } from "../../platform/camera/types";
+import { tr } from "../../helpers/i18n";
+import { LoggerService } from "../../helpers/logger_service";
 
 export type { PickedPicture, PictureSource };
 export type OnImagePicked = (picked: PickedPicture) => void;
@@ -62,7 +62,7 @@ export class SelectImg {
    * closes the sheet and then opens the picker of its source.
    */
   static selectedImageDialog(onPicked: OnImagePicked): Promise<void> {
-    return AppRoute.router
+    return appRouter()
       .openPopup<void>(
         (close) => {
           const choose = (source: PictureSource) => () => {
