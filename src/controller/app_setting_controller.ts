@@ -33,6 +33,26 @@ export interface OnItemTappedOptions {
 }
 
 /**
+ * Where the tab switch finds the controllers whose data it refreshes. They are looked up at each
+ * tap, not kept: the settings controller is created before them, and a sign-out replaces the
+ * programme controller.
+ */
+export interface TabControllers {
+  user(): UserController;
+  content(): ContentController;
+  live(): StreamLiveController;
+  program(): ProgramController;
+}
+
+/** The registered controllers. */
+export const registeredTabControllers: TabControllers = {
+  user: () => Get.find(UserController),
+  content: () => Get.find(ContentController),
+  live: () => Get.find(StreamLiveController),
+  program: () => Get.find(ProgramController),
+};
+
+/**
  * The app-wide controller behind the home shell: the selected tab (switching it refreshes that
  * tab's data), the update-check flags and the player's play-button visibility. One instance lives
  * for the whole run.
@@ -51,7 +71,7 @@ export class AppSettingController {
   revision = 0;
   private logoTapTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  constructor(private readonly tabs: TabControllers = registeredTabControllers) {
     makeObservable<AppSettingController, "notify">(this, {
       selectedIndex: observable,
       isLiveCardLocked: observable,
@@ -114,9 +134,9 @@ export class AppSettingController {
   private async refreshTab(index: number, loadDataNew: boolean): Promise<void> {
     switch (index) {
       case TAB_HOME: {
-        const user = Get.find(UserController);
-        const content = Get.find(ContentController);
-        const live = Get.put(StreamLiveController, () => new StreamLiveController());
+        const user = this.tabs.user();
+        const content = this.tabs.content();
+        const live = this.tabs.live();
         await user.getWalletController();
         const results = await Promise.allSettled([
           content.getNews(),
@@ -130,25 +150,25 @@ export class AppSettingController {
       }
       case TAB_PROGRAM: {
         if (!loadDataNew) return;
-        const program = Get.find(ProgramController);
+        const program = this.tabs.program();
         program.setSelectedDate(new Date());
         await program.getProgram();
         return;
       }
       case TAB_LIVE: {
-        const live = Get.put(StreamLiveController, () => new StreamLiveController());
-        await live.getLiveStream();
+        await this.tabs.live().getLiveStream();
         return;
       }
       case TAB_PREDICT: {
-        const program = Get.put(ProgramController, () => new ProgramController());
-        program
+        // After a sign-out removed the programme controller, the look-up builds a new one.
+        this.tabs
+          .program()
           .updateProgram(new Date(), { isMapProgram: true })
           .catch((error: unknown) => LoggerService.error("updateProgram " + String(error)));
         return;
       }
       case TAB_ACCOUNT: {
-        await Get.find(UserController).getWalletController();
+        await this.tabs.user().getWalletController();
         return;
       }
     }

@@ -44,7 +44,7 @@ export class ProgramController {
   /** Notifications of the "updateProgram" listeners (the today block). */
   updateProgramRevision = 0;
 
-  constructor() {
+  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
     makeObservable<ProgramController, "setLists">(this, {
       programList: observableShallow,
       todayProgramList: observableShallow,
@@ -143,10 +143,9 @@ export class ProgramController {
     }
   }
 
-  /** Removes the controller (its poll stops), then notifies. */
+  /** Removes the controller (its poll stops; a later look-up builds a new one), then notifies. */
   async logout(): Promise<void> {
-    if (Get.isRegistered(ProgramController) && Get.find(ProgramController) === this)
-      Get.delete(ProgramController);
+    if (Get.existing(ProgramController) === this) Get.delete(ProgramController);
     else this.stopPollingProgram();
     await Promise.resolve();
     this.update();
@@ -191,12 +190,12 @@ export class ProgramController {
 
   /** The programme days of a date (the operation answers [] on its own failures). */
   private fetchProgram(date: Date): Promise<ProgramModel[]> {
-    return OrvixService._instance.getProgram(date);
+    return this.orvix.getProgram(date);
   }
 
   /** The member's predictions of today; none when the backend answers no record. */
   private async checkProgramPredict(): Promise<unknown[]> {
-    const history = await OrvixService._instance.checkProgramPredict();
+    const history = await this.orvix.checkProgramPredict();
     return history?.result.predictions ?? [];
   }
 }

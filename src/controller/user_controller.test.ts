@@ -8,12 +8,14 @@ import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { AppException } from "../service/networt_exception";
-import { OrvixService } from "../service/orvix_service";
+import type { OrvixService } from "../service/orvix_service";
+import { fakeOrvix } from "../test/fake_orvix";
 import { UserController } from "./user_controller";
 import { deferred } from "../test/deferred";
 
 let fake: FakePlatform;
 let user: UserController;
+let backend: OrvixService;
 
 function signIn(prefs: Record<string, string>) {
   fake = fakePlatform(prefs);
@@ -21,10 +23,18 @@ function signIn(prefs: Record<string, string>) {
   SharedPreferences.resetForTests();
   LocalStorageService.resetForTests();
   Get.reset();
-  user = Get.put(UserController, () => new UserController());
+  const unexpected = () => Promise.reject(new Error("not expected"));
+  backend = fakeOrvix({
+    getMemberProfile: vi.fn(unexpected),
+    getWallet: vi.fn(unexpected),
+    updateMemberProfile: vi.fn(unexpected),
+    getMyPredictDay: vi.fn(unexpected),
+  });
+  user = Get.put(UserController, () => new UserController(backend));
 }
 
-const orvix = () => OrvixService._instance;
+/** The controller's own backend client: each test answers the operations it expects. */
+const orvix = () => backend;
 const infoLines = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
 
 // 12:06:07 in Bangkok on 4 March 2025.

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { LoggerService } from "../helpers/logger_service";
 import { LocalStorageService } from "../helpers/local_storage_service";
+import type { MemberSession } from "../helpers/member_session";
 import { MemberProfileModel } from "../model/member_profile_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { AnalyticsService } from "../service/analytics_service";
@@ -28,7 +29,7 @@ async function failureText(title: string, error: unknown, code: number): Promise
  * session itself is the stored member id, read afresh by every refresh; nothing here is persisted.
  * One instance lives for the whole run.
  */
-export class UserController {
+export class UserController implements MemberSession {
   myPredictDay: MyPredictDayModel = new MyPredictDayModel();
   /** Always a model; an empty one when signed out. */
   memberProfile: MemberProfileModel = new MemberProfileModel();
@@ -45,7 +46,7 @@ export class UserController {
   private walletRequested = 0;
   private walletApplied = 0;
 
-  constructor() {
+  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
     makeObservable<UserController, "applyWallet">(this, {
       myPredictDay: observableRef,
       memberProfile: observableRef,
@@ -99,7 +100,7 @@ export class UserController {
         return null;
       }
       await AnalyticsService.setUserId(memberId);
-      const profile = await OrvixService._instance.getMemberProfile(memberId);
+      const profile = await this.orvix.getMemberProfile(memberId);
       if (profile === null) throw new AppException("No member profile");
       this.setMemberProfile(profile);
       return null;
@@ -121,7 +122,7 @@ export class UserController {
         return null;
       }
       const request = ++this.walletRequested;
-      const coins = await OrvixService._instance.getWallet(memberId);
+      const coins = await this.orvix.getWallet(memberId);
       this.applyWallet(request, coins);
       return null;
     } catch (error) {
@@ -154,7 +155,7 @@ export class UserController {
     lastName: string | null | undefined,
   ): Promise<void> {
     try {
-      const profile = await OrvixService._instance.updateMemberProfile(avatar, email, firstName, lastName);
+      const profile = await this.orvix.updateMemberProfile(avatar, email, firstName, lastName);
       if (profile === null) {
         LoggerService.error("up Date Member Info Controller: ");
         return;
@@ -170,7 +171,7 @@ export class UserController {
   async getMyPredict(day: Date, memberId?: string | null): Promise<void> {
     this.setLoadingPredict(true);
     try {
-      this.setMyPredictDay(await OrvixService._instance.getMyPredictDay(day, memberId));
+      this.setMyPredictDay(await this.orvix.getMyPredictDay(day, memberId));
     } catch {
       this.setMyPredictDay(new MyPredictDayModel());
     }

@@ -26,7 +26,7 @@ export class _HomeAppState {
   private disposed = false;
 
   constructor(private readonly errors: readonly string[] | null | undefined) {
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.appSettingController = Get.find(AppSettingController);
     this.connectivity = platform().connectivity;
     makeAutoObservable<
       _HomeAppState,

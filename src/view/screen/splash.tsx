@@ -80,7 +80,7 @@ export class _SplashState {
   constructor(options: SplashStateOptions = {}) {
     this.createPlayer = options.createPlayer ?? ((source) => new HtmlVideoFilePlayer(source));
     this.screenShortestSide = options.shortestSide ?? (() => shortestSide());
-    this.programController = Get.put(ProgramController, () => new ProgramController());
+    this.programController = Get.find(ProgramController);
     makeObservable(this, {
       tabletPlayer: observableRef,
       phonePlayer: observableRef,
@@ -287,7 +287,7 @@ export class _SplashState {
     }
     this.isNavigating = true;
     try {
-      const user = Get.put(UserController, () => new UserController());
+      const user = Get.find(UserController);
       const errors: string[] = [];
       const memberError = await user.getMemberInfoController();
       if (memberError !== null) errors.push(memberError);

@@ -21,6 +21,7 @@ import {
   _UserScreenState,
   memberNameText,
 } from "./user_screen";
+import { wireControllers } from "../../test/wiring";
 
 const SESSION = {
   memberId: "10482",
@@ -49,11 +50,11 @@ const pages = () => AppRoute.router.entries.filter((e) => e.kind === "page").map
 beforeEach(() => {
   AppConfig.initialize();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   overlays.clear();
   usePrefs({});
-  user = Get.put(UserController, () => new UserController());
+  user = Get.find(UserController);
   vi.spyOn(user, "getWalletController").mockResolvedValue(null);
   vi.spyOn(user, "getMemberInfoController").mockResolvedValue(null);
   vi.spyOn(ProgramController.prototype, "onInit").mockImplementation(() => undefined);

@@ -70,9 +70,9 @@ export class _UserScreenState {
   private mounted = false;
 
   constructor(private readonly router: AppRouter = AppRoute.router) {
-    this.userController = Get.put(UserController, () => new UserController());
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
-    this.programController = Get.put(ProgramController, () => new ProgramController());
+    this.userController = Get.find(UserController);
+    this.appSettingController = Get.find(AppSettingController);
+    this.programController = Get.find(ProgramController);
     makeObservable<_UserScreenState, "setUserId" | "setVersion" | "setEnvironment">(this, {
       userId: observable,
       tapCount: observable,

@@ -45,9 +45,9 @@ export class StoreViewModel {
   private _storeModel = new StoreModel();
   isLoading = false;
 
-  constructor() {
-    // Registered after the socket controller, which registers the member session first.
-    this.userController = Get.find(UserController);
+  /** The member session must be registered first (the wiring's order). */
+  constructor(userController: UserController = Get.find(UserController)) {
+    this.userController = userController;
     makeObservable<StoreViewModel, "_storeModel" | "loadProducts" | "loadUserBalance">(this, {
       _storeModel: observableRef,
       isLoading: observableRef,

@@ -78,14 +78,14 @@ const align: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = {
   baseline: "baseline",
 };
 
-/** The frame's state: the shared controllers it registers when it is created. */
+/** The frame's state: the shared controllers, looked up when it is created. */
 export class _BackgroundImageState {
   readonly contentController: ContentController;
   readonly appSettingController: AppSettingController;
 
   constructor() {
-    this.contentController = Get.put(ContentController, () => new ContentController());
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.contentController = Get.find(ContentController);
+    this.appSettingController = Get.find(AppSettingController);
   }
 }
 

@@ -28,7 +28,7 @@ export function memberDisplayName(profile: unknown): string {
 }
 
 /**
- * What both balance bars share: the member session (registered when missing), the refresh icon's
+ * What both balance bars share: the member session, the refresh icon's
  * spin and the timers that stop it, cancelled when the bar goes away.
  */
 export class _WalletRefreshState {
@@ -38,7 +38,7 @@ export class _WalletRefreshState {
   protected disposed = false;
 
   constructor() {
-    this.userController = Get.put(UserController, () => new UserController());
+    this.userController = Get.find(UserController);
     makeObservable(this, { spinning: observable, setSpinning: action });
   }
 

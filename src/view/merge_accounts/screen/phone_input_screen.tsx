@@ -33,7 +33,7 @@ export class _PhoneInputScreenState {
   busy = false;
 
   constructor(private readonly services: LinkServices = linkServices()) {
-    this.userController = Get.put(UserController, () => new UserController());
+    this.userController = Get.find(UserController);
     this.phone = new MaskedTextController({ text: this.userController.memberProfile.memberPhone ?? "" });
     makeObservable(this, { busy: observable, setBusy: action });
   }
