@@ -101,10 +101,8 @@ describe("onItemTapped", () => {
   ])("tab %i (loadDataNew %s) selects it and loads %j", async (index, loadDataNew, expected) => {
     registerFakes();
     const settings = new AppSettingController();
-    const revision = settings.revision;
     await settings.onItemTapped(index, { loadDataNew });
     expect(settings.selectedIndex).toBe(index);
-    expect(settings.revision).toBeGreaterThan(revision);
     expect(loads.calls).toEqual(expected);
   });
 

@@ -67,12 +67,10 @@ export class AppSettingController {
   logoTapCount = 0;
   /** The YouTube player writes the volume it plays at. */
   volume = 0.0;
-  /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
-  revision = 0;
   private logoTapTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly tabs: TabControllers = registeredTabControllers) {
-    makeObservable<AppSettingController, "notify">(this, {
+    makeObservable<AppSettingController>(this, {
       selectedIndex: observable,
       isLiveCardLocked: observable,
       isLoadingInAppUpdate: observable,
@@ -80,7 +78,6 @@ export class AppSettingController {
       isSkipInAppUpdate: observable,
       logoTapCount: observable,
       volume: observable,
-      revision: observable,
       skipInAppUpdate: computed,
       setSelectedIndex: action,
       setLoadingInAppUpdate: action,
@@ -89,7 +86,6 @@ export class AppSettingController {
       setSkipInAppUpdate: action,
       onLogoClicked: action,
       resetLogoTapCount: action,
-      notify: action,
     });
   }
 
@@ -124,8 +120,8 @@ export class AppSettingController {
       failed.catch((error: unknown) => LoggerService.error("onItemTapped " + String(error)));
       return failed;
     }
+    // Selecting the tab is what its observers redraw on.
     this.setSelectedIndex(index);
-    this.notify();
     const loads = this.refreshTab(index, options.loadDataNew === true);
     loads.catch((error: unknown) => LoggerService.error("onItemTapped " + String(error)));
     return loads;
@@ -225,9 +221,5 @@ export class AppSettingController {
   private cancelLogoTapTimer(): void {
     if (this.logoTapTimer !== null) clearTimeout(this.logoTapTimer);
     this.logoTapTimer = null;
-  }
-
-  private notify(): void {
-    this.revision += 1;
   }
 }

@@ -39,9 +39,10 @@ export class ProgramController {
   hasPredicted = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   selectedDate: Date = new Date();
-  /** General notifications (every observer of the controller). */
-  revision = 0;
-  /** Notifications of the "updateProgram" listeners (the today block). */
+  /**
+   * Bumped by every notification of the "updateProgram" listener group (the today block), which
+   * redraws on these alone, not on each change of the lists.
+   */
   updateProgramRevision = 0;
 
   constructor(private readonly orvix: OrvixService = OrvixService._instance) {
@@ -54,7 +55,6 @@ export class ProgramController {
       isMapping: observable,
       hasPredicted: observable,
       selectedDate: observable,
-      revision: observable,
       updateProgramRevision: observable,
       setSelectedDate: action,
       setHasPredicted: action,
@@ -83,16 +83,17 @@ export class ProgramController {
     this.hasPredicted = value;
   }
 
-  /** Notifies the listeners: all of them, or only those under `id`. */
+  /**
+   * Notifies the listeners under `id`. Without an id there is nothing to do: the other observers
+   * read the observable fields they draw and redraw on their own.
+   */
   update(id?: "updateProgram"): void {
     if (id === "updateProgram") this.updateProgramRevision += 1;
-    else this.revision += 1;
   }
 
   /** Loads the programme of `selectedDate` (and today's rows when it is today); never fails. */
   async getProgram(): Promise<void> {
     this.setLists({ isLoading: true, isMapping: true, programList: [] });
-    this.update();
     this.update("updateProgram");
     try {
       const days = [...(await this.fetchProgram(this.selectedDate))].sort(byMatchDate);
@@ -109,7 +110,6 @@ export class ProgramController {
       LoggerService.error("Get program");
     } finally {
       this.setLists({ isLoading: false, isMapping: false });
-      this.update();
       this.update("updateProgram");
     }
   }
@@ -139,25 +139,21 @@ export class ProgramController {
       await this.buildPredictRows();
     } finally {
       this.setLists({ isMapping: false });
-      this.update();
     }
   }
 
-  /** Removes the controller (its poll stops; a later look-up builds a new one), then notifies. */
+  /** Removes the controller (its poll stops); a later look-up builds a new one. */
   async logout(): Promise<void> {
     if (Get.existing(ProgramController) === this) Get.delete(ProgramController);
     else this.stopPollingProgram();
     await Promise.resolve();
-    this.update();
   }
 
   private async buildPredictRows(): Promise<void> {
-    this.update();
     this.setLists({ predictsList: [], selectedPredictList: [] });
     const predictions = await this.checkProgramPredict();
     this.setHasPredicted(predictions.length > 0);
     // The rows of each day come with the prediction game.
-    this.update();
   }
 
   private startPollingProgram(): void {

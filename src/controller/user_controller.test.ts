@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../core/registry";
 import { LocalStorageService } from "../helpers/local_storage_service";
@@ -109,12 +110,17 @@ describe("getMemberInfoController", () => {
 });
 
 describe("getWalletController", () => {
-  it("stores the balance and notifies the controller's listeners", async () => {
+  it("stores the balance, which its observers see", async () => {
     vi.spyOn(orvix(), "getWallet").mockResolvedValue(350);
-    const before = user.listenerVersion;
+    const seen: number[] = [];
+    const stop = reaction(
+      () => user.walletCoin,
+      (coins) => seen.push(coins),
+    );
     expect(await user.getWalletController()).toBeNull();
+    stop();
     expect(user.walletCoin).toBe(350);
-    expect(user.listenerVersion).toBe(before + 1);
+    expect(seen).toEqual([350]);
   });
 
   it("answers the 113 text after a failed read and keeps the old balance", async () => {
@@ -210,11 +216,9 @@ describe("getMyPredict", () => {
   it("falls back to an empty report on an error", async () => {
     const old = user.myPredictDay;
     vi.spyOn(orvix(), "getMyPredictDay").mockRejectedValue(new Error("boom"));
-    const before = user.listenerVersion;
     await user.getMyPredict(new Date());
     expect(user.myPredictDay).not.toBe(old);
     expect(user.myPredictDay).toEqual(new MyPredictDayModel());
     expect(user.isLoadingPredict).toBe(false);
-    expect(user.listenerVersion).toBe(before + 1);
   });
 });

@@ -36,8 +36,6 @@ export class UserController implements MemberSession {
   walletCoin = 0;
   isLogIn = false;
   isLoadingPredict = false;
-  /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
-  listenerVersion = 0;
 
   /**
    * Wallet reads may overlap (the 5 s poll, screens, sockets); each gets a number, and an answer
@@ -53,25 +51,17 @@ export class UserController implements MemberSession {
       walletCoin: observable,
       isLogIn: observable,
       isLoadingPredict: observable,
-      listenerVersion: observable,
       setIsLogIn: action,
       clearMemberInfo: action,
       setMemberProfile: action,
       setMyPredictDay: action,
       setLoadingPredict: action,
       applyWallet: action,
-      update: action,
     });
-  }
-
-  /** Notifies the controller's own listeners. */
-  update(): void {
-    this.listenerVersion += 1;
   }
 
   setIsLogIn(flag: boolean): void {
     this.isLogIn = flag;
-    this.update();
   }
 
   setMemberProfile(profile: MemberProfileModel): void {
@@ -135,7 +125,6 @@ export class UserController implements MemberSession {
     if (request <= this.walletApplied) return;
     this.walletApplied = request;
     this.walletCoin = coins;
-    this.update();
   }
 
   /** Sign-out: empty profile, balance 0, signed out. */
@@ -161,7 +150,6 @@ export class UserController implements MemberSession {
         return;
       }
       this.setMemberProfile(profile);
-      this.update();
     } catch {
       LoggerService.error("up Date Member Info Controller: ");
     }
@@ -176,7 +164,6 @@ export class UserController implements MemberSession {
       this.setMyPredictDay(new MyPredictDayModel());
     }
     this.setLoadingPredict(false);
-    this.update();
   }
 
   /** Blanks the stored phone, user name and picture (the phone login screen). */

@@ -140,7 +140,6 @@ describe("postProgramPredict", () => {
     expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("stroke", "#FFFFFF");
     const programme = Get.find(ProgramController);
     expect(programme.hasPredicted).toBe(true);
-    expect(programme.revision).toBe(1);
     expect(toasts()).toEqual([]);
   });
 

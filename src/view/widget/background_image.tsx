@@ -279,8 +279,6 @@ const FrameAppBar = observer(function FrameAppBar({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const page = usePage();
-  // Redraws whenever the settings controller notifies.
-  void appSetting.revision;
   // The location must be exactly "/home": a query or a deeper path is another page.
   const home = page?.location === "/home" && appSetting.selectedIndex === TAB_HOME;
   const expanded = Math.max(
