@@ -16,11 +16,6 @@ export class NotRegisteredError extends Error {
   }
 }
 
-/**
- * Controllers kept by type, one instance each. Registering a type that is already registered
- * returns the instance already there and drops the new one; a factory is only called when the type
- * is missing, so a dropped instance is never built.
- */
 interface Factory {
   create: () => unknown;
   /** Kept when the instance is removed, so a later `find` builds a new one. */
@@ -32,6 +27,11 @@ export interface LazyPutOptions {
   fenix?: boolean;
 }
 
+/**
+ * Controllers kept by type, one instance each. Registering a type that is already registered
+ * returns the instance already there and drops the new one; a factory is only called when the type
+ * is missing, so a dropped instance is never built.
+ */
 export class Registry {
   private readonly instances = new Map<Type<unknown>, unknown>();
   private readonly factories = new Map<Type<unknown>, Factory>();
