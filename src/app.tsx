@@ -6,7 +6,6 @@ import { AppRoute, BrokenRoutePage, NoRoutePage } from "./config/routes/app_rout
 import { rootThemeStyle } from "./config/theme";
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AppLifecycleObserver } from "./service/app_lifecycle_observer";
-import { StoreBinding } from "./controller/store_view_model";
 import { OverlayHost } from "./view/widget/overlay_host";
 import { registerControllers } from "./wiring";
 
@@ -16,16 +15,15 @@ export const APP_TITLE = "vodored";
 const globalKeyframes =
   "@keyframes coin-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }";
 
-/** The root's state: the settings controller first, then the observer (sockets, store, probe). */
+/** The root's state: the wiring's controllers (settings, session, sockets, store), then the observer. */
 export class _AppState {
   readonly appSettingController: AppSettingController;
   readonly observer: AppLifecycleObserver;
 
   constructor(createObserver: () => AppLifecycleObserver = () => new AppLifecycleObserver()) {
     registerControllers();
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.appSettingController = Get.find(AppSettingController);
     this.observer = createObserver();
-    new StoreBinding().dependencies();
   }
 }
 

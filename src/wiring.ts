@@ -1,11 +1,43 @@
+import { AppSettingController } from "./controller/app_setting_controller";
+import { AutoUpdateController } from "./controller/auto_update_controller";
 import { PaymentController } from "./controller/payment_controller";
+import { ContentController } from "./controller/content_controller";
+import { ProgramController } from "./controller/program_controller";
+import { SocketController } from "./controller/socket_controller";
+import { StreamLiveController } from "./controller/stream_live_controller";
+import { UserController } from "./controller/user_controller";
 import { Get } from "./core/registry";
+import { MemberSession } from "./helpers/member_session";
+import { SettingPrivacyViewModel } from "./view/setting_privacy/setting_privacy_view_model";
+import { StoreBinding, StoreViewModel } from "./controller/store_view_model";
 
 /**
  * The one place that says which controller is created when. Screens, services and controllers
- * elsewhere only `Get.find` what is registered here.
+ * elsewhere only `Get.find` what is registered here. Runs when the root's state is created;
+ * running it again changes nothing (every type keeps its first instance).
  */
 export function registerControllers(): void {
-  // Filled in as the controllers move here from the places that create them today.
+  // Created with the root, in this order: the settings first; the member session and the live
+  // list, which the socket controller keeps; the sockets; then the store, whose construction looks
+  // the session up. The store's registration starts it (packages, balance, screen view).
+  Get.put(AppSettingController, () => new AppSettingController());
+  Get.put(UserController, () => new UserController());
+  Get.lazyPut(MemberSession, () => Get.find(UserController));
+  Get.put(StreamLiveController, () => new StreamLiveController());
+  Get.put(SocketController, () => new SocketController());
+  Get.put(StoreViewModel, () => new StoreViewModel());
+  // The root's initial binding: a lazily built store, so the one above stays.
+  new StoreBinding().dependencies();
+
+  // Created on first look-up.
+  // The splash looks the programme up first, which starts its 60 s refresh; a sign-out removes it,
+  // and the next look-up (the predictions tab, the account tab) builds a new one.
+  Get.lazyPut(ProgramController, () => new ProgramController(), { fenix: true });
+  // The home screen and the page frame; the first instance stays for the whole run.
+  Get.lazyPut(ContentController, () => new ContentController());
+  // The home screen; its creation starts the member and wallet refreshes, once for the whole run.
+  Get.lazyPut(AutoUpdateController, () => new AutoUpdateController());
+  // The settings page; it lives on after the page closes.
+  Get.lazyPut(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
   Get.lazyPut(PaymentController, () => new PaymentController());
 }

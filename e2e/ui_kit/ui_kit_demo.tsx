@@ -12,7 +12,6 @@ import { createRoot } from "react-dom/client";
 import { settings } from "../../src/config/settings";
 import { rootThemeStyle } from "../../src/config/theme";
 import { AppRoute } from "../../src/config/routes/app_route";
-import { AppSettingController } from "../../src/controller/app_setting_controller";
 import { ContentController } from "../../src/controller/content_controller";
 import { Get } from "../../src/core/registry";
 import { AppRouter, RouterView } from "../../src/core/router";
@@ -29,6 +28,7 @@ import { NetworkErrorPage } from "../../src/view/widget/network_error_page";
 import { ScrollController } from "../../src/view/widget/scroll_controller";
 import { ShowDialog } from "../../src/view/widget/show_dialog";
 import { WebViewContainer } from "../../src/view/widget/web_view_container";
+import { registerControllers } from "../../src/wiring";
 
 configure({ enforceActions: "never" });
 
@@ -82,7 +82,7 @@ const rounds = Array.from({ length: 3 }, (_, i) => `Round ${i + 1}`);
 const DemoPage = observer(function DemoPage() {
   const [scroll] = useState(() => {
     const controller = new ScrollController();
-    const content = Get.put(ContentController, () => new ContentController());
+    const content = Get.find(ContentController);
     controller.addListener(() => content.setBackToTop(controller.offset >= 400));
     return controller;
   });
@@ -196,7 +196,8 @@ const homeRouter = new AppRouter({
 async function start(): Promise<void> {
   await installPlatform();
   await initI18n("en");
-  Get.put(AppSettingController, () => new AppSettingController());
+  // The frames look the shared controllers up, as in the app.
+  registerControllers();
   const home = new URLSearchParams(location.search).get("page") === "/home";
   // The dialogs open on the app's one router; the demo page is a page of that router without a route.
   const router = home ? homeRouter : AppRoute.router;

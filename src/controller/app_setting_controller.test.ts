@@ -8,6 +8,7 @@ import { UserController } from "./user_controller";
 import { ContentController } from "./content_controller";
 import { StreamLiveController } from "./stream_live_controller";
 import { ProgramController } from "./program_controller";
+import { registerControllers } from "../wiring";
 
 /** Records the loads the tab switch starts, in order; each load can be held or made to fail. */
 class Loads {
@@ -95,10 +96,8 @@ describe("onItemTapped", () => {
   ])("tab %i (loadDataNew %s) selects it and loads %j", async (index, loadDataNew, expected) => {
     registerFakes();
     const settings = new AppSettingController();
-    const revision = settings.revision;
     await settings.onItemTapped(index, { loadDataNew });
     expect(settings.selectedIndex).toBe(index);
-    expect(settings.revision).toBeGreaterThan(revision);
     expect(loads.calls).toEqual(expected);
   });
 
@@ -135,10 +134,30 @@ describe("onItemTapped", () => {
     expect(updateProgramArgs[0][1]).toEqual({ isMapProgram: true });
   });
 
-  it("tab 3 registers a new programme controller after a sign-out removed it", async () => {
+  it("tab 3 gets a new programme controller after a sign-out removed it", async () => {
     registerFakes({ program: false });
+    registerControllers();
+    const signedOut = Get.find(ProgramController);
+    const reload = vi.spyOn(ProgramController.prototype, "updateProgram").mockResolvedValue();
+    await signedOut.logout();
     await new AppSettingController().onItemTapped(3);
-    expect(Get.isRegistered(ProgramController)).toBe(true);
+    const current = Get.existing(ProgramController);
+    expect(current).toBeInstanceOf(ProgramController);
+    expect(current).not.toBe(signedOut);
+    expect(reload.mock.contexts).toEqual([current]);
+    current?.onClose();
+  });
+
+  it("takes the controllers of the tab loads from the ones it is given", async () => {
+    const settings = new AppSettingController({
+      user: () => ({ getWalletController: () => loads.run("given wallet") }) as unknown as UserController,
+      content: () => ({}) as ContentController,
+      live: () => ({ getLiveStream: () => loads.run("given live") }) as unknown as StreamLiveController,
+      program: () => ({}) as ProgramController,
+    });
+    await settings.onItemTapped(2);
+    await settings.onItemTapped(4);
+    expect(loads.calls).toEqual(["given live", "given wallet"]);
   });
 
   it("a second tap switches at once while the first tab is still loading", async () => {

@@ -42,6 +42,26 @@ export interface OnItemTappedOptions {
 }
 
 /**
+ * Where the tab switch finds the controllers whose data it refreshes. They are looked up at each
+ * tap, not kept: the settings controller is created before them, and a sign-out replaces the
+ * programme controller.
+ */
+export interface TabControllers {
+  user(): UserController;
+  content(): ContentController;
+  live(): StreamLiveController;
+  program(): ProgramController;
+}
+
+/** The registered controllers. */
+export const registeredTabControllers: TabControllers = {
+  user: () => Get.find(UserController),
+  content: () => Get.find(ContentController),
+  live: () => Get.find(StreamLiveController),
+  program: () => Get.find(ProgramController),
+};
+
+/**
  * The app-wide controller behind the home shell: the selected tab (switching it refreshes that
  * tab's data), the update-check flags and the player's play-button visibility. One instance lives
  * for the whole run.
@@ -56,12 +76,10 @@ export class AppSettingController {
   logoTapCount = 0;
   /** The YouTube player writes the volume it plays at. */
   volume = 0.0;
-  /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
-  revision = 0;
   private logoTapTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
-    makeObservable<AppSettingController, "notify">(this, {
+  constructor(private readonly tabs: TabControllers = registeredTabControllers) {
+    makeObservable<AppSettingController>(this, {
       selectedIndex: observable,
       isLiveCardLocked: observable,
       isLoadingInAppUpdate: observable,
@@ -69,7 +87,6 @@ export class AppSettingController {
       isSkipInAppUpdate: observable,
       logoTapCount: observable,
       volume: observable,
-      revision: observable,
       skipInAppUpdate: computed,
       setSelectedIndex: action,
       setLoadingInAppUpdate: action,
@@ -78,7 +95,6 @@ export class AppSettingController {
       setSkipInAppUpdate: action,
       onLogoClicked: action,
       resetLogoTapCount: action,
-      notify: action,
     });
   }
 
@@ -116,8 +132,8 @@ export class AppSettingController {
       failed.catch((error: unknown) => LoggerService.error("onItemTapped " + String(error)));
       return failed;
     }
+    // Selecting the tab is what its observers redraw on.
     this.setSelectedIndex(index);
-    this.notify();
     const loads = this.refreshTab(index, options.loadDataNew === true);
     loads.catch((error: unknown) => LoggerService.error("onItemTapped " + String(error)));
     return loads;
@@ -126,9 +142,9 @@ export class AppSettingController {
   private async refreshTab(index: number, loadDataNew: boolean): Promise<void> {
     switch (index) {
       case TAB_HOME: {
-        const user = Get.find(UserController);
-        const content = Get.find(ContentController);
-        const live = Get.put(StreamLiveController, () => new StreamLiveController());
+        const user = this.tabs.user();
+        const content = this.tabs.content();
+        const live = this.tabs.live();
         await user.getWalletController();
         const results = await Promise.allSettled([
           content.getNews(),
@@ -142,25 +158,25 @@ export class AppSettingController {
       }
       case TAB_PROGRAM: {
         if (!loadDataNew) return;
-        const program = Get.find(ProgramController);
+        const program = this.tabs.program();
         program.setSelectedDate(new Date());
         await program.getProgram();
         return;
       }
       case TAB_LIVE: {
-        const live = Get.put(StreamLiveController, () => new StreamLiveController());
-        await live.getLiveStream();
+        await this.tabs.live().getLiveStream();
         return;
       }
       case TAB_PREDICT: {
-        const program = Get.put(ProgramController, () => new ProgramController());
-        program
+        // After a sign-out removed the programme controller, the look-up builds a new one.
+        this.tabs
+          .program()
           .updateProgram(new Date(), { isMapProgram: true })
           .catch((error: unknown) => LoggerService.error("updateProgram " + String(error)));
         return;
       }
       case TAB_ACCOUNT: {
-        await Get.find(UserController).getWalletController();
+        await this.tabs.user().getWalletController();
         return;
       }
     }
@@ -217,9 +233,5 @@ export class AppSettingController {
   private cancelLogoTapTimer(): void {
     if (this.logoTapTimer !== null) clearTimeout(this.logoTapTimer);
     this.logoTapTimer = null;
-  }
-
-  private notify(): void {
-    this.revision += 1;
   }
 }

@@ -13,9 +13,9 @@ export const WALLET_POLL_MS = 5_000;
 const WALLET_LOCATIONS: readonly string[] = ["/home", "/store-coins"];
 
 /**
- * The background refresh of member info, the wallet and the live list. The home screen registers
- * it, which starts both timers; later registrations get the running instance, so there is one pair
- * of timers for the whole run. It decides by the router's last location (`currentLocation`), not by
+ * The background refresh of member info, the wallet and the live list. The home screen's first
+ * look-up builds it, which starts both timers; later look-ups get the running instance, so there is
+ * one pair of timers for the whole run. It decides by the router's last location (`currentLocation`), not by
  * the tab shown; the comparisons are exact, so a query or a deeper path does not match.
  */
 export class AutoUpdateController {
@@ -24,9 +24,12 @@ export class AutoUpdateController {
   private memberInfoTimer: ReturnType<typeof setInterval> | null = null;
   private walletTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
-    this.userController = Get.put(UserController, () => new UserController());
-    this.streamLiveController = Get.put(StreamLiveController, () => new StreamLiveController());
+  constructor(
+    userController: UserController = Get.find(UserController),
+    streamLiveController: StreamLiveController = Get.find(StreamLiveController),
+  ) {
+    this.userController = userController;
+    this.streamLiveController = streamLiveController;
   }
 
   onInit(): void {

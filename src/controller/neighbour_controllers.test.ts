@@ -12,10 +12,16 @@ import { StreamLiveController } from "./stream_live_controller";
 import { ProgramController, PROGRAM_POLL_MS } from "./program_controller";
 import { UserController } from "./user_controller";
 import { ContentController } from "./content_controller";
+import type { PlayHistoryModel } from "../model/play_history_model";
+import type { ProgramModel } from "../model/program_model";
+import { fakeOrvix } from "../test/fake_orvix";
 
 beforeEach(() => {
   setPlatform(fakePlatform());
   Get.reset();
+  // What the wiring registers before the socket controller.
+  Get.put(UserController, () => new UserController());
+  Get.put(StreamLiveController, () => new StreamLiveController());
   LoggerService.clearLogs();
 });
 
@@ -26,10 +32,14 @@ afterEach(() => {
 });
 
 describe("SocketController", () => {
-  it("registers the member session and the live list when built, and opens nothing", () => {
+  it("keeps the registered member session and live list, or the ones given, and opens nothing", () => {
     const socket = new SocketController();
     expect(socket.userController).toBe(Get.find(UserController));
     expect(socket.streamLiveController).toBe(Get.find(StreamLiveController));
+    const [user, live] = [new UserController(), new StreamLiveController()];
+    const given = new SocketController(user, live);
+    expect(given.userController).toBe(user);
+    expect(given.streamLiveController).toBe(live);
     expect(socket.chatSocket.connected).toBe(false);
     expect(socket.socketStatus.status).toBeNull();
     expect(socket.socketNewMatchModel.toJson()).toEqual({
@@ -155,13 +165,23 @@ describe("ProgramController", () => {
     expect(update).toHaveBeenCalledTimes(2);
   });
 
+  /** A backend with the programme days and today's predictions given. */
+  function programBackend(days: unknown[], predictions: unknown[] = []) {
+    return {
+      getProgram: vi.fn(() => Promise.resolve(days as ProgramModel[])),
+      checkProgramPredict: vi.fn(() =>
+        Promise.resolve({ result: { predictions } } as unknown as PlayHistoryModel),
+      ),
+      postPredictions: vi.fn(() => Promise.resolve({ kind: "stored" as const })),
+    };
+  }
+
   it("a programme day without a date fails the load with the error toast", async () => {
     const toast = vi.spyOn(overlays, "showToast").mockImplementation(() => undefined);
-    const program = new ProgramController();
-    vi.spyOn(
-      program as unknown as { fetchProgram: () => Promise<unknown[]> },
-      "fetchProgram",
-    ).mockResolvedValue([{ matchDate: null }, { matchDate: null }]);
+    const program = new ProgramController(
+      fakeOrvix({}),
+      programBackend([{ matchDate: null }, { matchDate: null }]),
+    );
     await program.getProgram();
     expect(program.programList).toEqual([]);
     expect(program.isLoading).toBe(false);
@@ -171,30 +191,28 @@ describe("ProgramController", () => {
   });
 
   it("a mapping asked for while a load runs does nothing", async () => {
-    const program = new ProgramController();
-    // Today's load succeeds (a day without programme), so it rebuilds the rows itself once.
-    vi.spyOn(
-      program as unknown as { fetchProgram: () => Promise<unknown[]> },
-      "fetchProgram",
-    ).mockResolvedValue([]);
-    const predictions = vi.spyOn(
-      program as unknown as { checkProgramPredict: () => Promise<unknown[]> },
-      "checkProgramPredict",
-    );
+    const backend = programBackend([]);
+    const program = new ProgramController(fakeOrvix({}), backend);
     const load = program.getProgram();
     await program.mapProgramPredict();
     await load;
-    expect(predictions).toHaveBeenCalledTimes(1);
+    expect(backend.checkProgramPredict).toHaveBeenCalledTimes(1);
   });
 
   it("sets the has-predicted flag when the member has predictions today", async () => {
-    const program = new ProgramController();
-    vi.spyOn(
-      program as unknown as { checkProgramPredict: () => Promise<unknown[]> },
-      "checkProgramPredict",
-    ).mockResolvedValue([{}]);
+    const program = new ProgramController(fakeOrvix({}), programBackend([], [{}]));
     await program.mapProgramPredict();
     expect(program.hasPredicted).toBe(true);
+  });
+
+  it('notifies the "updateProgram" group as a load and a reload of today start and end', async () => {
+    const program = new ProgramController(fakeOrvix({}), programBackend([]));
+    await program.getProgram();
+    expect(program.updateProgramRevision).toBe(2);
+    await program.updateProgram(new Date());
+    expect(program.updateProgramRevision).toBe(4);
+    await program.mapProgramPredict();
+    expect(program.updateProgramRevision).toBe(4);
   });
 });
 

@@ -150,10 +150,16 @@ export class ProgramController {
   hasPredicted = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   selectedDate: Date = new Date();
-  /** General notifications (every observer of the controller). */
-  revision = 0;
-  /** Notifications of the "updateProgram" listeners (the today block). */
+  /**
+   * Bumped by every notification of the "updateProgram" listener group (the today block), which
+   * redraws on these alone, not on each change of the lists.
+   */
   updateProgramRevision = 0;
+  /**
+   * Bumped by every general notification: the prediction rows change in place (a pick), so the
+   * prediction tab redraws on this group rather than on the lists.
+   */
+  revision = 0;
   /** The newest `getProgram` run; an older run's answer is dropped. */
   private programRun = 0;
   /** The newest fetch that writes today's list; an older one's answer is dropped. */
@@ -171,8 +177,8 @@ export class ProgramController {
       isMapping: observable,
       hasPredicted: observable,
       selectedDate: observable,
-      revision: observable,
       updateProgramRevision: observable,
+      revision: observable,
       setSelectedDate: action,
       setHasPredicted: action,
       update: action,
@@ -275,7 +281,6 @@ export class ProgramController {
       await this.rebuildPredictRows(() => true);
     } finally {
       this.setLists({ isMapping: false });
-      this.update();
     }
   }
 
@@ -324,13 +329,11 @@ export class ProgramController {
     return outcome;
   }
 
-  /** Removes the controller (its poll stops), then notifies. */
+  /** Removes the controller (its poll stops); a later look-up builds a new one. */
   async logout(): Promise<void> {
-    if (Get.isRegistered(ProgramController) && Get.find(ProgramController) === this)
-      Get.delete(ProgramController);
+    if (Get.existing(ProgramController) === this) Get.delete(ProgramController);
     else this.stopPollingProgram();
     await Promise.resolve();
-    this.update();
   }
 
   /**

@@ -60,9 +60,12 @@ export class SocketController {
   /** Bumped whenever the controller as a whole notifies. */
   revision = 0;
 
-  constructor() {
-    this.userController = Get.put(UserController, () => new UserController());
-    this.streamLiveController = Get.put(StreamLiveController, () => new StreamLiveController());
+  constructor(
+    userController: UserController = Get.find(UserController),
+    streamLiveController: StreamLiveController = Get.find(StreamLiveController),
+  ) {
+    this.userController = userController;
+    this.streamLiveController = streamLiveController;
     makeObservable(this, {
       listMsg: observableShallow,
       programId: observable,

@@ -48,7 +48,7 @@ export class StreamLiveController {
   /** Bumped whenever the controller as a whole notifies. */
   revision = 0;
 
-  constructor() {
+  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
     makeObservable<StreamLiveController, "setLiveList" | "setLoadingLiveList">(this, {
       liveList: observableShallow,
       isLoadingLiveList: observable,
@@ -89,6 +89,6 @@ export class StreamLiveController {
 
   /** The programme lives from today to 30 days later. */
   private programLiveFind(): Promise<ProgramLive[] | null> {
-    return OrvixService._instance.programLiveFind();
+    return this.orvix.programLiveFind();
   }
 }

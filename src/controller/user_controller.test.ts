@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../core/registry";
 import { LocalStorageService } from "../helpers/local_storage_service";
@@ -8,12 +9,14 @@ import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { AppException } from "../service/networt_exception";
-import { OrvixService } from "../service/orvix_service";
+import type { OrvixService } from "../service/orvix_service";
+import { fakeOrvix } from "../test/fake_orvix";
 import { UserController } from "./user_controller";
 import { deferred } from "../test/deferred";
 
 let fake: FakePlatform;
 let user: UserController;
+let backend: OrvixService;
 
 function signIn(prefs: Record<string, string>) {
   fake = fakePlatform(prefs);
@@ -21,10 +24,18 @@ function signIn(prefs: Record<string, string>) {
   SharedPreferences.resetForTests();
   LocalStorageService.resetForTests();
   Get.reset();
-  user = Get.put(UserController, () => new UserController());
+  const unexpected = () => Promise.reject(new Error("not expected"));
+  backend = fakeOrvix({
+    getMemberProfile: vi.fn(unexpected),
+    getWallet: vi.fn(unexpected),
+    updateMemberProfile: vi.fn(unexpected),
+    getMyPredictDay: vi.fn(unexpected),
+  });
+  user = Get.put(UserController, () => new UserController(backend));
 }
 
-const orvix = () => OrvixService._instance;
+/** The controller's own backend client: each test answers the operations it expects. */
+const orvix = () => backend;
 const infoLines = () => LoggerService.logs.filter((l) => l.level === "info").map((l) => l.message);
 
 // 12:06:07 in Bangkok on 4 March 2025.
@@ -99,12 +110,17 @@ describe("getMemberInfoController", () => {
 });
 
 describe("getWalletController", () => {
-  it("stores the balance and notifies the controller's listeners", async () => {
+  it("stores the balance, which its observers see", async () => {
     vi.spyOn(orvix(), "getWallet").mockResolvedValue(350);
-    const before = user.listenerVersion;
+    const seen: number[] = [];
+    const stop = reaction(
+      () => user.walletCoin,
+      (coins) => seen.push(coins),
+    );
     expect(await user.getWalletController()).toBeNull();
+    stop();
     expect(user.walletCoin).toBe(350);
-    expect(user.listenerVersion).toBe(before + 1);
+    expect(seen).toEqual([350]);
   });
 
   it("answers the 113 text after a failed read and keeps the old balance", async () => {
@@ -200,11 +216,9 @@ describe("getMyPredict", () => {
   it("falls back to an empty report on an error", async () => {
     const old = user.myPredictDay;
     vi.spyOn(orvix(), "getMyPredictDay").mockRejectedValue(new Error("boom"));
-    const before = user.listenerVersion;
     await user.getMyPredict(new Date());
     expect(user.myPredictDay).not.toBe(old);
     expect(user.myPredictDay).toEqual(new MyPredictDayModel());
     expect(user.isLoadingPredict).toBe(false);
-    expect(user.listenerVersion).toBe(before + 1);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { LoggerService } from "../helpers/logger_service";
 import { LocalStorageService } from "../helpers/local_storage_service";
+import type { MemberSession } from "../helpers/member_session";
 import { MemberProfileModel } from "../model/member_profile_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { AnalyticsService } from "../service/analytics_service";
@@ -28,15 +29,13 @@ async function failureText(title: string, error: unknown, code: number): Promise
  * session itself is the stored member id, read afresh by every refresh; nothing here is persisted.
  * One instance lives for the whole run.
  */
-export class UserController {
+export class UserController implements MemberSession {
   myPredictDay: MyPredictDayModel = new MyPredictDayModel();
   /** Always a model; an empty one when signed out. */
   memberProfile: MemberProfileModel = new MemberProfileModel();
   walletCoin = 0;
   isLogIn = false;
   isLoadingPredict = false;
-  /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
-  listenerVersion = 0;
 
   /**
    * Wallet reads may overlap (the 5 s poll, screens, sockets); each gets a number, and an answer
@@ -45,32 +44,24 @@ export class UserController {
   private walletRequested = 0;
   private walletApplied = 0;
 
-  constructor() {
+  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
     makeObservable<UserController, "applyWallet">(this, {
       myPredictDay: observableRef,
       memberProfile: observableRef,
       walletCoin: observable,
       isLogIn: observable,
       isLoadingPredict: observable,
-      listenerVersion: observable,
       setIsLogIn: action,
       clearMemberInfo: action,
       setMemberProfile: action,
       setMyPredictDay: action,
       setLoadingPredict: action,
       applyWallet: action,
-      update: action,
     });
-  }
-
-  /** Notifies the controller's own listeners. */
-  update(): void {
-    this.listenerVersion += 1;
   }
 
   setIsLogIn(flag: boolean): void {
     this.isLogIn = flag;
-    this.update();
   }
 
   setMemberProfile(profile: MemberProfileModel): void {
@@ -99,7 +90,7 @@ export class UserController {
         return null;
       }
       await AnalyticsService.setUserId(memberId);
-      const profile = await OrvixService._instance.getMemberProfile(memberId);
+      const profile = await this.orvix.getMemberProfile(memberId);
       if (profile === null) throw new AppException("No member profile");
       this.setMemberProfile(profile);
       return null;
@@ -121,7 +112,7 @@ export class UserController {
         return null;
       }
       const request = ++this.walletRequested;
-      const coins = await OrvixService._instance.getWallet(memberId);
+      const coins = await this.orvix.getWallet(memberId);
       this.applyWallet(request, coins);
       return null;
     } catch (error) {
@@ -134,7 +125,6 @@ export class UserController {
     if (request <= this.walletApplied) return;
     this.walletApplied = request;
     this.walletCoin = coins;
-    this.update();
   }
 
   /** Sign-out: empty profile, balance 0, signed out. */
@@ -154,13 +144,12 @@ export class UserController {
     lastName: string | null | undefined,
   ): Promise<void> {
     try {
-      const profile = await OrvixService._instance.updateMemberProfile(avatar, email, firstName, lastName);
+      const profile = await this.orvix.updateMemberProfile(avatar, email, firstName, lastName);
       if (profile === null) {
         LoggerService.error("up Date Member Info Controller: ");
         return;
       }
       this.setMemberProfile(profile);
-      this.update();
     } catch {
       LoggerService.error("up Date Member Info Controller: ");
     }
@@ -170,12 +159,11 @@ export class UserController {
   async getMyPredict(day: Date, memberId?: string | null): Promise<void> {
     this.setLoadingPredict(true);
     try {
-      this.setMyPredictDay(await OrvixService._instance.getMyPredictDay(day, memberId));
+      this.setMyPredictDay(await this.orvix.getMyPredictDay(day, memberId));
     } catch {
       this.setMyPredictDay(new MyPredictDayModel());
     }
     this.setLoadingPredict(false);
-    this.update();
   }
 
   /** Blanks the stored phone, user name and picture (the phone login screen). */

@@ -16,6 +16,17 @@ export class NotRegisteredError extends Error {
   }
 }
 
+interface Factory {
+  create: () => unknown;
+  /** Kept when the instance is removed, so a later `find` builds a new one. */
+  fenix: boolean;
+}
+
+export interface LazyPutOptions {
+  /** Build a new instance on the next `find` after the registered one was removed. */
+  fenix?: boolean;
+}
+
 /**
  * Controllers kept by type, one instance each. Registering a type that is already registered
  * returns the instance already there and drops the new one; a factory is only called when the type
@@ -23,7 +34,7 @@ export class NotRegisteredError extends Error {
  */
 export class Registry {
   private readonly instances = new Map<Type<unknown>, unknown>();
-  private readonly factories = new Map<Type<unknown>, () => unknown>();
+  private readonly factories = new Map<Type<unknown>, Factory>();
 
   /** The application locale ("en" or "th"); set at the root and by the language switch. */
   locale: string | null = null;
@@ -40,32 +51,40 @@ export class Registry {
     const raced = this.instances.get(type);
     if (raced !== undefined) return raced as T;
     this.instances.set(type, instance);
-    this.factories.delete(type);
+    if (!this.factories.get(type)?.fenix) this.factories.delete(type);
     (instance as Lifecycle).onInit?.();
     return instance;
   }
 
-  /** Registers a factory that runs on the first `find`; no effect when the type is known already. */
-  lazyPut<T>(type: Type<T>, factory: () => T): void {
+  /**
+   * Registers a factory that runs on the first `find`; no effect when the type is known already.
+   * With `fenix` the factory outlives the instance: after a `delete`, the next `find` builds anew.
+   */
+  lazyPut<T>(type: Type<T>, factory: () => T, { fenix = false }: LazyPutOptions = {}): void {
     if (this.instances.has(type) || this.factories.has(type)) return;
-    this.factories.set(type, factory);
+    this.factories.set(type, { create: factory, fenix });
   }
 
   find<T>(type: Type<T>): T {
     const existing = this.instances.get(type);
     if (existing !== undefined) return existing as T;
     const factory = this.factories.get(type);
-    if (factory) return this.put(type, factory as () => T);
+    if (factory) return this.put(type, factory.create as () => T);
     throw new NotRegisteredError(type.name);
+  }
+
+  /** The instance registered now, if any; never runs a factory. */
+  existing<T>(type: Type<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
   }
 
   isRegistered<T>(type: Type<T>): boolean {
     return this.instances.has(type) || this.factories.has(type);
   }
 
-  /** Removes the instance and runs its `onClose`; false when none was registered. */
+  /** Removes the instance and runs its `onClose` (a `fenix` factory stays); false when none was registered. */
   delete<T>(type: Type<T>): boolean {
-    this.factories.delete(type);
+    if (!this.factories.get(type)?.fenix) this.factories.delete(type);
     const instance = this.instances.get(type);
     if (instance === undefined) return false;
     this.instances.delete(type);

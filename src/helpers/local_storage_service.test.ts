@@ -3,7 +3,9 @@ import { UserController } from "../controller/user_controller";
 import { Get } from "../core/registry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
+import { wireControllers } from "../test/wiring";
 import { LocalStorageService } from "./local_storage_service";
+import { MemberSession } from "./member_session";
 import { SharedPreferences } from "./shared_preferences";
 
 let fake: FakePlatform;
@@ -116,15 +118,29 @@ describe("LocalStorageService", () => {
     expect((await onDisk()).showedLinkAccountDialog).toBe("false");
   });
 
-  it("registers UserController when the shared instance is created, keeping one already registered", () => {
-    expect(Get.isRegistered(UserController)).toBe(false);
+  it("reaches the wired session when the shared instance is created, and builds no controller itself", () => {
     void LocalStorageService._instance;
-    expect(Get.isRegistered(UserController)).toBe(true);
+    expect(Get.isRegistered(UserController)).toBe(false);
+    expect(LocalStorageService.session()).toBeNull();
 
     fresh();
-    const first = Get.put(UserController, () => new UserController());
+    const first = new UserController();
+    let built = 0;
+    Get.lazyPut(MemberSession, () => (built++, first));
     void LocalStorageService._instance;
-    expect(Get.find(UserController)).toBe(first);
+    expect(built).toBe(1);
+    void LocalStorageService._instance;
+    expect(LocalStorageService.session()).toBe(first);
+    expect(built).toBe(1);
+    expect(Get.isRegistered(UserController)).toBe(false);
+  });
+
+  it("keeps the session controller the wiring registered", () => {
+    wireControllers();
+    const session = Get.find(UserController);
+    void LocalStorageService._instance;
+    expect(Get.find(UserController)).toBe(session);
+    expect(LocalStorageService.session()).toBe(session);
   });
 
   it("passes a failing store to the caller", async () => {

@@ -1,6 +1,6 @@
 import { settings } from "../config/settings";
-import { UserController } from "../controller/user_controller";
 import { Get } from "../core/registry";
+import { MemberSession } from "./member_session";
 import { PrefKeys, SharedPreferences } from "./shared_preferences";
 
 export { PrefKeys };
@@ -24,13 +24,22 @@ const signOutKeys = [
 export class LocalStorageService {
   private static _stored: LocalStorageService | null = null;
 
-  /** The shared instance; creating it registers `UserController`, so the session controller exists from the first store access on. */
+  /**
+   * The shared instance. Creating it looks the member session up in the registry, so a session the
+   * wiring registers lazily exists from the first store access on; it never builds a controller of
+   * its own, and before the wiring has run there is simply no session to reach.
+   */
   static get _instance(): LocalStorageService {
     if (!LocalStorageService._stored) {
       LocalStorageService._stored = new LocalStorageService();
-      Get.put(UserController, () => new UserController());
+      LocalStorageService.session();
     }
     return LocalStorageService._stored;
+  }
+
+  /** The member session registered by the wiring, or null when none is. */
+  static session(): MemberSession | null {
+    return Get.isRegistered(MemberSession) ? Get.find(MemberSession) : null;
   }
 
   static get instance(): LocalStorageService {

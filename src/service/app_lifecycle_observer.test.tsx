@@ -11,6 +11,7 @@ import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { SocketController } from "../controller/socket_controller";
 import { StoreViewModel } from "../view/store/store_view_model";
 import { App } from "../app";
+import { wireControllers } from "../test/wiring";
 import { AppLifecycleObserver, type ProbeFetch } from "./app_lifecycle_observer";
 
 let fakes: FakePlatform;
@@ -42,14 +43,14 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   fakes = fakePlatform();
   setPlatform(fakes);
-  Get.reset();
+  vi.spyOn(SocketController.prototype, "onInitConnect").mockResolvedValue(undefined);
+  wireControllers();
   AppRoute.resetForTests();
   start = Date.now();
   toasts = [];
   vi.spyOn(overlays, "showToast").mockImplementation((toast) => {
     toasts.push({ at: Date.now() - start, toast });
   });
-  vi.spyOn(SocketController.prototype, "onInitConnect").mockResolvedValue(undefined);
 });
 
 afterEach(async () => {
@@ -60,6 +61,7 @@ afterEach(async () => {
 
 describe("construction", () => {
   it("registers the settings first, then the session and live list, the sockets and the store", () => {
+    Get.reset();
     const order: string[] = [];
     const put = Get.put.bind(Get);
     vi.spyOn(Get, "put").mockImplementation(<T,>(type: Type<T>, create: T | (() => T)) => {
@@ -81,6 +83,13 @@ describe("construction", () => {
   it("starts the store with its twelve packages and its screen view", async () => {
     const observer = new AppLifecycleObserver(probePage(() => ({ status: 200 })));
     expect(observer.socketController).toBe(Get.find(SocketController));
+    const given = new SocketController();
+    expect(
+      new AppLifecycleObserver(
+        probePage(() => ({ status: 200 })),
+        given,
+      ).socketController,
+    ).toBe(given);
     const store = Get.find(StoreViewModel);
     expect(store.storeModel.products.map((p) => p.coins)).toEqual([
       29, 39, 49, 89, 199, 300, 500, 1000, 1500, 3000, 5000, 10000,

@@ -5,7 +5,6 @@ import { AppColors } from "../config/theme";
 import { SocketController } from "../controller/socket_controller";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
-import { StoreViewModel } from "../controller/store_view_model";
 
 /** The connectivity probe runs this often. */
 export const PROBE_INTERVAL_MS = 10_000;
@@ -29,12 +28,13 @@ export class AppLifecycleObserver {
   /** The sockets are connected once per run, however often the root starts. */
   private socketsStarted = false;
 
-  constructor(private readonly fetchProbe: ProbeFetch = (url, init) => fetch(url, init)) {
+  /** The socket controller and the store are registered by the wiring, in the root's order. */
+  constructor(
+    private readonly fetchProbe: ProbeFetch = (url, init) => fetch(url, init),
+    socketController: SocketController = Get.find(SocketController),
+  ) {
     this.isOffline = false;
-    // The socket controller registers the member session, which the store looks up: keep this order.
-    const socket = new SocketController();
-    this.socketController = Get.put(SocketController, () => socket);
-    Get.put(StoreViewModel, () => new StoreViewModel());
+    this.socketController = socketController;
   }
 
   get offline(): boolean {

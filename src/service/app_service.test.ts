@@ -8,6 +8,7 @@ import { SharedPreferences } from "../helpers/shared_preferences";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { ShowDialog } from "../view/widget/show_dialog";
+import { wireControllers } from "../test/wiring";
 import { AppService, formatSupportTime, LOGIN_ICON } from "./app_service";
 
 let fake: FakePlatform;
@@ -18,7 +19,7 @@ function start(prefs: Record<string, string> = {}) {
   setPlatform(fake);
   SharedPreferences.resetForTests();
   LocalStorageService.resetForTests();
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
 }
 

@@ -84,14 +84,19 @@ export class Auth {
   readonly userController: UserController;
   readonly appSettingController: AppSettingController;
 
-  constructor(private readonly page: StackEntry | null = null) {
-    this.userController = Get.put(UserController, () => new UserController());
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+  constructor(
+    private readonly page: StackEntry | null = null,
+    private readonly orvix: OrvixService = OrvixService._instance,
+    userController: UserController = Get.find(UserController),
+    appSettingController: AppSettingController = Get.find(AppSettingController),
+  ) {
+    this.userController = userController;
+    this.appSettingController = appSettingController;
   }
 
   /** Phone and password sign-in; true when signed in. */
   async logInPhone(successPop: boolean, password: string, phone: string): Promise<boolean> {
-    const answer = await OrvixService._instance.logInPhone(password, phone);
+    const answer = await this.orvix.logInPhone(password, phone);
     if (!isSuccessAnswer(answer)) {
       const text = answer ?? "";
       const message = await accountStateMessage(text);
@@ -138,7 +143,7 @@ export class Auth {
 
   /** The backend half of a LINE sign-in (a LINE user new to the backend is registered on the way). */
   async logInName(userInfo: UserInfoModel, successPop: boolean, lineUserId: string): Promise<boolean> {
-    const answer: unknown = await OrvixService._instance.logInNameChanel(userInfo, lineUserId);
+    const answer: unknown = await this.orvix.logInNameChanel(userInfo, lineUserId);
     if (answer === LINE_LOGIN_SUCCESS) {
       await completeSignIn({ successPop, page: this.page });
       return true;
@@ -164,7 +169,7 @@ export class Auth {
     password: string,
     phone: string,
   ): Promise<boolean> {
-    const answer = await OrvixService._instance.regPhone(email, password, phone);
+    const answer = await this.orvix.regPhone(email, password, phone);
     if (!isSuccessAnswer(answer)) {
       showRefusal(answer ?? "");
       return false;

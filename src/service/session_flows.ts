@@ -20,14 +20,14 @@ export interface SignInCompletionOptions {
  * sent without waiting, the home tab selected, then back to the page that asked or to the splash.
  */
 export async function completeSignIn({ successPop = false, page = null }: SignInCompletionOptions = {}) {
-  const user = Get.put(UserController, () => new UserController());
+  const user = Get.find(UserController);
   user.setIsLogIn(true);
   await user.getMemberInfoController();
   await user.getWalletController();
   OrvixService._instance
     .updateFCMtoken()
     .catch((error: unknown) => LoggerService.error("updateFCMtoken " + String(error)));
-  void Get.put(AppSettingController, () => new AppSettingController()).onItemTapped(TAB_HOME);
+  void Get.find(AppSettingController).onItemTapped(TAB_HOME);
   const router = appRouter();
   if (!successPop) router.go("/");
   else if (page) router.removeEntry(page);
@@ -47,9 +47,9 @@ export type SignOutTarget = "/login-social" | "/";
  */
 export async function signOutLocally(target: SignOutTarget = "/login-social"): Promise<void> {
   try {
-    const user = Get.put(UserController, () => new UserController());
-    const settings = Get.put(AppSettingController, () => new AppSettingController());
-    const program = Get.put(ProgramController, () => new ProgramController());
+    const user = Get.find(UserController);
+    const settings = Get.find(AppSettingController);
+    const program = Get.find(ProgramController);
     await LocalStorageService.removeToken();
     if (target === "/login-social") {
       await LocalStorageService.setShowedLinkAccountDialog();

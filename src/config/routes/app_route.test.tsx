@@ -16,6 +16,7 @@ import { HomeApp } from "../../view/screen/home_app";
 import { Splash } from "../../view/screen/splash";
 import { AppRoute, BrokenRoutePage, NoRoutePage, StoreRoutePage, pages, routes } from "./app_route";
 import * as appRoute from "./app_route";
+import { wireControllers } from "../../test/wiring";
 
 const live = new ProgramLive({ programLiveId: 7, programName: "Rajadamnern" });
 const streamParams = StreamParamsRoute.fromProgramLive(live);
@@ -185,6 +186,7 @@ describe("pages of the router", () => {
   });
 
   it("shows the broken-route page for /stream without its argument, and leads home", async () => {
+    wireControllers();
     renderRouter();
     act(() => AppRoute.router.go("/stream"));
     const page = screen.getByTestId("broken-route-page");
@@ -203,6 +205,7 @@ describe("pages of the router", () => {
   });
 
   it("keeps the page below mounted across a push and a pop", async () => {
+    wireControllers();
     renderRouter();
     act(() => AppRoute.router.go("/home"));
     const home = await screen.findByTestId("tab-page-0");
@@ -227,7 +230,8 @@ describe("pages of the router", () => {
   });
 
   it("registers a store for /store-coins only when none is, and removes it with the page", () => {
-    Get.put(UserController, () => new UserController());
+    wireControllers();
+    Get.delete(StoreViewModel);
     renderRouter();
     act(() => AppRoute.router.go("/home"));
     act(() => void AppRoute.router.push("/store-coins"));

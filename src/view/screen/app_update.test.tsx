@@ -8,10 +8,11 @@ import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { ShowDialog } from "../widget/show_dialog";
 import { AppUpdate, openStorePage } from "./app_update";
+import { wireControllers } from "../../test/wiring";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   setPlatform(fakePlatform());
 });

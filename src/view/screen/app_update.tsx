@@ -45,7 +45,7 @@ function Entrance({ preset, children }: { preset: EntrancePreset; children: Reac
  * no back button; ten quick taps on the logo skip the update for this run.
  */
 export const AppUpdate = observer(function AppUpdate({ appStoreVer, installedVer }: AppUpdateProps) {
-  const [appSetting] = useState(() => Get.put(AppSettingController, () => new AppSettingController()));
+  const [appSetting] = useState(() => Get.find(AppSettingController));
   return (
     <div className="app-update" data-testid="app-update">
       <Entrance preset={EntrancePresets.updateLogo}>

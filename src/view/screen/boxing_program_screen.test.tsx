@@ -7,6 +7,7 @@ import { RouterView } from "../../core/router";
 import { OrvixService } from "../../service/orvix_service";
 import { day, FakeProgramBackend } from "../../test/programme_fixture";
 import { _BoxingProgramScreenState, BoxingProgramScreen } from "./boxing_program_screen";
+import { registerControllers } from "../../wiring";
 
 let backend: FakeProgramBackend;
 let program: ProgramController;
@@ -18,6 +19,8 @@ beforeEach(() => {
   AppRoute.resetForTests();
   backend = new FakeProgramBackend();
   program = Get.put(ProgramController, () => new ProgramController(OrvixService._instance, backend));
+  // The rest of the app's controllers, as the root wires them.
+  registerControllers();
 });
 
 afterEach(() => {

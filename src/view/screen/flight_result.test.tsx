@@ -5,6 +5,7 @@ import { Get } from "../../core/registry";
 import { OrvixService } from "../../service/orvix_service";
 import { bout, day, FakeProgramBackend } from "../../test/programme_fixture";
 import { FlightResult, gameHistoryOf } from "./flight_result";
+import { registerControllers } from "../../wiring";
 
 let backend: FakeProgramBackend;
 let program: ProgramController;
@@ -15,6 +16,8 @@ beforeEach(() => {
   vi.setSystemTime(at(12));
   backend = new FakeProgramBackend();
   program = Get.put(ProgramController, () => new ProgramController(OrvixService._instance, backend));
+  // The rest of the app's controllers, as the root wires them.
+  registerControllers();
 });
 
 afterEach(() => {

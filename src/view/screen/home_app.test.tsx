@@ -17,6 +17,7 @@ import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { ShowDialog } from "../widget/show_dialog";
 import { DEVICE_TOKEN_BANNER } from "./home_app";
 import { deferred } from "../../test/deferred";
+import { wireControllers } from "../../test/wiring";
 
 let fakes: FakePlatform;
 let settings: AppSettingController;
@@ -40,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   fakes = fakePlatform();
   setPlatform(fakes);
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   LoggerService.clearLogs();
   settings = Get.put(AppSettingController, () => new AppSettingController());
@@ -51,7 +52,8 @@ afterEach(() => {
 });
 
 describe("tabs", () => {
-  it("the home tab registers every controller the tab switch looks up", async () => {
+  it("the home tab builds every controller the tab switch looks up", async () => {
+    expect(Get.existing(AutoUpdateController)).toBeUndefined();
     openHome();
     await screen.findByTestId("home-app");
     const types: Type<unknown>[] = [
@@ -63,7 +65,7 @@ describe("tabs", () => {
       SocketController,
       AutoUpdateController,
     ];
-    for (const type of types) expect(Get.isRegistered(type)).toBe(true);
+    for (const type of types) expect(Get.existing(type)).toBeInstanceOf(type);
   });
 
   it("draws each tab's own page, the home tab with the shell and the others once their code is in", async () => {

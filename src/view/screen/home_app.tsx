@@ -50,7 +50,7 @@ export class _HomeAppState {
 
   constructor(private readonly errors: readonly string[] | null | undefined) {
     installTabPages(TAB_PAGES);
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.appSettingController = Get.find(AppSettingController);
     this.connectivity = platform().connectivity;
     makeAutoObservable<
       _HomeAppState,

@@ -16,17 +16,17 @@ import { PlaceholderPage } from "../widget/placeholder_page";
 import { CoinSectionAtHome } from "../widget/coin_section_at_home";
 
 /**
- * State of the home tab. Creating it registers every controller the home tab and the tab switch
- * look up, so they exist before any tab can be selected.
+ * State of the home tab. Creating it looks up every controller the home tab and the tab switch
+ * use, which builds those the wiring creates on first use, before any tab can be selected.
  */
 export class _HomeScreenState {
-  readonly userController = Get.put(UserController, () => new UserController());
-  readonly contentController = Get.put(ContentController, () => new ContentController());
-  readonly appSettingController = Get.put(AppSettingController, () => new AppSettingController());
-  readonly programController = Get.put(ProgramController, () => new ProgramController());
-  readonly streamLiveController = Get.put(StreamLiveController, () => new StreamLiveController());
-  readonly socketController = Get.put(SocketController, () => new SocketController());
-  readonly autoUpdateController = Get.put(AutoUpdateController, () => new AutoUpdateController());
+  readonly userController = Get.find(UserController);
+  readonly contentController = Get.find(ContentController);
+  readonly appSettingController = Get.find(AppSettingController);
+  readonly programController = Get.find(ProgramController);
+  readonly streamLiveController = Get.find(StreamLiveController);
+  readonly socketController = Get.find(SocketController);
+  readonly autoUpdateController = Get.find(AutoUpdateController);
   private disposed = false;
 
   /** The home tab's own update check: opens the update page when an update is needed. */

@@ -13,6 +13,7 @@ import { Auth } from "../../service/auth";
 import { passwordValidator, phoneValidator } from "./log_in_social";
 import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
 import { deferred } from "../../test/deferred";
+import { wireControllers } from "../../test/wiring";
 
 let fake: FakePlatform;
 
@@ -38,7 +39,7 @@ beforeEach(() => {
   fake = fakePlatform();
   setPlatform(fake);
   SharedPreferences.resetForTests();
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   overlays.clear();
   forgetTypedSecretsForTests();

@@ -13,6 +13,7 @@ import { fakePlatform } from "../../platform/fake_set";
 import { forgetTypedSecretsForTests, MASK, maskCredentials, rememberTypedSecret } from "./log_mask";
 import { LoggerScreen } from "./logger_screen";
 import { _LoggerScreenState, formatLocalClock } from "./logger_screen_state";
+import { wireControllers } from "../../test/wiring";
 
 let sockets: SocketController;
 
@@ -36,7 +37,7 @@ const rows = (list: "socket-log" | "app-log") =>
   within(screen.getByTestId(`${list}-rows`)).queryAllByTestId("log-row");
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   SharedPreferences.resetForTests();
   AppConfig.resetForTests();
   AppConfig.initialize();

@@ -61,7 +61,7 @@ export class _LoggerScreenState {
   private disposed = false;
 
   constructor() {
-    this.socketController = Get.put(SocketController, () => new SocketController());
+    this.socketController = Get.find(SocketController);
     makeObservable(this, {
       memberId: observable,
       appId: observable,

@@ -10,6 +10,7 @@ import { SharedPreferences } from "../../helpers/shared_preferences";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { LoginScreen, LoginTexts } from "./login_screen";
+import { wireControllers } from "../../test/wiring";
 
 const masked = (digits: string) => `${digits.slice(0, 3)}-${digits.slice(3, 6)}-${digits.slice(6)}`;
 
@@ -51,7 +52,7 @@ async function login(phone: string, password: string) {
 const pref = async (key: string) => (await SharedPreferences.getInstance()).getString(key);
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   overlays.clear();
   Get.put(AppSettingController, () => new AppSettingController());
   Get.put(ContentController, () => new ContentController());

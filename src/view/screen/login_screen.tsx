@@ -73,8 +73,8 @@ export class _LoginScreenState {
       password: settings.demoLoginPassword,
     },
   ) {
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
-    this.userController = Get.put(UserController, () => new UserController());
+    this.appSettingController = Get.find(AppSettingController);
+    this.userController = Get.find(UserController);
     makeObservable(this, {
       isRemember: observable,
       isLoading: observable,

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppConfig } from "../../config/app_config";
 import { settings } from "../../config/settings";
 import { overlays } from "../../core/overlay";
-import { Get } from "../../core/registry";
 import { AppRouter, RouterView, type RouteDef } from "../../core/router";
 import { LoggerService } from "../../helpers/logger_service";
 import { NetworkAPI } from "../../helpers/network_api";
@@ -13,6 +12,7 @@ import { LoggerGate } from "./logger_gate";
 import { LoggerScreenRoute } from "./logger_screen";
 import { PinEntryPage } from "./pin_entry_page";
 import { INVALID_PIN_TEXT, _PinEntryPageState } from "./pin_entry_page_state";
+import { wireControllers } from "../../test/wiring";
 
 const PIN = settings.loggerPin;
 const WRONG = PIN.split("").reverse().join("") === PIN ? "000000" : PIN.split("").reverse().join("");
@@ -37,7 +37,7 @@ async function flush() {
 }
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   LoggerGate.resetForTests();
   SharedPreferences.resetForTests();
   setPlatform(fakePlatform());

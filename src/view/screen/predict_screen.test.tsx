@@ -17,6 +17,7 @@ import {
   PredictScreen,
   rowWeightText,
 } from "./predict_screen";
+import { registerControllers } from "../../wiring";
 
 let backend: FakeProgramBackend;
 let program: ProgramController;
@@ -46,6 +47,8 @@ beforeEach(() => {
   gate.checkToken.mockClear();
   backend = new FakeProgramBackend();
   program = Get.put(ProgramController, () => new ProgramController(OrvixService._instance, backend));
+  // The rest of the app's controllers, as the root wires them.
+  registerControllers();
   notices = new NoticesRecorder();
   restore = installNotices(notices);
   // The rendered screen asks the session's own gate.

@@ -79,7 +79,7 @@ export class _EditProfileState {
     private readonly router: AppRouter = appRouter(),
     private readonly service: Pick<OrvixService, "uploadImage"> = OrvixService._instance,
   ) {
-    this.userController = Get.put(UserController, () => new UserController());
+    this.userController = Get.find(UserController);
     // Filled once from the profile as it stands now; later profile changes do not refill them.
     const profile = this.userController.memberProfile;
     this.avatarAddress = profile.memberAvatar;

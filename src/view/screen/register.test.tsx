@@ -12,6 +12,7 @@ import { fakePlatform } from "../../platform/fake_set";
 import { Auth } from "../../service/auth";
 import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
 import { confirmValidator, emailValidator } from "./register";
+import { wireControllers } from "../../test/wiring";
 
 async function openRegister(extra?: unknown) {
   AppRoute.router.go("/register", extra);
@@ -44,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   setPlatform(fakePlatform());
   SharedPreferences.resetForTests();
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   overlays.clear();
   forgetTypedSecretsForTests();

@@ -67,8 +67,8 @@ export class _SplashState {
   isInitialized = false;
   /** Which video this start plays, once chosen after the first frame. */
   device: SplashDevice | null = null;
-  /** Bumped where the page redraws. */
-  revision = 0;
+  /** The player that has been initialised and is about to play: the video page shows it. */
+  shownPlayer: VideoFilePlayer | null = null;
 
   private readonly createPlayer: (source: string) => VideoFilePlayer;
   private readonly screenShortestSide: () => number;
@@ -80,7 +80,7 @@ export class _SplashState {
   constructor(options: SplashStateOptions = {}) {
     this.createPlayer = options.createPlayer ?? ((source) => new HtmlVideoFilePlayer(source));
     this.screenShortestSide = options.shortestSide ?? (() => shortestSide());
-    this.programController = Get.put(ProgramController, () => new ProgramController());
+    this.programController = Get.find(ProgramController);
     makeObservable(this, {
       tabletPlayer: observableRef,
       phonePlayer: observableRef,
@@ -88,8 +88,8 @@ export class _SplashState {
       isVideoError: observable,
       isInitialized: observable,
       device: observable,
-      revision: observable,
-      rebuild: action,
+      shownPlayer: observableRef,
+      showPlayer: action,
       setLoading: action,
       setVideoError: action,
       setInitialized: action,
@@ -98,8 +98,8 @@ export class _SplashState {
     });
   }
 
-  rebuild(): void {
-    this.revision += 1;
+  showPlayer(player: VideoFilePlayer): void {
+    this.shownPlayer = player;
   }
   setLoading(value: boolean): void {
     this.isLoading = value;
@@ -212,7 +212,7 @@ export class _SplashState {
   }
 
   private async startPlaying(player: VideoFilePlayer, device: SplashDevice): Promise<void> {
-    this.rebuild();
+    this.showPlayer(player);
     await player.play();
     if (this.isDisposed) return;
     const listener = () => this.onPlayerChanged(player, device);
@@ -287,7 +287,7 @@ export class _SplashState {
     }
     this.isNavigating = true;
     try {
-      const user = Get.put(UserController, () => new UserController());
+      const user = Get.find(UserController);
       const errors: string[] = [];
       const memberError = await user.getMemberInfoController();
       if (memberError !== null) errors.push(memberError);
@@ -365,9 +365,8 @@ function VideoSurface({ player, fill, testId }: { player: VideoFilePlayer; fill:
 }
 
 const VideoPage = observer(function VideoPage({ state }: { state: _SplashState }) {
-  void state.revision;
   const player = state.device === "tablet" ? state.tabletPlayer : state.phonePlayer;
-  if (!player || !player.isInitialized) return <div style={fullPageStyle} />;
+  if (!player || player !== state.shownPlayer || !player.isInitialized) return <div style={fullPageStyle} />;
   return (
     <VideoSurface
       player={player}

@@ -13,6 +13,7 @@ import { SharedPreferences } from "../../helpers/shared_preferences";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import { fakeOrvix } from "../../test/fake_orvix";
 import { ShowDialog } from "../widget/show_dialog";
 import {
   TAP_RESET_PERIOD_MS,
@@ -21,6 +22,7 @@ import {
   _UserScreenState,
   memberNameText,
 } from "./user_screen";
+import { wireControllers } from "../../test/wiring";
 
 const SESSION = {
   memberId: "10482",
@@ -49,11 +51,11 @@ const pages = () => AppRoute.router.entries.filter((e) => e.kind === "page").map
 beforeEach(() => {
   AppConfig.initialize();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   overlays.clear();
   usePrefs({});
-  user = Get.put(UserController, () => new UserController());
+  user = Get.find(UserController);
   vi.spyOn(user, "getWalletController").mockResolvedValue(null);
   vi.spyOn(user, "getMemberInfoController").mockResolvedValue(null);
   vi.spyOn(ProgramController.prototype, "onInit").mockImplementation(() => undefined);
@@ -135,7 +137,7 @@ describe("_UserScreenState", () => {
     ]);
   });
 
-  it("refreshes the wallet, then the profile, then redraws and rereads the member id", async () => {
+  it("refreshes the wallet, then the profile, then rereads the member id", async () => {
     usePrefs(SESSION);
     const order: string[] = [];
     vi.mocked(user.getWalletController).mockImplementation(async () => (order.push("wallet"), null));
@@ -143,11 +145,9 @@ describe("_UserScreenState", () => {
       async () => (order.push("member"), "112 text"),
     );
     const state = new _UserScreenState();
-    const before = user.listenerVersion;
     await state.refresh();
     await vi.waitFor(() => expect(state.userId).toBe("10482"));
     expect(order).toEqual(["wallet", "member"]);
-    expect(user.listenerVersion).toBe(before + 1);
   });
 });
 
@@ -182,6 +182,28 @@ describe("UserScreen", () => {
     ).toBeInTheDocument();
     expect(screen.getByTestId("coin-section-balance")).toHaveTextContent("12,345");
     expect(screen.getByTestId("logout-button")).toBeInTheDocument();
+  });
+
+  it("redraws the member block with the balance and the name the refreshes bring", async () => {
+    usePrefs(SESSION);
+    Get.delete(UserController);
+    const profile = new MemberProfileModel({ memberFname: "Anan", memberLname: "Dee" });
+    user = Get.put(
+      UserController,
+      new UserController(
+        fakeOrvix({
+          getWallet: () => Promise.resolve(2500),
+          getMemberProfile: () => Promise.resolve(profile),
+        }),
+      ),
+    );
+    mount();
+    expect(await screen.findByTestId("coin-section-balance")).toHaveTextContent("0");
+    await act(() => user.getWalletController());
+    expect(screen.getByTestId("coin-section-balance")).toHaveTextContent("2,500");
+    expect(screen.queryByTestId("member-name")).toBeNull();
+    await act(() => user.getMemberInfoController());
+    expect(screen.getByTestId("member-name").textContent?.replace(/\s+/g, " ")).toBe("(10482) Anan Dee");
   });
 
   it("shows the version and build, with no environment text in production", async () => {

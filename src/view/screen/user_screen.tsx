@@ -70,9 +70,9 @@ export class _UserScreenState {
   private mounted = false;
 
   constructor(private readonly router: AppRouter = appRouter()) {
-    this.userController = Get.put(UserController, () => new UserController());
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
-    this.programController = Get.put(ProgramController, () => new ProgramController());
+    this.userController = Get.find(UserController);
+    this.appSettingController = Get.find(AppSettingController);
+    this.programController = Get.find(ProgramController);
     makeObservable<_UserScreenState, "setUserId" | "setVersion" | "setEnvironment">(this, {
       userId: observable,
       tapCount: observable,
@@ -161,11 +161,10 @@ export class _UserScreenState {
     });
   }
 
-  /** Pull to refresh: wallet, then profile, then a redraw of the member block and the member id. */
+  /** Pull to refresh: wallet, then profile (the member block redraws with them), then the member id. */
   async refresh(): Promise<void> {
     await this.userController.getWalletController();
     await this.userController.getMemberInfoController();
-    this.userController.update();
     this.getUserId().catch((error: unknown) => LoggerService.error("getUserId " + String(error)));
   }
 
@@ -266,7 +265,6 @@ const VersionLabel = observer(function VersionLabel({ state }: { state: _UserScr
 /** The balance, the avatar and the name or the login button; redrawn on every member update. */
 const MemberBlock = observer(function MemberBlock({ state }: { state: _UserScreenState }) {
   const user = state.userController;
-  void user.listenerVersion;
   return (
     <div className="user-member" data-testid="member-block">
       <div className="user-member__coins">

@@ -7,6 +7,7 @@ import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { SettingPrivacy } from "./setting_privacy";
 import { SETTING_ROWS, SettingPrivacyViewModel } from "./setting_privacy_view_model";
+import { wireControllers } from "../../test/wiring";
 
 function mount() {
   const routes: RouteDef[] = [{ path: "/setting-privacy", build: () => <SettingPrivacy /> }];
@@ -21,7 +22,7 @@ function mount() {
 const labels = () => screen.getAllByTestId("setting-privacy-row").map((r) => r.textContent);
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   SharedPreferences.resetForTests();
   setPlatform(fakePlatform());
 });

@@ -13,8 +13,8 @@ import "./setting_privacy.css";
 
 /** "/setting-privacy": seven settings rows that open nothing yet. */
 export const SettingPrivacy = observer(function SettingPrivacy() {
-  // Every build registers a view model; the registry keeps the first one.
-  const viewModel = Get.put(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
+  // The first visit builds the view model; it lives on after the page closes.
+  const viewModel = Get.find(SettingPrivacyViewModel);
   return (
     <div className="setting-privacy-page" data-page-name="/setting-privacy">
       <BackgroundImage

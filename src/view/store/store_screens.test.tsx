@@ -23,6 +23,7 @@ import { SendCoin, sendCoinLabel } from "./send_coin";
 import { _StoreBottomSheetState, LOAD_QRCODE_MS } from "./store_bottom_sheet";
 import { StoreView, contactAdminAddress, gridColumns } from "./store_view";
 import type { SheetHost } from "./sheets";
+import { registerControllers } from "../../wiring";
 
 let fake: FakePlatform;
 let user: UserController;
@@ -40,6 +41,8 @@ beforeEach(() => {
   Get.put(AppSettingController, () => new AppSettingController());
   Get.put(PaymentController, () => new PaymentController());
   Get.put(StoreViewModel, () => new StoreViewModel());
+  // The rest of the app's controllers, as the root wires them.
+  registerControllers();
 });
 afterEach(() => {
   restoreNotices();

@@ -1,5 +1,3 @@
-import { AppSettingController } from "../../controller/app_setting_controller";
-import { Get } from "../../core/registry";
 import { assetUrl } from "./cache_img_network";
 import "./frame.css";
 
@@ -7,7 +5,6 @@ export const APP_BAR_PICTURE = "assets/images/appbar.png";
 
 /** The picture bar of pages that describe no title bar: the bar picture across the full width. */
 export function AppBarBasic() {
-  Get.put(AppSettingController, () => new AppSettingController());
   return (
     <div className="app-bar-basic" data-testid="app-bar-basic">
       <img className="app-bar-basic__img" src={assetUrl(APP_BAR_PICTURE)} alt="" draggable={false} />

@@ -8,9 +8,10 @@ import { SharedPreferences } from "../../helpers/shared_preferences";
 import { AppBarModel } from "../../model/app_bar_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
-import { BackgroundImage, type BackgroundImageProps } from "./background_image";
+import { BackgroundImage, _BackgroundImageState, type BackgroundImageProps } from "./background_image";
 import { REFRESH_TRIGGER_PX } from "./refresh_indicator";
 import { ScrollController } from "./scroll_controller";
+import { wireControllers } from "../../test/wiring";
 
 /** Pages at the given paths, each showing a frame with the given parameters. */
 function mount(pages: Record<string, BackgroundImageProps>, first = Object.keys(pages)[0]) {
@@ -46,7 +47,7 @@ let content: ContentController;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Get.reset();
+  wireControllers();
   SharedPreferences.resetForTests();
   setPlatform(fakePlatform());
   settings = Get.put(AppSettingController, () => new AppSettingController());
@@ -156,12 +157,14 @@ describe("BackgroundImage app bar", () => {
 });
 
 describe("BackgroundImage frame", () => {
-  it("registers the shared controllers, keeping the instances already there", () => {
-    Get.reset();
-    const existing = Get.put(ContentController, () => new ContentController());
+  it("takes the shared controllers from the registry, keeping the instances already there", () => {
+    const existing = new ContentController();
+    wireControllers(existing);
     mount({ "/x": {} });
     expect(Get.find(ContentController)).toBe(existing);
-    expect(Get.isRegistered(AppSettingController)).toBe(true);
+    const state = new _BackgroundImageState();
+    expect(state.contentController).toBe(existing);
+    expect(state.appSettingController).toBe(Get.find(AppSettingController));
   });
 
   it.each([

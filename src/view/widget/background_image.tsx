@@ -77,14 +77,14 @@ const align: Record<CrossAxisAlignment, CSSProperties["alignItems"]> = {
   baseline: "baseline",
 };
 
-/** The frame's state: the shared controllers it registers when it is created. */
+/** The frame's state: the shared controllers, looked up when it is created. */
 export class _BackgroundImageState {
   readonly contentController: ContentController;
   readonly appSettingController: AppSettingController;
 
   constructor() {
-    this.contentController = Get.put(ContentController, () => new ContentController());
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.contentController = Get.find(ContentController);
+    this.appSettingController = Get.find(AppSettingController);
   }
 }
 
@@ -278,8 +278,6 @@ const FrameAppBar = observer(function FrameAppBar({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const page = usePage();
-  // Redraws whenever the settings controller notifies.
-  void appSetting.revision;
   // The location must be exactly "/home": a query or a deeper path is another page.
   const home = page?.location === "/home" && appSetting.selectedIndex === TAB_HOME;
   const expanded = Math.max(

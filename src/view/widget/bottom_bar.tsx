@@ -9,7 +9,7 @@ const NOTCH_RADIUS = BottomBarMetrics.centreButtonSize / 2 + BottomBarMetrics.no
 
 /** The home shell's bar: four labelled tabs and the empty middle slot under the live button. */
 export const BottomBar = observer(function BottomBar() {
-  const [settings] = useState(() => Get.put(AppSettingController, () => new AppSettingController()));
+  const [settings] = useState(() => Get.find(AppSettingController));
   const selected = settings.selectedIndex;
   return (
     <nav data-testid="bottom-bar" style={wrapperStyle}>

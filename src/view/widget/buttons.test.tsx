@@ -1,12 +1,14 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../../config/routes/app_route";
 import { RouterView } from "../../core/router";
 import { ButtonGradient } from "./button_gradient";
 import { ButtonIcon } from "./button_icon";
 import { ButtonIconCloseDialog } from "./button_icon_close_dialog";
 import { brandGradient, gradientDirection } from "./gradient";
+import { Get } from "../../core/registry";
+import { wireControllers } from "../../test/wiring";
 
 describe("ButtonGradient", () => {
   it("shows its label on the brand gradient, dark brown to gold", () => {
@@ -96,7 +98,12 @@ describe("ButtonIcon", () => {
 });
 
 describe("ButtonIconCloseDialog", () => {
-  beforeEach(() => AppRoute.resetForTests());
+  beforeEach(() => {
+    AppRoute.resetForTests();
+    // The splash below the pop-ups looks the programme up.
+    wireControllers();
+  });
+  afterEach(() => Get.reset());
 
   function app() {
     return (

@@ -32,7 +32,7 @@ export const CircleProfileImg = observer(function CircleProfileImg({
   radius,
   imageUrl,
 }: CircleProfileImgProps) {
-  const [userController] = useState(() => Get.put(UserController, () => new UserController()));
+  const [userController] = useState(() => Get.find(UserController));
   const pressStart = useRef<number | null>(null);
   const diameter = radius * 2;
   const inner = Math.max(0, diameter - AVATAR_RING_WIDTH * 2);

@@ -75,7 +75,7 @@ describe("CoinSectionAtHome", () => {
 });
 
 describe("CoinSectionAtHome follows the member session", () => {
-  it("re-reads the member id on every notification: a sign-in as another member shows the new id", async () => {
+  it("re-reads the member id on every session change: a sign-in as another member shows the new id", async () => {
     const fake = fakePlatform({ memberId: "1024" });
     setPlatform(fake);
     user.setIsLogIn(true);
@@ -84,7 +84,7 @@ describe("CoinSectionAtHome follows the member session", () => {
     const prefs = await SharedPreferences.getInstance();
     await act(async () => {
       prefs.setString("memberId", "2048");
-      user.update();
+      user.setMemberProfile(new MemberProfileModel());
     });
     expect(await screen.findByText("(2048)")).toBeInTheDocument();
     expect(screen.queryByText("(1024)")).toBeNull();

@@ -53,7 +53,7 @@ export class _WalletRefreshState {
   private readonly waiting = new Set<(ok: boolean) => void>();
 
   constructor() {
-    this.userController = Get.put(UserController, () => new UserController());
+    this.userController = Get.find(UserController);
     makeObservable(this, {
       spinning: observable,
       animating: observable,

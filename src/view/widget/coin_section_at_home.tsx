@@ -29,7 +29,8 @@ export class _CoinSectionAtHomeState extends _WalletRefreshState {
     void this.loadMemberId();
     this.stopWatching?.();
     this.stopWatching = reaction(
-      () => this.userController.listenerVersion,
+      // A sign-in or a new profile may come with another member id.
+      () => [this.userController.isLogIn, this.userController.memberProfile],
       () => void this.loadMemberId(),
     );
   }

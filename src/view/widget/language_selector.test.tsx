@@ -16,6 +16,7 @@ import {
   appLanguageSteps,
   type LanguageSwitchSteps,
 } from "./language_selector";
+import { wireControllers } from "../../test/wiring";
 
 /** Steps that only record what ran, in order; `fail` makes one of them throw. */
 function recordingSteps(start: AppLanguage, fail?: keyof LanguageSwitchSteps) {
@@ -54,7 +55,7 @@ const row = new MenuSetting(
 let platformFake: FakePlatform;
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   platformFake = fakePlatform();
   setPlatform(platformFake);
   SharedPreferences.resetForTests();

@@ -43,7 +43,7 @@ export class _LanguageSelectorState {
   readonly appSettingController: AppSettingController;
 
   constructor(private readonly steps: LanguageSwitchSteps = appLanguageSteps) {
-    this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
+    this.appSettingController = Get.find(AppSettingController);
     makeObservable(this, { isLoading: observable, setLoading: action });
   }
 

@@ -154,7 +154,6 @@ describe("postProgramPredict", () => {
     expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("stroke", "#FFFFFF");
     expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("width", "40");
     expect(programme.hasPredicted).toBe(true);
-    expect(programme.revision).toBe(1);
     expect(toasts()).toEqual([]);
   });
 

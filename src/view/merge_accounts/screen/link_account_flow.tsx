@@ -46,7 +46,7 @@ export interface LinkServices {
 
 export function linkServices(): LinkServices {
   return {
-    user: () => Get.put(UserController, () => new UserController()),
+    user: () => Get.find(UserController),
     getMemberId: () => LocalStorageService.getMemberId(),
     setMemberId: (id) => LocalStorageService.setMemberId(id),
     findMember: (phone) => OrvixService._instance.getMemberFindOne(phone),

@@ -14,6 +14,7 @@ import { MemberProfileModel } from "../../../model/member_profile_model";
 import { setPlatform } from "../../../platform";
 import { fakePlatform } from "../../../platform/fake_set";
 import { OrvixService } from "../../../service/orvix_service";
+import { wireControllers } from "../../../test/wiring";
 
 /** The app's own router (dialogs and the lookup use it), on the real route table. */
 async function mount(path: string, extra?: unknown, below: string[] = []) {
@@ -43,7 +44,7 @@ async function press(testId: string) {
 }
 
 beforeEach(() => {
-  Get.reset();
+  wireControllers();
   AppRoute.resetForTests();
   SharedPreferences.resetForTests();
   LocalStorageService.resetForTests();

@@ -33,7 +33,7 @@ export class _PhoneInputScreenState {
   busy = false;
 
   constructor(private readonly services: LinkServices = linkServices()) {
-    this.userController = Get.put(UserController, () => new UserController());
+    this.userController = Get.find(UserController);
     this.phone = new MaskedTextController({ text: this.userController.memberProfile.memberPhone ?? "" });
     makeObservable(this, { busy: observable, setBusy: action });
   }
@@ -90,7 +90,7 @@ export const PhoneInputScreen = observer(function PhoneInputScreen() {
         <div className="link-page__content">
           <LinkEntrance type={AnimationType.scale}>
             <div className="link-page__avatar">
-              <Avatar user={state.userController} />
+              <CircleProfileImg radius={54.5} />
             </div>
           </LinkEntrance>
           <Form controller={state.formKey}>
@@ -114,10 +114,4 @@ export const PhoneInputScreen = observer(function PhoneInputScreen() {
       </BackgroundImage>
     </div>
   );
-});
-
-/** Redraws whenever the member session changes. */
-const Avatar = observer(function Avatar({ user }: { user: UserController }) {
-  void user.listenerVersion;
-  return <CircleProfileImg radius={54.5} />;
 });
