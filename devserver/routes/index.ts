@@ -51,4 +51,5 @@ export interface ControlModule {
 
 export const controlModules: ControlModule[] = [
   { name: "backend-payments", register: backendCoins.registerControl },
+  { name: "backend-live", register: backendLive.registerControl },
 ];
