@@ -50,7 +50,10 @@ export const ROOM_LEAVE_TEXT = "ออกจากการสนทนา";
 
 /** Text form of a payload value as the comparisons use it: an absent value reads "null". */
 function textForm(value: unknown): string {
-  return String(value ?? null);
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
 }
 
 /** What the forced-exit and ban handlers need of the session. */

@@ -32,8 +32,8 @@ export interface WatchSessionStartOptions {
 }
 
 function errorText(error: unknown): string {
-  const cause = error instanceof Error && error.cause !== undefined ? ` (${String(error.cause)})` : "";
-  return String(error) + cause;
+  const cause = error instanceof Error ? error.cause : undefined;
+  return String(error) + (cause instanceof Error ? ` (${String(cause)})` : "");
 }
 
 /**
