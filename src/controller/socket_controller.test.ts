@@ -255,6 +255,8 @@ describe("incoming chat", () => {
       { type: "grease", msg: "", giftCount: null, giftName: undefined },
     ],
     ["a line whose sender is no text", line({ sender: 5 }), ROOM, null],
+    ["a line whose count is no whole number", line({ giftCount: 1.5 }), ROOM, null],
+    ["a line whose gift is no object", line({ gift: "glove" }), ROOM, null],
     ["a cheer whose side is text", line({ type: "grease", selectedSide: "0" }), ROOM, null],
     ["a cheer whose gift does not decode", line({ type: "grease", gift: { gift_id: "x" } }), ROOM, null],
   ])("%s", async (_name, payload, roomKey, expected) => {

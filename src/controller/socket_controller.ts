@@ -10,9 +10,19 @@ import { tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { TranslationHelper } from "../helpers/translation_helper";
-import { isJsonObject, JsonReader, type JsonObject } from "../model/codec/json_codec";
-import { Result as GiftResult } from "../model/gift_model";
+import { isJsonObject } from "../model/codec/json_codec";
+import type { Result as GiftResult } from "../model/gift_model";
 import { MsgModel, typeMsg } from "../model/msg_model";
+import {
+  cheerPayload,
+  chatLinePayload,
+  joinNoticePayload,
+  joinRoomPayload,
+  leaveRoomPayload,
+  messageFromPayload,
+  textForm,
+  type Sender,
+} from "../model/socket_model/live_payloads";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
 import { SocketStatus, SocketStatusModel } from "../model/socket_status_model";
 import { AppService } from "../service/app_service";
@@ -44,18 +54,6 @@ export const INCOMING_BATCH_MS = 100;
 /** An inserted chat item animates in over this time. */
 export const INSERT_ANIMATION_MS = 500;
 
-export const CHAT_JOIN_NOTICE = "เข้าร่วมห้องสนทนา";
-export const ROOM_JOIN_TEXT = "เข้าร่วมการสนทนา";
-export const ROOM_LEAVE_TEXT = "ออกจากการสนทนา";
-
-/** Text form of a payload value as the comparisons use it: an absent value reads "null". */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
-
 /** What the forced-exit and ban handlers need of the session. */
 export interface SessionStore {
   getMemberId(): Promise<string | null>;
@@ -86,13 +84,6 @@ const defaultNavigator: AppNavigator = {
   location: () => currentLocation,
   go: (path) => AppRoute.router.go(path),
 };
-
-/** The member values every outgoing payload carries, read at the moment of sending. */
-interface Sender {
-  userId: string | null;
-  sender: string | null;
-  imgUrl: string | null;
-}
 
 /**
  * The live events controller: the chat of the open broadcast (newest first), its room key and
@@ -294,14 +285,7 @@ export class SocketController implements SocketReports {
   async joinRoomSendMsg(): Promise<void> {
     try {
       const me = await this.sender();
-      this.chatSocket.emit("SEND_MESSAGE", {
-        msg: CHAT_JOIN_NOTICE,
-        userId: me.userId,
-        imgUrl: me.imgUrl,
-        sender: me.sender,
-        isMatch: true,
-        programId: this.programId,
-      });
+      this.chatSocket.emit("SEND_MESSAGE", joinNoticePayload(me, this.programId));
     } catch (error) {
       LoggerService.error("Socket join room send msg: " + String(error));
     }
@@ -319,28 +303,15 @@ export class SocketController implements SocketReports {
   private async emitJoinRoom(): Promise<void> {
     const me = await this.sender();
     if (me.userId === null || me.userId === "") return;
-    this.viewerSocket.emit("JOIN_ROOM", {
-      programId: this.programId,
-      userId: me.userId,
-      sender: me.sender,
-      imgUrl: me.imgUrl,
-      msg: ROOM_JOIN_TEXT,
-    });
+    this.viewerSocket.emit("JOIN_ROOM", joinRoomPayload(me, this.programId));
   }
 
   /** Leaves the viewer room; a socket that is not connected holds no room on the server. */
   async leaveRoom(): Promise<void> {
     const me = await this.sender();
     if (me.userId === null || me.userId === "") return;
-    if (this.viewerSocket.connected) {
-      this.viewerSocket.emit("LEAVE_ROOM", {
-        programId: this.programId,
-        msg: ROOM_LEAVE_TEXT,
-        userId: me.userId,
-        sender: me.sender,
-        imgUrl: me.imgUrl,
-      });
-    }
+    if (this.viewerSocket.connected)
+      this.viewerSocket.emit("LEAVE_ROOM", leaveRoomPayload(me, this.programId));
     this.setRoomJoined(false);
   }
 
@@ -352,15 +323,7 @@ export class SocketController implements SocketReports {
   async sendMsg(text: string): Promise<void> {
     try {
       const me = await this.sender();
-      this.chatSocket.emit("SEND_MESSAGE", {
-        msg: text,
-        userId: me.userId,
-        imgUrl: me.imgUrl,
-        sender: me.sender,
-        isMatch: false,
-        programId: this.programId,
-        type: typeMsg.message.name,
-      });
+      this.chatSocket.emit("SEND_MESSAGE", chatLinePayload(me, this.programId, text));
       this.insertOwn(new MsgModel(me.sender, text, me.imgUrl, typeMsg.message));
     } catch (error) {
       LoggerService.error("Socket SEND_MESSAGE: " + String(error));
@@ -381,27 +344,10 @@ export class SocketController implements SocketReports {
         corner: selectedSide === 0 ? tr("common.red") : tr("common.blue"),
         totalCost: FormatConvert.decimal(totalCost),
       });
-      this.chatSocket.emit("SEND_MESSAGE", {
-        msg: text,
-        userId: me.userId,
-        imgUrl: me.imgUrl,
-        sender: me.sender,
-        isMatch: true,
-        programId: this.programId,
-        gift: {
-          gift_id: gift.giftId,
-          gift_name: gift.giftName,
-          gift_image: gift.giftImage,
-          is_delete: gift.isDelete,
-          gift_cost: gift.giftCost,
-          gift_selected_image: gift.giftSelectedImage,
-          gift_name_EN: gift.giftNameEn,
-        },
-        totalCost,
-        giftCount,
-        selectedSide,
-        type: typeMsg.grease.name,
-      });
+      this.chatSocket.emit(
+        "SEND_MESSAGE",
+        cheerPayload(me, this.programId, { text, gift, giftCount, selectedSide, totalCost }),
+      );
       this.insertOwn(
         new MsgModel(
           me.sender,
@@ -558,25 +504,4 @@ export class SocketController implements SocketReports {
     });
     this.navigator.go("/home");
   }
-}
-
-/** The chat item of an incoming payload; a value of the wrong type throws. */
-export function messageFromPayload(payload: JsonObject): MsgModel {
-  const r = new JsonReader(payload, "$");
-  r.text("userId");
-  const msg = r.text("msg");
-  const sender = r.text("sender");
-  const imgUrl = r.text("imgUrl");
-  if (payload.type !== typeMsg.grease.name) return new MsgModel(sender, msg, imgUrl, typeMsg.message);
-  return new MsgModel(
-    sender,
-    msg ?? "",
-    imgUrl,
-    typeMsg.grease,
-    r.int("selectedSide"),
-    r.object("gift", GiftResult.fromJson),
-    r.int("totalCost"),
-    r.int("giftCount"),
-    true,
-  );
 }
