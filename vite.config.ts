@@ -12,6 +12,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
+    // The e2e and benchmark builds set it true (e2e/build.ts).
+    __HALVO_TEST_HOOKS__: "false",
   },
   publicDir: "public",
   server: { host: "127.0.0.1", port: 5173, strictPort: true },

@@ -12,6 +12,17 @@ export interface StandInPorts {
   kick: number;
 }
 
+/** Stops, restarts and empties the socket servers (the control API's outage calls). */
+export interface SocketServerControl {
+  isUp(name: SocketServerName): boolean;
+  /** Closes the server's port: connected sockets are cut and new connections refused. */
+  stop(name: SocketServerName): Promise<void>;
+  /** Listens again on the same port. */
+  start(name: SocketServerName): Promise<void>;
+  /** The server disconnects every connected socket itself; answers how many. */
+  drop(name: SocketServerName): Promise<number>;
+}
+
 /** What a route module or socket set-up is given. */
 export interface StandInContext {
   state: StandInState;
@@ -19,6 +30,7 @@ export interface StandInContext {
   clock: FakeClock;
   overrides: OverrideStore;
   sockets: Record<SocketServerName, Server>;
+  socketServers: SocketServerControl;
   host: string;
   /** The ports actually listened on (known once the servers listen). */
   ports: StandInPorts;

@@ -2,7 +2,7 @@ import { Router, type Request, type Response } from "express";
 import type { StandInContext } from "./context";
 import { validateOverride, type OverrideSpec } from "./overrides";
 import { controlModules } from "./routes";
-import { SOCKET_SERVER_NAMES, type SocketServerName } from "./sockets";
+import { ChatFlood, SOCKET_SERVER_NAMES, type FloodSpec, type SocketServerName } from "./sockets";
 
 function bad(res: Response, message: string): void {
   res.status(400).json({ error: message });
@@ -17,6 +17,29 @@ function bodyObject(req: Request): Record<string, unknown> {
   return req.body !== null && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
 }
 
+function serverName(req: Request): SocketServerName | null {
+  const name = req.params.server;
+  return SOCKET_SERVER_NAMES.includes(name as SocketServerName) ? (name as SocketServerName) : null;
+}
+
+function isWhole(v: unknown, min: number, max: number): v is number {
+  return typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
+}
+
+/** The flood of a request body, or the reason it is refused. */
+function floodSpecOf(body: Record<string, unknown>): FloodSpec | string {
+  const { rate, count, programId, userId, sender, imgUrl, msg } = body;
+  if (!isWhole(rate, 1, 2000)) return "rate must be a whole number of lines a second, 1 to 2000";
+  if (!isWhole(count, 1, 1_000_000)) return "count must be a whole number, 1 to 1000000";
+  if (!(typeof programId === "string" && programId !== "") && !isWhole(programId, 0, Number.MAX_SAFE_INTEGER))
+    return "programId must be the broadcast's programme-live id";
+  if (typeof userId !== "string" || userId === "") return "userId must be a member id as text";
+  if (sender !== undefined && typeof sender !== "string") return "sender must be a text";
+  if (imgUrl !== undefined && imgUrl !== null && typeof imgUrl !== "string") return "imgUrl must be a text";
+  if (msg !== undefined && typeof msg !== "string") return "msg must be a text";
+  return { rate, count, programId, userId, sender, imgUrl, msg };
+}
+
 /**
  * The test control API, mounted at "/__control". Its own requests are neither logged nor overridden.
  * devserver/README.md describes each call.
@@ -28,8 +51,9 @@ export function createControlRouter(ctx: StandInContext, resetAll: () => void): 
     res.json({ ports: ctx.ports, now: ctx.clock.date().toISOString(), probeOn: ctx.state.probeOn });
   });
 
-  router.post("/reset", (_req, res) => {
+  router.post("/reset", async (_req, res) => {
     resetAll();
+    await Promise.all(SOCKET_SERVER_NAMES.map((n) => ctx.socketServers.start(n)));
     res.json({ ok: true });
   });
 
@@ -131,6 +155,56 @@ export function createControlRouter(ctx: StandInContext, resetAll: () => void): 
       out[name] = sockets.map((s) => ({ id: s.id, rooms: [...s.rooms].filter((r) => r !== s.id) }));
     }
     res.json(out);
+  });
+
+  // Outages of a socket server, and the chat flood of the benchmark.
+  const flood: { current: ChatFlood | null } = { current: null };
+  ctx.state.onReset(() => {
+    flood.current?.stop();
+    flood.current = null;
+  });
+
+  router.get("/sockets/chat/flood", (_req, res) => {
+    res.json({ flood: flood.current?.status() ?? null });
+  });
+
+  router.post("/sockets/chat/flood", (req, res) => {
+    const spec = floodSpecOf(bodyObject(req));
+    if (typeof spec === "string") return bad(res, spec);
+    flood.current?.stop();
+    const started = new ChatFlood(ctx.sockets.chat, spec);
+    flood.current = started;
+    ctx.log.print(`[chat] flood of ${spec.count} lines at ${spec.rate}/s into room ${spec.programId}`);
+    res.status(201).json({ flood: started.status() });
+  });
+
+  router.delete("/sockets/chat/flood", (_req, res) => {
+    const current = flood.current;
+    current?.stop();
+    res.json({ flood: current?.status() ?? null });
+  });
+
+  router.post("/sockets/:server/:action", async (req, res) => {
+    const name = serverName(req);
+    if (name === null) return bad(res, `server must be one of ${SOCKET_SERVER_NAMES.join(", ")}`);
+    const servers = ctx.socketServers;
+    switch (req.params.action) {
+      case "stop":
+        await servers.stop(name);
+        break;
+      case "start":
+        await servers.start(name);
+        break;
+      case "drop": {
+        const dropped = await servers.drop(name);
+        ctx.log.print(`[${name}] dropped ${dropped} sockets`);
+        return res.json({ server: name, up: servers.isUp(name), dropped });
+      }
+      default:
+        return bad(res, "action must be stop, start or drop");
+    }
+    ctx.log.print(`[${name}] ${servers.isUp(name) ? "up" : "down"}`);
+    res.json({ server: name, up: servers.isUp(name) });
   });
 
   for (const m of controlModules) m.register(router, ctx);

@@ -5,7 +5,8 @@ import { existsSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { Server as SocketServer } from "socket.io";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
-import type { StandInContext, StandInPorts } from "./context";
+import type { Socket as NetSocket } from "node:net";
+import type { SocketServerControl, StandInContext, StandInPorts } from "./context";
 import { createControlRouter } from "./control";
 import { readBody } from "./http_body";
 import { OverrideStore } from "./overrides";
@@ -93,6 +94,54 @@ function closeServer(server: HttpServer): Promise<void> {
   });
 }
 
+/**
+ * Outages of the socket servers: stopping closes the port and cuts every connection (as a server
+ * that goes down does), starting listens on the same port again, dropping disconnects the sockets
+ * from the server's side.
+ */
+function socketServerControl(
+  servers: Record<SocketServerName, HttpServer>,
+  sockets: Record<SocketServerName, SocketServer>,
+  ports: StandInPorts,
+  host: string,
+  isClosed: () => boolean,
+): SocketServerControl {
+  const open = {} as Record<SocketServerName, Set<NetSocket>>;
+  for (const name of SOCKET_SERVER_NAMES) {
+    const conns = (open[name] = new Set());
+    servers[name].on("connection", (conn: NetSocket) => {
+      conns.add(conn);
+      conn.on("close", () => conns.delete(conn));
+    });
+  }
+  const starting = new Map<SocketServerName, Promise<void>>();
+  return {
+    isUp: (name) => servers[name].listening,
+    stop: async (name) => {
+      const server = servers[name];
+      if (!server.listening) return;
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      for (const conn of open[name]) conn.destroy();
+      await closed;
+    },
+    start: async (name) => {
+      if (servers[name].listening || isClosed()) return;
+      const pending = starting.get(name) ?? listen(servers[name], ports[name], host).then(() => undefined);
+      starting.set(name, pending);
+      try {
+        await pending;
+      } finally {
+        starting.delete(name);
+      }
+    },
+    drop: async (name) => {
+      const connected = await sockets[name].fetchSockets();
+      sockets[name].disconnectSockets(true);
+      return connected.length;
+    },
+  };
+}
+
 function createAppServer(appDir: string): HttpServer {
   const root = resolve(appDir);
   const index = join(root, "index.html");
@@ -128,6 +177,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
     sockets[name] = new SocketServer(socketHttp[name], { cors: { origin: true, credentials: true } });
   }
+  let closed = false;
+  const socketServers = socketServerControl(socketHttp, sockets, ports, host, () => closed);
 
   const ctx: StandInContext = {
     state,
@@ -135,6 +186,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     clock: state.clock,
     overrides,
     sockets,
+    socketServers,
     host,
     ports,
     httpBase: () => `http://${host}:${ports.http}`,
@@ -144,6 +196,9 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     state.reset();
     overrides.clear();
     log.clear();
+    void Promise.all(SOCKET_SERVER_NAMES.map((n) => socketServers.start(n))).catch((e: unknown) =>
+      log.print(`socket server restart failed: ${String(e)}`),
+    );
   };
 
   const app = express();
@@ -207,6 +262,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const appServer = options.appDir ? createAppServer(options.appDir) : undefined;
   const started: HttpServer[] = [];
   const closeAll = async () => {
+    closed = true;
     overrides.cancelTimers();
     await Promise.all(SOCKET_SERVER_NAMES.map((n) => sockets[n].close().catch(() => undefined)));
     await Promise.all(started.map(closeServer));

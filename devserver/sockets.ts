@@ -13,27 +13,56 @@ function watch(name: SocketServerName, socket: Socket, ctx: StandInContext): voi
   socket.on("disconnect", (reason) => ctx.log.print(`[${name}] disconnected ${socket.id} (${reason})`));
 }
 
+/** The room of a broadcast: its "programId" as text; none for a payload without one. */
+export function roomOf(payload: unknown): string | null {
+  if (payload === null || typeof payload !== "object" || Array.isArray(payload)) return null;
+  const id = (payload as Record<string, unknown>).programId;
+  if (typeof id === "number" && Number.isFinite(id)) return String(id);
+  if (typeof id === "string" && id !== "") return id;
+  return null;
+}
+
 /**
- * The chat server: in "SEND_MESSAGE"; out "NEW_MESSAGE" and "NEW_MATCH". Its handlers go in the
- * connection callback below.
+ * The chat server: every "SEND_MESSAGE" goes out unchanged as "NEW_MESSAGE" to every chat socket,
+ * the sender included (the apps filter by "programId" and "userId" themselves). "NEW_MATCH" is sent
+ * when the control API changes a programme.
  */
 export function setupChatServer(io: Server, ctx: StandInContext): void {
   io.on("connection", (socket) => {
     watch("chat", socket, ctx);
+    socket.on("SEND_MESSAGE", (payload: unknown) => {
+      io.emit("NEW_MESSAGE", payload);
+    });
   });
 }
 
 /**
- * The viewer-room server: in "JOIN_ROOM", "LEAVE_ROOM"; out "NEW_JOINED_ROOM", "NEW_LEAVE_ROOM".
- * The room join and leave handlers go in the connection callback below.
+ * The viewer-room server: "JOIN_ROOM" puts the socket in the room of the payload's "programId" and
+ * announces "NEW_JOINED_ROOM" to the room; "LEAVE_ROOM" announces "NEW_LEAVE_ROOM" and takes it out.
+ * A payload without a room is ignored.
  */
 export function setupViewerServer(io: Server, ctx: StandInContext): void {
   io.on("connection", (socket) => {
     watch("viewer", socket, ctx);
+    socket.on("JOIN_ROOM", async (payload: unknown) => {
+      const room = roomOf(payload);
+      if (room === null) return;
+      await socket.join(room);
+      io.to(room).emit("NEW_JOINED_ROOM", payload);
+    });
+    socket.on("LEAVE_ROOM", async (payload: unknown) => {
+      const room = roomOf(payload);
+      if (room === null || !socket.rooms.has(room)) return;
+      io.to(room).emit("NEW_LEAVE_ROOM", payload);
+      await socket.leave(room);
+    });
   });
 }
 
-/** The forced-exit server: out only ("BAN_MEMBER", "EXIT_WATCHED_STREAM"), sent through the control API. */
+/**
+ * The forced-exit server: out only. "EXIT_WATCHED_STREAM" when a second device takes a member's watch
+ * session over (the backend's join), "BAN_MEMBER" when the control API bans a member.
+ */
 export function setupKickServer(io: Server, ctx: StandInContext): void {
   io.on("connection", (socket) => {
     watch("kick", socket, ctx);
@@ -45,3 +74,67 @@ export const socketSetups: Record<SocketServerName, (io: Server, ctx: StandInCon
   viewer: setupViewerServer,
   kick: setupKickServer,
 };
+
+/** A chat flood of the control API: `count` lines at `rate` a second, for the benchmark. */
+export interface FloodSpec {
+  rate: number;
+  count: number;
+  programId: string | number;
+  userId: string;
+  sender?: string;
+  imgUrl?: string | null;
+  msg?: string;
+}
+
+export interface FloodStatus {
+  rate: number;
+  count: number;
+  sent: number;
+  running: boolean;
+}
+
+const FLOOD_TICK_MS = 20;
+
+/**
+ * Sends "NEW_MESSAGE" lines to every chat socket at a steady rate (counted from the start, so slow
+ * ticks catch up) until `count` are out or it is stopped.
+ */
+export class ChatFlood {
+  private sent = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly started = Date.now();
+
+  constructor(
+    private readonly io: Server,
+    readonly spec: FloodSpec,
+  ) {
+    this.timer = setInterval(() => this.tick(), FLOOD_TICK_MS);
+    this.timer.unref?.();
+  }
+
+  private tick(): void {
+    const due = Math.min(this.spec.count, Math.floor(((Date.now() - this.started) * this.spec.rate) / 1000));
+    while (this.sent < due) {
+      this.sent += 1;
+      this.io.emit("NEW_MESSAGE", {
+        msg: `${this.spec.msg ?? "เชียร์แดง"} #${this.sent}`,
+        userId: this.spec.userId,
+        imgUrl: this.spec.imgUrl ?? null,
+        sender: this.spec.sender ?? "Flood",
+        isMatch: false,
+        programId: this.spec.programId,
+        type: "message",
+      });
+    }
+    if (this.sent >= this.spec.count) this.stop();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  status(): FloodStatus {
+    return { rate: this.spec.rate, count: this.spec.count, sent: this.sent, running: this.timer !== null };
+  }
+}

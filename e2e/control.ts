@@ -68,6 +68,33 @@ export class StandInControl {
     return this.call("GET", "/sockets");
   }
 
+  /** Stops a socket server (its port closes), starts it again on the same port, or drops its sockets. */
+  async socketServer(
+    server: SocketServerName,
+    action: "stop" | "start" | "drop",
+  ): Promise<{ up: boolean; dropped?: number }> {
+    return this.call("POST", `/sockets/${server}/${action}`);
+  }
+
+  /** Floods every chat socket with "NEW_MESSAGE" lines of one room. */
+  async floodChat(flood: { rate: number; count: number; programId: string; userId: string }): Promise<void> {
+    await this.call("POST", "/sockets/chat/flood", flood);
+  }
+
+  async floodStatus(): Promise<{ sent: number; count: number; running: boolean } | null> {
+    return (
+      await this.call<{ flood: { sent: number; count: number; running: boolean } | null }>(
+        "GET",
+        "/sockets/chat/flood",
+      )
+    ).flood;
+  }
+
+  /** Bans (or suspends) a member in the stand-in's world and sends "BAN_MEMBER". */
+  async banMember(memberId: number, memberStatus: "ban" | "suspend" = "ban"): Promise<void> {
+    await this.call("POST", "/members/ban", { member_id: memberId, member_status: memberStatus });
+  }
+
   async probe(on: boolean): Promise<void> {
     await this.call("POST", "/probe", { on });
   }

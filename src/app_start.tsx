@@ -71,6 +71,13 @@ export async function main(options: StartOptions = {}): Promise<RunningApp> {
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('No "#root" element to draw the app into');
   const root = runLocalisationRoot(container);
+  // Only the end-to-end and benchmark builds define it true: their flows drive the live events.
+  if (typeof __HALVO_TEST_HOOKS__ !== "undefined" && __HALVO_TEST_HOOKS__) {
+    import("./e2e_hooks").then(
+      (hooks) => hooks.installLiveTestHook(),
+      (error: unknown) => LoggerService.error("test hooks: " + String(error)),
+    );
+  }
   return {
     root,
     stop: () => {

@@ -1,6 +1,7 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
 import { PaymentController } from "./controller/payment_controller";
+import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
 import { ProgramController } from "./controller/program_controller";
 import { SocketController } from "./controller/socket_controller";
@@ -40,4 +41,6 @@ export function registerControllers(): void {
   // The settings page; it lives on after the page closes.
   Get.lazyPut(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
   Get.lazyPut(PaymentController, () => new PaymentController());
+  // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
+  Get.lazyPut(DelayController, () => new DelayController());
 }

@@ -1,17 +1,19 @@
-import type { Request, Router } from "express";
+import type { Request, Response, Router } from "express";
 import { randomBytes } from "node:crypto";
 import type { StandInContext } from "../context";
 import { matchLiveJson, programLiveJson, watchSessionJson } from "../seed/render";
 import { DAY_MS } from "../seed/time";
-import type { WatchSessionRec } from "../seed/world";
+import type { MemberStatus, WatchSessionRec } from "../seed/world";
 import {
   badRequest,
   bodyOf,
   bodyText,
   endpoint,
   memberFor,
+  HttpError,
   notFound,
   ok,
+  worldOf,
   queryDay,
   queryInt,
   queryText,
@@ -22,9 +24,9 @@ import {
 
 /**
  * Programme lives and their bouts, and the watch session: one device at a time per member. A join
- * from a second device takes the session over (its answer says is_watch 1), and the device it
- * displaced is told through the forced-exit socket ("EXIT_WATCHED_STREAM") and by the duplicate-watch
- * check.
+ * from a second device takes the session over (it gets a new token and watches on), and the device
+ * it displaced is told through the forced-exit socket ("EXIT_WATCHED_STREAM" with the old token) and
+ * by the duplicate-watch check.
  */
 
 function newWatchToken(): string {
@@ -133,7 +135,7 @@ export function register(router: Router, ctx: StandInContext): void {
       } else if (session.is_active === 1) {
         const displaced = session.watch_token;
         session.watch_token = newWatchToken();
-        session.is_watch = 1;
+        session.is_watch = 0;
         ctx.sockets.kick.emit("EXIT_WATCHED_STREAM", {
           member_id: member.member_id,
           old_watch_token: displaced,
@@ -185,4 +187,101 @@ export function register(router: Router, ctx: StandInContext): void {
       });
     }),
   );
+}
+
+// -------------------------------------------------------------------------------------------------
+// Control calls: a ban, and the next bout of a programme live
+
+function controlBody(req: Request): Record<string, unknown> {
+  return req.body !== null && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
+}
+
+function refuse(res: Response, error: unknown): void {
+  if (!(error instanceof HttpError)) throw error;
+  res.status(error.status).json(error.body);
+}
+
+const ACCOUNT_STATES: readonly MemberStatus[] = ["active", "ban", "suspend"];
+
+/**
+ * `POST /__control/members/ban {member_id, member_status?}`: the member's state changes in the
+ * world (so its own operations are refused) and the forced-exit server sends "BAN_MEMBER".
+ * `POST /__control/live/advance {program_live_id, event?}`: the bout on air ends with a score now and
+ * the next one goes on air (the first when none is; the live ends after the last), then the chat
+ * server announces "NEW_MATCH" with the event name ("UPDATE_PROGRAM" unless told).
+ */
+export function registerControl(router: Router, ctx: StandInContext): void {
+  router.post("/members/ban", (req, res) => {
+    try {
+      const { member_id, member_status = "ban" } = controlBody(req);
+      if (typeof member_id !== "number" || !Number.isInteger(member_id))
+        throw new HttpError(400, { error: "member_id must be a whole number" });
+      if (!ACCOUNT_STATES.includes(member_status as MemberStatus))
+        throw new HttpError(400, { error: `member_status must be one of ${ACCOUNT_STATES.join(", ")}` });
+      const member = worldOf(ctx).members.get(member_id);
+      if (!member) throw new HttpError(404, { error: `No member ${member_id}` });
+      member.member_status = member_status as MemberStatus;
+      member.member_update = ctx.clock.now();
+      ctx.sockets.kick.emit("BAN_MEMBER", { member_id, member_status });
+      ctx.log.print(`[kick] → BAN_MEMBER ${member_id} (${String(member_status)})`);
+      res.json({ member_id, member_status });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
+
+  router.post("/live/advance", (req, res) => {
+    try {
+      const { program_live_id, event = "UPDATE_PROGRAM" } = controlBody(req);
+      if (typeof program_live_id !== "number" || !Number.isInteger(program_live_id))
+        throw new HttpError(400, { error: "program_live_id must be a whole number" });
+      if (typeof event !== "string" || event === "")
+        throw new HttpError(400, { error: "event must be a text" });
+      const found = worldOf(ctx).liveById(program_live_id);
+      if (!found) throw new HttpError(404, { error: `No programme live ${program_live_id}` });
+      const { match } = found;
+      const now = ctx.clock.now();
+      const bouts = match.bouts
+        .filter((b) => b.match_live_id !== null)
+        .sort((a, b) => a.viewing_order - b.viewing_order);
+      const onAir = bouts.find((b) => b.live_status === 2);
+      if (onAir) {
+        onAir.live_status = 3;
+        onAir.result = "red_team_wins_by_score";
+        onAir.end_round = 5;
+        onAir.score = { Result: "Red", Detail: "ชนะคะแนน 5 ยก" };
+        onAir.score_update = now;
+        onAir.update = now;
+      }
+      const next = bouts.find(
+        (b) => b.live_status === 1 && (!onAir || b.viewing_order > onAir.viewing_order),
+      );
+      if (next) {
+        next.live_status = 2;
+        next.update = now;
+        match.match_live_status = 2;
+      } else {
+        match.match_live_status = 3;
+      }
+      match.update = now;
+      ctx.sockets.chat.emit("NEW_MATCH", {
+        event,
+        program_id: program_live_id,
+        now_match_id: next?.match_live_id ?? null,
+        next_match_id: next
+          ? (bouts.find((b) => b.viewing_order > next.viewing_order)?.match_live_id ?? null)
+          : null,
+        now_match_score: onAir ? onAir.score : null,
+      });
+      ctx.log.print(`[chat] → NEW_MATCH ${event} (live ${program_live_id})`);
+      res.json({
+        program_live_id,
+        ended: onAir?.match_live_id ?? null,
+        on_air: next?.match_live_id ?? null,
+        match_live_status: match.match_live_status,
+      });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
 }

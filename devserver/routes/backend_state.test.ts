@@ -468,7 +468,7 @@ describe("watch session", () => {
   const join = (token: string | null) =>
     api.send("POST", "/memberWatchStream/joinWatchStream", { member_id: "10482", watch_token: token });
 
-  it("lets a second device take over: refused join, new token, forced exit of the first", async () => {
+  it("lets a second device take over: it watches on with a new token, the first is told to exit", async () => {
     const kick = connect(`http://127.0.0.1:${api.standIn.ports.kick}`, { transports: ["websocket"] });
     try {
       await new Promise<void>((resolve) => kick.on("connect", () => resolve()));
@@ -481,7 +481,7 @@ describe("watch session", () => {
       expect([rejoin.isWatch, rejoin.watchToken]).toEqual([0, first.watchToken]);
 
       const second = joinWatchStreamModelFromJson((await join(null)).text).result!;
-      expect(second.isWatch).toBe(1);
+      expect(second.isWatch).toBe(0);
       expect(second.watchToken).not.toBe(first.watchToken);
       const dup = await api.get("/memberWatchStream/checkDuplicateWatch?member_id=10482");
       expect(dup.json.data).toBe(second.watchToken);

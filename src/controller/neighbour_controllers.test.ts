@@ -1,5 +1,8 @@
+import { observe } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../config/app_config";
 import { Get } from "../core/registry";
+import { NetworkAPI } from "../helpers/network_api";
 import { overlays } from "../core/overlay";
 import { LoggerService } from "../helpers/logger_service";
 import { setPlatform } from "../platform";
@@ -18,6 +21,9 @@ import { fakeOrvix } from "../test/fake_orvix";
 
 beforeEach(() => {
   setPlatform(fakePlatform());
+  AppConfig.resetForTests();
+  AppConfig.initialize();
+  NetworkAPI.resetForTests();
   Get.reset();
   // What the wiring registers before the socket controller.
   Get.put(UserController, () => new UserController());
@@ -37,7 +43,7 @@ describe("SocketController", () => {
     expect(socket.userController).toBe(Get.find(UserController));
     expect(socket.streamLiveController).toBe(Get.find(StreamLiveController));
     const [user, live] = [new UserController(), new StreamLiveController()];
-    const given = new SocketController(user, live);
+    const given = new SocketController({ userController: user, streamLiveController: live });
     expect(given.userController).toBe(user);
     expect(given.streamLiveController).toBe(live);
     expect(socket.chatSocket.connected).toBe(false);
@@ -58,21 +64,23 @@ describe("SocketController", () => {
   ])("updateShowTimer(%i) leaves the cheers' timers at %j", (index, expected) => {
     const socket = new SocketController();
     socket.listMsg = [0, 1].map(() => new MsgModel("Nok", "", "", typeMsg.grease, 0, null, 10, 1, true));
-    const revision = socket.revision;
+    let told = 0;
+    const stop = observe(socket.listMsg, () => told++);
     socket.updateShowTimer(index);
+    stop();
     expect(socket.listMsg.map((m) => m.showTimer)).toEqual(expected);
-    expect(socket.revision > revision).toBe(index === 0 || index === 1);
+    expect(told > 0).toBe(index === 0 || index === 1);
   });
 
-  it("appends log rows with notification, and clears them without", () => {
+  it("appends log rows, and clears them in place", () => {
     const socket = new SocketController();
     socket.addLogger("SOCKET: Connected Chat");
     expect(socket.socketLogs.map((r) => r.message)).toEqual(["SOCKET: Connected Chat"]);
     expect(socket.socketLogs[0].time).toBeInstanceOf(Date);
-    const revision = socket.revision;
+    const log = socket.socketLogs;
     socket.clearLogs();
     expect(socket.socketLogs).toEqual([]);
-    expect(socket.revision).toBe(revision);
+    expect(socket.socketLogs).toBe(log);
   });
 
   it("reports connecting for the three sockets and never shows the loading flag after a reconnection", async () => {

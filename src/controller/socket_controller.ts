@@ -1,14 +1,43 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
-import { io, type Socket } from "socket.io-client";
+import { appRouter, currentLocation } from "../core/router";
+import { AppColors } from "../config/theme";
+import { AnimatedListKey } from "../core/animated_list";
+import { notices } from "../core/notices";
 import { Get } from "../core/registry";
-import { settings } from "../config/settings";
 import { delay } from "../helpers/debouncer";
+import { FormatConvert } from "../helpers/format_convert";
+import { tr } from "../helpers/i18n";
+import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
-import { MsgModel } from "../model/msg_model";
+import { TranslationHelper } from "../helpers/translation_helper";
+import { isJsonObject } from "../model/codec/json_codec";
+import type { Result as GiftResult } from "../model/gift_model";
+import { MsgModel, typeMsg } from "../model/msg_model";
+import {
+  cheerPayload,
+  chatLinePayload,
+  joinNoticePayload,
+  joinRoomPayload,
+  leaveRoomPayload,
+  messageFromPayload,
+  textForm,
+  type Sender,
+} from "../model/socket_model/live_payloads";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
 import { SocketStatus, SocketStatusModel } from "../model/socket_status_model";
-import { UserController } from "./user_controller";
+import { AppService } from "../service/app_service";
+import {
+  closeSocket,
+  initSocket,
+  SocketConnect,
+  type SocketAddresses,
+  type SocketChannel,
+  type SocketReports,
+} from "../service/socket_connect";
 import { StreamLiveController } from "./stream_live_controller";
+import { UserController } from "./user_controller";
+
+export { resetSocketsForTests } from "../service/socket_connect";
 
 /** One row of the socket log. */
 export interface SocketLogRow {
@@ -16,35 +45,53 @@ export interface SocketLogRow {
   message: string;
 }
 
-type Channel = "chat" | "viewer" | "kickUser";
+/** The chat keeps this many items, the newest; older ones fall off the end. */
+export const CHAT_LIST_LIMIT = 500;
+/** The socket log keeps this many rows, the newest. */
+export const SOCKET_LOG_LIMIT = 500;
+/** Incoming chat items are applied together at most this often, so a burst redraws once. */
+export const INCOMING_BATCH_MS = 100;
+/** An inserted chat item animates in over this time. */
+export const INSERT_ANIMATION_MS = 500;
 
-/** The shared sockets: one per server address for the whole run. */
-const sockets = new Map<string, Socket>();
-
-function socketFor(url: string): Socket {
-  let socket = sockets.get(url);
-  if (!socket) {
-    socket = io(url, { transports: ["websocket"], timeout: 60000, autoConnect: false });
-    sockets.set(url, socket);
-  }
-  return socket;
+/** What the forced-exit and ban handlers need of the session. */
+export interface SessionStore {
+  getMemberId(): Promise<string | null>;
+  getWatchToken(): Promise<string | null>;
 }
 
-/** Tests only: forgets the shared sockets. */
-export function resetSocketsForTests(): void {
-  for (const s of sockets.values()) {
-    s.removeAllListeners();
-    s.disconnect();
-  }
-  sockets.clear();
+export interface AccountCheck {
+  checkLicenseUser(status: string | null | undefined): Promise<unknown>;
 }
+
+/** Where the app is and how it leaves the stream page. */
+export interface AppNavigator {
+  location(): string | null;
+  go(path: string): void;
+}
+
+export interface SocketControllerDependencies {
+  userController?: UserController;
+  streamLiveController?: StreamLiveController;
+  session?: SessionStore;
+  accountCheck?: AccountCheck;
+  navigator?: AppNavigator;
+  /** The three servers; the configured ones by default. */
+  addresses?: SocketAddresses;
+}
+
+const defaultNavigator: AppNavigator = {
+  location: () => currentLocation,
+  go: (path) => appRouter().go(path),
+};
 
 /**
- * The live-events controller: the three socket.io connections (chat, viewer rooms, forced exits),
- * their statuses, the chat of the open broadcast (newest first) and the socket log. One instance
- * lives for the whole run.
+ * The live events controller: the chat of the open broadcast (newest first), its room key and
+ * viewer-room flag, the last programme-change event, the socket log and the three sockets' statuses.
+ * It sends the room and chat events and acts on the incoming ones. One instance for the whole run.
  */
-export class SocketController {
+export class SocketController implements SocketReports {
+  readonly listKey = new AnimatedListKey();
   listMsg: MsgModel[] = [];
   readonly userController: UserController;
   readonly streamLiveController: StreamLiveController;
@@ -56,17 +103,26 @@ export class SocketController {
   socketStatusViewer = new SocketStatusModel();
   socketStatusKickUser = new SocketStatusModel();
   isLoadingConnect = false;
+  /** Created empty; nothing fills it. */
   readonly socketNewMatchModel = new SocketNewMatchModel();
-  /** Bumped whenever the controller as a whole notifies. */
-  revision = 0;
 
-  constructor(
-    userController: UserController = Get.find(UserController),
-    streamLiveController: StreamLiveController = Get.find(StreamLiveController),
-  ) {
-    this.userController = userController;
-    this.streamLiveController = streamLiveController;
-    makeObservable(this, {
+  private readonly session: SessionStore;
+  private readonly accountCheck: AccountCheck;
+  private readonly navigator: AppNavigator;
+  private readonly addresses: SocketAddresses | undefined;
+  /** Incoming items waiting for the next batch, oldest first. */
+  private pending: MsgModel[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly forcedExitListeners = new Set<() => void>();
+
+  constructor(deps: SocketControllerDependencies = {}) {
+    this.userController = deps.userController ?? Get.find(UserController);
+    this.streamLiveController = deps.streamLiveController ?? Get.find(StreamLiveController);
+    this.session = deps.session ?? LocalStorageService;
+    this.accountCheck = deps.accountCheck ?? AppService.instance;
+    this.navigator = deps.navigator ?? defaultNavigator;
+    this.addresses = deps.addresses;
+    makeObservable<SocketController, "applyIncoming" | "setRoomJoined">(this, {
       listMsg: observableShallow,
       programId: observable,
       isRoomJoined: observable,
@@ -76,8 +132,6 @@ export class SocketController {
       socketStatusViewer: observableRef,
       socketStatusKickUser: observableRef,
       isLoadingConnect: observable,
-      revision: observable,
-      update: action,
       loadingConnect: action,
       addLogger: action,
       clearLogs: action,
@@ -88,166 +142,364 @@ export class SocketController {
       setProgramId: action,
       clearListMsg: action,
       toggleNewMatchUpdate: action,
+      insertOwn: action,
+      applyIncoming: action,
+      setRoomJoined: action,
     });
   }
 
-  get chatSocket(): Socket {
-    return socketFor(settings.socketUrl);
-  }
-  get viewerSocket(): Socket {
-    return socketFor(settings.socketViewerUrl);
-  }
-  get kickUserSocket(): Socket {
-    return socketFor(settings.socketKickUserUrl);
+  /** A handle on the three shared sockets. */
+  connect(): SocketConnect {
+    return new SocketConnect(this, this.addresses);
   }
 
-  /** Opens the three connections and attaches their handlers; failures stay in the socket layer. */
+  get chatSocket() {
+    return this.connect().chatSocket;
+  }
+  get viewerSocket() {
+    return this.connect().viewerSocket;
+  }
+  get kickUserSocket() {
+    return this.connect().kickUserSocket;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Connections
+
+  /** Opens the three connections, then attaches the event handlers one turn later. */
   async onInitConnect(): Promise<void> {
     this.loadingConnect(true);
-    this.initSocket();
-    void this.subscribe();
+    initSocket(this, this.addresses);
+    this.subscribe().catch((error: unknown) => LoggerService.error("subscribe: " + String(error)));
     this.loadingConnect(false);
-    this.update();
     return Promise.resolve();
   }
 
   /** Closes the three connections and opens them again (the logger screen's button). */
   reconnection(): void {
     this.loadingConnect(true);
-    this.closeSocket();
+    closeSocket(this.addresses);
     void this.onInitConnect();
     this.loadingConnect(false);
   }
 
   onClose(): void {
-    this.closeSocket();
+    this.cancelFlush();
+    closeSocket(this.addresses);
   }
 
-  /** Attaches the incoming event handlers after a zero delay (the live events work adds them). */
+  /** Attaches every incoming handler after a zero delay; attaching twice never doubles one. */
   async subscribe(): Promise<void> {
     await delay(0);
+    const { chatSocket, viewerSocket, kickUserSocket } = this.connect();
+    const attach = (socket: typeof chatSocket, event: string, handler: (payload: unknown) => void) => {
+      socket.off(event, handler);
+      socket.on(event, handler);
+    };
+    attach(chatSocket, "NEW_MATCH", this.onNewMatch);
+    attach(chatSocket, "NEW_MESSAGE", this.onNewMessage);
+    attach(viewerSocket, "NEW_JOINED_ROOM", this.onRoomAnnouncement);
+    attach(viewerSocket, "NEW_LEAVE_ROOM", this.onRoomAnnouncement);
+    attach(kickUserSocket, "BAN_MEMBER", this.onBanMember);
+    attach(kickUserSocket, "EXIT_WATCHED_STREAM", this.onExitWatchedStream);
   }
 
   loadingConnect(flag: boolean): void {
     this.isLoadingConnect = flag;
-    this.update();
-  }
-
-  update(): void {
-    this.revision += 1;
-  }
-
-  setProgramId(programLiveId: string): void {
-    this.programId = programLiveId;
-    this.update();
-  }
-
-  clearListMsg(): void {
-    this.listMsg = [];
-    this.update();
-  }
-
-  toggleNewMatchUpdate(name: string): void {
-    this.newMatchEvent = name;
-    this.update();
-  }
-
-  updateShowTimer(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.listMsg.length) return;
-    this.listMsg[index].showTimer = false;
-    this.listMsg = [...this.listMsg];
-    this.update();
   }
 
   updateSocketStatus(status: SocketStatus): void {
     this.socketStatus = new SocketStatusModel(status);
-    this.update();
   }
   updateSocketStatusViewer(status: SocketStatus): void {
     this.socketStatusViewer = new SocketStatusModel(status);
-    this.update();
   }
   updateSocketStatusKickUser(status: SocketStatus): void {
     this.socketStatusKickUser = new SocketStatusModel(status);
-    this.update();
   }
 
+  /** After the viewer socket reconnects, the room of the open broadcast is joined again. */
+  socketConnected(channel: SocketChannel): void {
+    if (channel !== "viewer" || !this.isRoomJoined || this.programId === null) return;
+    void this.emitJoinRoom();
+  }
+
+  /** Appends a row; the oldest rows beyond the limit go. */
   addLogger(text: string): void {
-    this.socketLogs = [...this.socketLogs, { time: new Date(), message: text }];
-    this.update();
+    this.socketLogs.push({ time: new Date(), message: text });
+    if (this.socketLogs.length > SOCKET_LOG_LIMIT)
+      this.socketLogs.splice(0, this.socketLogs.length - SOCKET_LOG_LIMIT);
   }
 
-  /** Empties the socket log without notifying (the logger screen redraws itself). */
   clearLogs(): void {
-    this.socketLogs = [];
+    this.socketLogs.splice(0);
   }
 
-  private initSocket(): void {
-    this.connectAndListen("chat", this.chatSocket);
-    this.connectAndListen("viewer", this.viewerSocket);
-    this.connectAndListen("kickUser", this.kickUserSocket);
+  // ---------------------------------------------------------------------------------------------
+  // The open broadcast
+
+  setProgramId(programLiveId: string): void {
+    // Items waiting for the batch belong to the room they arrived for.
+    if (programLiveId !== this.programId) this.pending = [];
+    this.programId = programLiveId;
   }
 
-  private closeSocket(): void {
-    const all = [this.chatSocket, this.viewerSocket, this.kickUserSocket];
-    for (const s of all) s.disconnect();
-    for (const s of all) {
-      s.removeAllListeners();
-      s.io.off("error");
-    }
+  clearListMsg(): void {
+    this.pending = [];
+    this.listMsg.splice(0);
   }
 
-  private connectAndListen(channel: Channel, socket: Socket): void {
-    const report = (status: SocketStatus) => {
-      if (channel === "chat") this.updateSocketStatus(status);
-      else if (channel === "viewer") this.updateSocketStatusViewer(status);
-      else this.updateSocketStatusKickUser(status);
+  toggleNewMatchUpdate(name: string): void {
+    this.newMatchEvent = name;
+  }
+
+  updateShowTimer(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.listMsg.length) return;
+    const item = this.listMsg[index];
+    item.showTimer = false;
+    // Same item, told as a change so the list redraws it.
+    this.listMsg.splice(index, 1, item);
+  }
+
+  /** Registers a listener of the forced exits this controller acts on; answers its removal. */
+  onForcedExit(listener: () => void): () => void {
+    this.forcedExitListeners.add(listener);
+    return () => this.forcedExitListeners.delete(listener);
+  }
+
+  private async sender(): Promise<Sender> {
+    const profile = this.userController.memberProfile;
+    return {
+      userId: await this.session.getMemberId(),
+      sender: profile?.memberFname ?? null,
+      imgUrl: profile?.memberAvatar ?? null,
     };
-    const label = channelLabel[channel];
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Outgoing
+
+  /** The chat room's join notice (it carries no "type"). */
+  async joinRoomSendMsg(): Promise<void> {
     try {
-      socket.connect();
-      report(SocketStatus.connecting);
-      socket.on("connect", () => {
-        this.addLogger(`SOCKET: Connected ${label}`);
-        report(SocketStatus.connected);
-      });
-      socket.on("disconnect", () => {
-        this.addLogger(disconnectRow[channel]);
-        report(SocketStatus.disconnected);
-      });
-      socket.on("connect_error", (error: unknown) => {
-        this.addLogger(connectErrorRow[channel] + String(error));
-        report(SocketStatus.onConnectError);
-      });
-      socket.io.on("error", (error: unknown) => {
-        this.addLogger(errorRow[channel] + String(error));
-        report(SocketStatus.onError);
-      });
+      const me = await this.sender();
+      this.chatSocket.emit("SEND_MESSAGE", joinNoticePayload(me, this.programId));
     } catch (error) {
-      LoggerService.error(exceptionLine[channel]);
-      this.addLogger(errorRow[channel] + String(error));
+      LoggerService.error("Socket join room send msg: " + String(error));
     }
+  }
+
+  /** Joins the viewer room of the open broadcast; only a signed-in member does. */
+  async joinRoom(): Promise<void> {
+    const memberId = await this.session.getMemberId();
+    if (memberId === null || memberId === "") return;
+    this.setRoomJoined(true);
+    // A socket that is not connected joins when it connects (see socketConnected), exactly once.
+    if (this.viewerSocket.connected) await this.emitJoinRoom();
+  }
+
+  private async emitJoinRoom(): Promise<void> {
+    const me = await this.sender();
+    if (me.userId === null || me.userId === "") return;
+    this.viewerSocket.emit("JOIN_ROOM", joinRoomPayload(me, this.programId));
+  }
+
+  /** Leaves the viewer room; a socket that is not connected holds no room on the server. */
+  async leaveRoom(): Promise<void> {
+    const me = await this.sender();
+    if (me.userId === null || me.userId === "") return;
+    if (this.viewerSocket.connected)
+      this.viewerSocket.emit("LEAVE_ROOM", leaveRoomPayload(me, this.programId));
+    this.setRoomJoined(false);
+  }
+
+  private setRoomJoined(value: boolean): void {
+    this.isRoomJoined = value;
+  }
+
+  /** Sends a chat line and shows it at the top at once. */
+  async sendMsg(text: string): Promise<void> {
+    try {
+      const me = await this.sender();
+      this.chatSocket.emit("SEND_MESSAGE", chatLinePayload(me, this.programId, text));
+      this.insertOwn(new MsgModel(me.sender, text, me.imgUrl, typeMsg.message));
+    } catch (error) {
+      LoggerService.error("Socket SEND_MESSAGE: " + String(error));
+    }
+  }
+
+  /** Sends a recorded cheer and shows it at the top with its banner. */
+  async sendMsgGrease(
+    gift: GiftResult,
+    giftCount: number,
+    selectedSide: number,
+    totalCost: number,
+  ): Promise<void> {
+    try {
+      const me = await this.sender();
+      const text = tr("livestream.cheer.giftConfirmationMessage", {
+        giftName: TranslationHelper.getTranslatedTextWithFallback(gift.giftNameEn, gift.giftName),
+        corner: selectedSide === 0 ? tr("common.red") : tr("common.blue"),
+        totalCost: FormatConvert.decimal(totalCost),
+      });
+      this.chatSocket.emit(
+        "SEND_MESSAGE",
+        cheerPayload(me, this.programId, { text, gift, giftCount, selectedSide, totalCost }),
+      );
+      this.insertOwn(
+        new MsgModel(
+          me.sender,
+          text,
+          me.imgUrl,
+          typeMsg.grease,
+          selectedSide,
+          gift,
+          totalCost,
+          giftCount,
+          true,
+        ),
+      );
+    } catch (error) {
+      LoggerService.error("Socket send msg grease: " + String(error));
+    }
+  }
+
+  /** The member's own item goes in at once, after what arrived before it. */
+  insertOwn(item: MsgModel): void {
+    this.flushIncoming();
+    this.insertNewest([item]);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Incoming
+
+  private readonly onNewMessage = (payload: unknown): void => {
+    this.receiveMessage(payload).catch((error: unknown) =>
+      LoggerService.error("Socket NEW_MESSAGE: " + String(error)),
+    );
+  };
+
+  /** One "NEW_MESSAGE": the member's own echo and other broadcasts' items are dropped. */
+  async receiveMessage(payload: unknown): Promise<void> {
+    try {
+      if (!isJsonObject(payload)) throw new TypeError("payload is not an object");
+      const memberId = await this.session.getMemberId();
+      if (memberId !== null && textForm(payload.userId) === memberId) return;
+      if (textForm(payload.programId) !== textForm(this.programId)) return;
+      this.queueIncoming(messageFromPayload(payload));
+    } catch (error) {
+      LoggerService.error("Socket NEW_MESSAGE: " + String(error));
+    }
+  }
+
+  private queueIncoming(item: MsgModel): void {
+    this.pending.push(item);
+    if (this.pending.length > CHAT_LIST_LIMIT) this.pending.splice(0, this.pending.length - CHAT_LIST_LIMIT);
+    this.flushTimer ??= setTimeout(() => {
+      this.flushTimer = null;
+      this.flushIncoming();
+    }, INCOMING_BATCH_MS);
+  }
+
+  /** Applies the waiting incoming items now (tests, and before the member's own item). */
+  flushIncoming(): void {
+    this.cancelFlush();
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.applyIncoming(batch);
+  }
+
+  private applyIncoming(batch: MsgModel[]): void {
+    this.insertNewest(batch);
+  }
+
+  private cancelFlush(): void {
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+  }
+
+  /** Puts items (oldest first) at the top, newest at index 0, and drops what falls off the end. */
+  private insertNewest(items: MsgModel[]): void {
+    const kept = items.length > CHAT_LIST_LIMIT ? items.slice(-CHAT_LIST_LIMIT) : items;
+    this.listMsg.unshift(...kept.slice().reverse());
+    if (this.listMsg.length > CHAT_LIST_LIMIT) this.listMsg.splice(CHAT_LIST_LIMIT);
+    const list = this.listKey.currentState;
+    if (list) for (let i = 0; i < kept.length; i++) list.insertItem(0, INSERT_ANIMATION_MS);
+  }
+
+  private readonly onNewMatch = (payload: unknown): void => {
+    this.receiveNewMatch(payload).catch((error: unknown) =>
+      LoggerService.error("Socket NEW_MATCH: " + String(error)),
+    );
+  };
+
+  /** Wallet, then profile, then (on the stream page) the live list, then the event name. */
+  async receiveNewMatch(payload: unknown): Promise<void> {
+    await this.userController.getWalletController();
+    await this.userController.getMemberInfoController();
+    if (!isJsonObject(payload)) {
+      LoggerService.info("data is neither String nor Map");
+      return;
+    }
+    if (!("event" in payload)) return;
+    const event = payload.event;
+    if (typeof event !== "string") {
+      LoggerService.error("Socket NEW_MATCH: event is not a text");
+      return;
+    }
+    if (this.navigator.location() === "/stream") await this.streamLiveController.getLiveStream();
+    this.toggleNewMatchUpdate(event);
+  }
+
+  private readonly onRoomAnnouncement = (): void => {
+    // Other viewers joining or leaving change nothing here.
+  };
+
+  private readonly onBanMember = (payload: unknown): void => {
+    this.receiveBanMember(payload).catch((error: unknown) =>
+      LoggerService.error("Socket BAN_MEMBER: " + String(error)),
+    );
+  };
+
+  /** A ban of the signed-in member leaves the room and signs out through the account check. */
+  async receiveBanMember(payload: unknown): Promise<void> {
+    if (!isJsonObject(payload)) return;
+    const memberId = await this.session.getMemberId();
+    if (memberId === null || memberId === "" || textForm(payload.member_id) !== memberId) return;
+    await this.leaveRoom();
+    const status = payload.member_status;
+    await this.accountCheck.checkLicenseUser(typeof status === "string" ? status : null);
+  }
+
+  private readonly onExitWatchedStream = (payload: unknown): void => {
+    this.receiveExitWatchedStream(payload).catch((error: unknown) =>
+      LoggerService.error("Socket EXIT_WATCHED_STREAM: " + String(error)),
+    );
+  };
+
+  /**
+   * Another device took the watch session over: when the named token is this device's own (a
+   * present, non-empty one) and the stream page is showing, the viewer is told and sent home.
+   */
+  async receiveExitWatchedStream(payload: unknown): Promise<void> {
+    if (!isJsonObject(payload)) return;
+    const memberId = await this.session.getMemberId();
+    if (memberId === null || memberId === "" || textForm(payload.member_id) !== memberId) return;
+    if (this.navigator.location() !== "/stream") return;
+    const oldToken = payload.old_watch_token;
+    const stored = await this.session.getWatchToken();
+    if (typeof oldToken !== "string" || oldToken === "" || stored === null || stored === "") return;
+    if (oldToken !== stored) return;
+    for (const listener of [...this.forcedExitListeners]) listener();
+    notices.toast({
+      msg: tr("livestream.liveExitDueToOtherDevice"),
+      long: true,
+      gravity: "center",
+      backgroundColor: AppColors.red,
+      textColor: AppColors.white,
+      fontSize: 16,
+    });
+    this.navigator.go("/home");
   }
 }
-
-const channelLabel: Record<Channel, string> = { chat: "Chat", viewer: "Viewer", kickUser: "KickUser" };
-const disconnectRow: Record<Channel, string> = {
-  chat: "disconnect socket chat",
-  viewer: "disconnect socket viewer.",
-  kickUser: "disconnect socket kickUser.",
-};
-const connectErrorRow: Record<Channel, string> = {
-  chat: "socket chat err: ",
-  viewer: "socket viewer err: ",
-  kickUser: "socket kickUser error: ",
-};
-const errorRow: Record<Channel, string> = {
-  chat: "socket chat err: ",
-  viewer: "socket viewer err: ",
-  kickUser: "socket kickUser err: ",
-};
-const exceptionLine: Record<Channel, string> = {
-  chat: "socket chat error: ",
-  viewer: "socket viewer error: ",
-  kickUser: "socket kickUser error",
-};

@@ -11,6 +11,8 @@ export interface ToastOptions {
   gravity?: ToastGravity;
   /** Long toasts stay 3.5 s, short ones 2 s. */
   long?: boolean;
+  /** How long it stays, ms, where a caller names its own time (it wins over `long`). */
+  durationMs?: number;
 }
 
 export interface SnackBarOptions {
@@ -55,7 +57,10 @@ export class OverlayStore {
   showToast(options: ToastOptions): void {
     const id = this.nextId++;
     this.toasts = [...this.toasts, { id, options }];
-    setTimeout(() => this.removeToast(id), options.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
+    setTimeout(
+      () => this.removeToast(id),
+      options.durationMs ?? (options.long ? TOAST_LONG_MS : TOAST_SHORT_MS),
+    );
   }
 
   /** One snack bar at a time: a new one replaces the one shown. */

@@ -1,0 +1,203 @@
+// @vitest-environment node
+import { io as connect, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { matchLiveFindModelFromJson } from "../src/model/match_live_find_model";
+import { BackendClient, SEED, startBackend, textOf } from "./routes/backend_test_support";
+import type { SocketServerName } from "./sockets";
+
+/** The three socket servers speak to each other's clients as the real ones would. */
+
+let api: BackendClient;
+const clients: Socket[] = [];
+
+beforeAll(async () => {
+  api = await startBackend();
+});
+afterAll(() => api.standIn.close());
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await api.control("POST", "/reset");
+});
+
+async function client(server: SocketServerName, options: { reconnection?: boolean } = {}): Promise<Socket> {
+  const socket = connect(`http://127.0.0.1:${api.standIn.ports[server]}`, {
+    transports: ["websocket"],
+    forceNew: true,
+    reconnection: options.reconnection ?? false,
+  });
+  clients.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", () => resolve());
+    socket.once("connect_error", reject);
+  });
+  return socket;
+}
+
+function collect(socket: Socket, event: string): unknown[] {
+  const got: unknown[] = [];
+  socket.on(event, (payload: unknown) => got.push(payload));
+  return got;
+}
+
+const roomsOf = async () =>
+  (await api.control("GET", "/sockets")).data as unknown as Record<string, { id: string; rooms: string[] }[]>;
+
+describe("chat server", () => {
+  it("relays every SEND_MESSAGE unchanged to every chat socket, the sender included", async () => {
+    const [a, b] = [await client("chat"), await client("chat")];
+    const [toA, toB] = [collect(a, "NEW_MESSAGE"), collect(b, "NEW_MESSAGE")];
+    const line = {
+      msg: "สู้ๆ",
+      userId: "10482",
+      imgUrl: null,
+      sender: "สมชาย",
+      isMatch: false,
+      programId: "2401",
+      type: "message",
+    };
+    a.emit("SEND_MESSAGE", line);
+    await expect.poll(() => [toA.length, toB.length]).toEqual([1, 1]);
+    expect(toB[0]).toEqual(line);
+    expect(Object.keys(toB[0] as object)).toEqual(Object.keys(line));
+  });
+
+  it("floods at the asked rate with the room's programId and another member's userId", async () => {
+    const a = await client("chat");
+    const got = collect(a, "NEW_MESSAGE");
+    const started = Date.now();
+    const r = await api.control("POST", "/sockets/chat/flood", {
+      rate: 200,
+      count: 100,
+      programId: "2401",
+      userId: "15007",
+    });
+    expect(r.status).toBe(201);
+    await expect.poll(() => got.length, { timeout: 5000 }).toBe(100);
+    // 100 lines at 200 a second take about half a second, not all at once.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    expect(got[99]).toMatchObject({ programId: "2401", userId: "15007", type: "message" });
+    expect((await api.control("GET", "/sockets/chat/flood")).data.flood).toMatchObject({
+      sent: 100,
+      running: false,
+    });
+  });
+
+  it.each([
+    [{ rate: 0, count: 10, programId: "1", userId: "2" }, "rate"],
+    [{ rate: 10, count: 10, programId: "", userId: "2" }, "programId"],
+    [{ rate: 10, count: 10, programId: "1" }, "userId"],
+  ])("refuses a flood %j", async (body, word) => {
+    const r = await api.control("POST", "/sockets/chat/flood", body);
+    expect(r.status).toBe(400);
+    expect(String(r.data.error)).toContain(word);
+  });
+
+  it("announces NEW_MATCH when a programme moves to its next bout", async () => {
+    const a = await client("chat");
+    const got = collect(a, "NEW_MATCH");
+    const r = await api.control("POST", "/live/advance", { program_live_id: SEED.freeLiveOnAir });
+    expect(r.data).toMatchObject({ ended: 9603, on_air: 9604, match_live_status: 2 });
+    await expect
+      .poll(() => got)
+      .toEqual([
+        {
+          event: "UPDATE_PROGRAM",
+          program_id: SEED.freeLiveOnAir,
+          now_match_id: 9604,
+          next_match_id: 9605,
+          now_match_score: { Result: "Red", Detail: "ชนะคะแนน 5 ยก" },
+        },
+      ]);
+    const bouts = matchLiveFindModelFromJson(
+      textOf((await api.get(`/matchLive/find?program_live_id=${SEED.freeLiveOnAir}`)).json.result),
+    );
+    expect(bouts.map((b) => b.matchLiveStatusId)).toEqual([3, 3, 3, 2, 1]);
+  });
+});
+
+describe("viewer-room server", () => {
+  it("keeps room membership and announces joins and leaves to the room only", async () => {
+    const [a, b, other] = [await client("viewer"), await client("viewer"), await client("viewer")];
+    const joinedB = collect(b, "NEW_JOINED_ROOM");
+    const leftB = collect(b, "NEW_LEAVE_ROOM");
+    const joinedOther = collect(other, "NEW_JOINED_ROOM");
+    b.emit("JOIN_ROOM", {
+      programId: "2401",
+      userId: "15007",
+      sender: "B",
+      imgUrl: null,
+      msg: "เข้าร่วมการสนทนา",
+    });
+    await expect.poll(() => joinedB.length).toBe(1);
+    const join = { programId: "2401", userId: "10482", sender: "A", imgUrl: null, msg: "เข้าร่วมการสนทนา" };
+    a.emit("JOIN_ROOM", join);
+    await expect.poll(() => joinedB.length).toBe(2);
+    expect(joinedB[1]).toEqual(join);
+    expect(joinedOther).toEqual([]);
+    const viewers = (await roomsOf()).viewer;
+    expect(viewers.find((s) => s.id === a.id)?.rooms).toEqual(["2401"]);
+    a.emit("LEAVE_ROOM", {
+      programId: "2401",
+      msg: "ออกจากการสนทนา",
+      userId: "10482",
+      sender: "A",
+      imgUrl: null,
+    });
+    await expect.poll(() => leftB.length).toBe(1);
+    await expect.poll(async () => (await roomsOf()).viewer.find((s) => s.id === a.id)?.rooms).toEqual([]);
+  });
+});
+
+describe("outages", () => {
+  it("a stopped server refuses connections at once and takes them again on the same port", async () => {
+    const a = await client("chat");
+    const gone = new Promise<string>((resolve) => a.once("disconnect", (reason) => resolve(reason)));
+    expect((await api.control("POST", "/sockets/chat/stop")).data).toEqual({ server: "chat", up: false });
+    expect(await gone).toBe("transport close");
+    await expect(client("chat")).rejects.toThrow();
+    expect((await api.control("POST", "/sockets/chat/start")).data).toEqual({ server: "chat", up: true });
+    await expect(client("chat")).resolves.toBeTruthy();
+  });
+
+  it("a reset brings a stopped server back", async () => {
+    await api.control("POST", "/sockets/viewer/stop");
+    await api.control("POST", "/reset");
+    await expect(client("viewer")).resolves.toBeTruthy();
+  });
+
+  it("a drop disconnects every socket from the server's side", async () => {
+    const a = await client("kick");
+    const gone = new Promise<string>((resolve) => a.once("disconnect", (reason) => resolve(reason)));
+    expect((await api.control("POST", "/sockets/kick/drop")).data).toEqual({
+      server: "kick",
+      up: true,
+      dropped: 1,
+    });
+    expect(await gone).toBe("io server disconnect");
+  });
+
+  it("refuses an unknown server or action", async () => {
+    expect((await api.control("POST", "/sockets/mail/stop")).status).toBe(400);
+    expect((await api.control("POST", "/sockets/chat/pause")).status).toBe(400);
+  });
+});
+
+describe("forced-exit server", () => {
+  it("a ban changes the member in the world and is announced", async () => {
+    const kick = await client("kick");
+    const bans = collect(kick, "BAN_MEMBER");
+    const r = await api.control("POST", "/members/ban", { member_id: SEED.phoneMember.id });
+    expect(r.data).toEqual({ member_id: SEED.phoneMember.id, member_status: "ban" });
+    await expect.poll(() => bans).toEqual([{ member_id: SEED.phoneMember.id, member_status: "ban" }]);
+    const refused = await api.get(`/match/find/1301?member_id=${SEED.phoneMember.id}`);
+    expect([refused.status, refused.json.errors]).toEqual([400, "account has been banned"]);
+  });
+
+  it.each([
+    [{ member_id: "10482" }, 400],
+    [{ member_id: 10482, member_status: "gone" }, 400],
+    [{ member_id: 1 }, 404],
+  ])("refuses the ban %j", async (body, status) => {
+    expect((await api.control("POST", "/members/ban", body)).status).toBe(status);
+  });
+});
