@@ -65,6 +65,10 @@ export const settingDefaults = {
   hlsPlayerHost: `${http}/player`,
   byteplusPlayerHost: `${http}/player`,
   stunServer: "stun:stun.l.google.com:19302",
+
+  // News feeds.
+  videoEmbedUrl: `${http}/youtube/embed`, // Embed page of the video site's player; the video id is added as the last path segment.
+  newsPlaceholderImageUrl: `${http}/media/news/placeholder.svg`, // Picture of a news card whose post has none.
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

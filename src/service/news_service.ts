@@ -199,7 +199,7 @@ function headerTexts(headers: unknown): Record<string, string | undefined> {
       : (headers as Record<string, unknown> | null);
   for (const [name, value] of Object.entries(plain ?? {})) {
     if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : String(value);
+    out[name.toLowerCase()] = Array.isArray(value) ? value.join(", ") : `${value as string | number}`;
   }
   return out;
 }
