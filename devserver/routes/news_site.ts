@@ -179,7 +179,7 @@ function escapeHtml(text: string): string {
 
 /** The site's pictures, its public post pages and the video site's player page. */
 export function registerPages(router: Router, ctx: StandInContext): void {
-  router.get("/media/news/placeholder.svg", (_req, res) => {
+  router.get("/media/news/assets/placeholder.svg", (_req, res) => {
     res.status(200).set("Cache-Control", "public, max-age=300").type(PLACEHOLDER_PICTURE.type).send(PLACEHOLDER_PICTURE.body);
   });
 

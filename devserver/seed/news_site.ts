@@ -173,7 +173,7 @@ export interface NewsPicture {
 /** A cover picture of a post: a gradient card with the category and the title. */
 export function newsCoverSvg(title: string, label: string, key: string, width: number, height: number): string {
   const hue = hueOf(key);
-  const lines = wrap(title, Math.max(14, Math.round(width / 34)));
+  const lines = wrap(title, Math.max(12, Math.round(width / 40)));
   const size = Math.round(height / 11);
   const text = lines
     .slice(0, 3)

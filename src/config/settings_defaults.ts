@@ -68,7 +68,7 @@ export const settingDefaults = {
 
   // News feeds.
   videoEmbedUrl: `${http}/youtube/embed`, // Embed page of the video site's player; the video id is added as the last path segment.
-  newsPlaceholderImageUrl: `${http}/media/news/placeholder.svg`, // Picture of a news card whose post has none.
+  newsPlaceholderImageUrl: `${http}/media/news/assets/placeholder.svg`, // Picture of a news card whose post has none.
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState, type MouseEvent } from "react";
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { sanitizeArticleHtml, webUrl } from "../../helpers/article_html";
 import { decodeHtmlText } from "../../helpers/html_text";
 import { tr } from "../../helpers/i18n";
@@ -153,6 +153,19 @@ export const ArticleDetail = observer(function ArticleDetail(props: ArticleDetai
 /** The cleaned body; a tap on a web link opens it outside the app, any other link does nothing. */
 export function ArticleHtml({ html, baseUrl }: { html: string; baseUrl: string }) {
   const clean = useMemo(() => sanitizeArticleHtml(html, { baseUrl }), [html, baseUrl]);
+  const box = useRef<HTMLDivElement>(null);
+  // A picture of the body that cannot be loaded is hidden rather than drawn as a broken icon.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const onError = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) e.target.style.display = "none";
+    };
+    el.addEventListener("error", onError, true);
+    for (const img of el.querySelectorAll("img"))
+      if (img.complete && img.naturalWidth === 0 && img.currentSrc !== "") img.style.display = "none";
+    return () => el.removeEventListener("error", onError, true);
+  }, [clean]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const target = e.target instanceof Element ? e.target : null;
     const link = target?.closest("a");
@@ -163,6 +176,7 @@ export function ArticleHtml({ html, baseUrl }: { html: string; baseUrl: string }
   };
   return (
     <div
+      ref={box}
       className="feed-article__html"
       data-testid="article-html"
       onClick={onClick}

@@ -39,7 +39,9 @@ export function CardCustomView({ kind, title, dateText, imageUrl, onTap, showDat
           </span>
         )}
       </span>
-      <span className="feed-card__title">{parseSpecialCharacters(title ?? "")}</span>
+      <span className="feed-card__title">
+        <span className="feed-card__title-text">{parseSpecialCharacters(title ?? "")}</span>
+      </span>
     </Tag>
   );
 }
