@@ -71,10 +71,7 @@ async function scrollTo(page: Page, where: "end" | number): Promise<void> {
 async function pageToEnd(page: Page, category: number, pages: number): Promise<void> {
   for (let i = 0; i < 12; i++) {
     await scrollTo(page, "end");
-    await page.waitForFunction(
-      (top) => !document.querySelector(`${top} [data-testid="feed-loading"]`),
-      TOP,
-    );
+    await page.waitForFunction((top) => !document.querySelector(`${top} [data-testid="feed-loading"]`), TOP);
     if ((await pagesAsked(category)).filter((r) => r.status !== undefined).length >= pages) break;
   }
   await page.waitForLoadState("networkidle");
@@ -105,14 +102,19 @@ describe("feed pages", () => {
       { page: 3, status: 200 },
     ]);
     const last = (await sitePosts(4, 3)).at(-1)!;
-    await page.locator(`${TOP} [data-testid="feed-row-title"]`, { hasText: text(last.title.rendered) }).waitFor();
+    await page
+      .locator(`${TOP} [data-testid="feed-row-title"]`, { hasText: text(last.title.rendered) })
+      .waitFor();
     await app.screenshot("news-last-page");
 
     // Back to top: shown from 400 px down, it scrolls the page back to the top.
     const toTop = page.locator('[data-testid="back-to-top"]');
     await toTop.waitFor();
     await toTop.click();
-    await page.waitForFunction((top) => document.querySelector(`${top} [data-testid="frame-body"]`)!.scrollTop === 0, TOP);
+    await page.waitForFunction(
+      (top) => document.querySelector(`${top} [data-testid="frame-body"]`)!.scrollTop === 0,
+      TOP,
+    );
     await toTop.waitFor({ state: "detached" });
     await scrollTo(page, 399);
     await page.waitForLoadState("networkidle");
@@ -130,11 +132,17 @@ describe("feed pages", () => {
     const article = page.locator(`${TOP} [data-testid="article-detail"]`);
     await article.waitFor();
     expect(await article.getAttribute("data-mode")).toBe("article");
-    expect(await article.locator('[data-testid="article-title"]').textContent()).toBe(text(hostile.title.rendered));
+    expect(await article.locator('[data-testid="article-title"]').textContent()).toBe(
+      text(hostile.title.rendered),
+    );
     const html = article.locator('[data-testid="article-html"]');
     await html.getByText("Fans can follow the fight on the app as usual.").waitFor();
-    expect(await html.locator("script, iframe, form, input, style, svg, [onerror], [onclick]").count()).toBe(0);
-    expect(await html.locator('a[href^="javascript:"], a[href^="data:"], a[href^="halvo-tv-app:"]').count()).toBe(0);
+    expect(await html.locator("script, iframe, form, input, style, svg, [onerror], [onclick]").count()).toBe(
+      0,
+    );
+    expect(
+      await html.locator('a[href^="javascript:"], a[href^="data:"], a[href^="halvo-tv-app:"]').count(),
+    ).toBe(0);
     // A person taps the former script link and moves over the former overlay: nothing happens.
     await html.getByText("ลิงก์นี้").click();
     await html.getByText("overlay").hover();
@@ -151,7 +159,10 @@ describe("feed pages", () => {
     await page.locator(`${TOP} [data-testid="feed-row"]`).first().click();
     const canvas = page.locator(`${TOP} [data-testid="article-canvas"] [data-testid="cache-img"]`);
     await page.waitForFunction(
-      (top) => document.querySelector(`${top} [data-testid="article-canvas"] [data-testid="cache-img"]`)?.getAttribute("data-state") === "loaded",
+      (top) =>
+        document
+          .querySelector(`${top} [data-testid="article-canvas"] [data-testid="cache-img"]`)
+          ?.getAttribute("data-state") === "loaded",
       TOP,
     );
     expect(await canvas.getAttribute("data-state")).toBe("loaded");
@@ -173,7 +184,9 @@ describe("feed pages", () => {
     const tips = await sitePosts(12, 1);
     expect(await cards.count()).toBe(tips.length);
     expect(tips.length).toBeLessThan(10);
-    expect(await page.locator(`${TOP} [data-testid="the-best-section"] [data-testid="carousel-card"]`).count()).toBe(3);
+    expect(
+      await page.locator(`${TOP} [data-testid="the-best-section"] [data-testid="carousel-card"]`).count(),
+    ).toBe(3);
     await scrollTo(page, "end");
     await page.waitForLoadState("networkidle");
     expect(await pagesAsked(12)).toEqual([{ page: 1, status: 200 }]);
@@ -230,7 +243,8 @@ describe("feed pages", () => {
     const missing = page.locator(`${TOP} [data-testid="video-not-found"]`);
     await missing.waitFor();
     await page.waitForFunction(
-      (top) => /110\.\S/.test(document.querySelector(`${top} [data-testid="video-not-found"]`)?.textContent ?? ""),
+      (top) =>
+        /110\.\S/.test(document.querySelector(`${top} [data-testid="video-not-found"]`)?.textContent ?? ""),
       TOP,
     );
     expect(await missing.textContent()).toMatch(/^Error: The video could not be found\n110\./);
@@ -278,7 +292,10 @@ describe("content sections and switching feeds", () => {
     page.on("pageerror", (e) => app.pageErrors.push(e.message));
     page.on("dialog", (d) => void d.dismiss());
     await page.goto(demoUrl);
-    await page.locator('[data-testid="news-grid"] [data-testid="grid-tile"]').first().waitFor({ timeout: 15_000 });
+    await page
+      .locator('[data-testid="news-grid"] [data-testid="grid-tile"]')
+      .first()
+      .waitFor({ timeout: 15_000 });
     return page;
   }
 
@@ -286,10 +303,14 @@ describe("content sections and switching feeds", () => {
     const page = await openDemo();
     const tiles = page.locator('[data-testid="news-grid"] [data-testid="grid-tile"]');
     expect(await tiles.count()).toBe(5);
-    const widths = await tiles.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+    const widths = await tiles.evaluateAll((els) =>
+      els.map((el) => Math.round(el.getBoundingClientRect().width)),
+    );
     expect(widths[0]).toBeGreaterThan(widths[1] * 1.8);
     await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
     );
     await page.screenshot({ path: resolve(ROOT, "e2e/artifacts/feeds-demo-home.png") });
 
@@ -306,7 +327,9 @@ describe("content sections and switching feeds", () => {
     await page.locator(`${TOP} [data-testid="feed-loading"]`).waitFor();
     await page.locator(`${TOP} [data-testid="title-bar-back"]`).click();
     await page.getByRole("button", { name: "Highlights", exact: true }).click();
-    const highlightRows = page.locator(`${TOP} [data-testid="highlight-screen"] [data-testid="feed-row-title"]`);
+    const highlightRows = page.locator(
+      `${TOP} [data-testid="highlight-screen"] [data-testid="feed-row-title"]`,
+    );
     await highlightRows.first().waitFor();
     await expect
       .poll(async () => (await pagesAsked(4)).find((r) => r.page === 2)?.status, { timeout: 10_000 })

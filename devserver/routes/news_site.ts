@@ -29,12 +29,19 @@ function originOf(req: Request): string {
 }
 
 /** Sends WordPress JSON with the request's own origin in every address. */
-function sendWp(req: Request, res: Response, status: number, value: unknown, headers: Record<string, string> = {}) {
+function sendWp(
+  req: Request,
+  res: Response,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+) {
   res
     .status(status)
     .set({
       "Access-Control-Expose-Headers": "X-WP-Total, X-WP-TotalPages, Link",
-      "Access-Control-Allow-Headers": "Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type",
+      "Access-Control-Allow-Headers":
+        "Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type",
       Allow: "GET",
       "X-Robots-Tag": "noindex",
       "X-Content-Type-Options": "nosniff",
@@ -88,19 +95,29 @@ export function register(router: Router, ctx: StandInContext): void {
     const perPage = positive(req.query.per_page);
     const categories = idList(req.query.categories);
     const tags = idList(req.query.tags);
-    if (page === "invalid") return sendWp(req, res, 400, invalidParam("page", "page is not of type integer."));
+    if (page === "invalid")
+      return sendWp(req, res, 400, invalidParam("page", "page is not of type integer."));
     if (perPage === "invalid" || (perPage !== null && perPage > MAX_PER_PAGE))
-      return sendWp(req, res, 400, invalidParam("per_page", "per_page must be between 1 (inclusive) and 100 (inclusive)"));
+      return sendWp(
+        req,
+        res,
+        400,
+        invalidParam("per_page", "per_page must be between 1 (inclusive) and 100 (inclusive)"),
+      );
     if (categories === "invalid")
       return sendWp(req, res, 400, invalidParam("categories", "categories[0] is not of type integer."));
-    if (tags === "invalid") return sendWp(req, res, 400, invalidParam("tags", "tags[0] is not of type integer."));
+    if (tags === "invalid")
+      return sendWp(req, res, 400, invalidParam("tags", "tags[0] is not of type integer."));
     const search = typeof req.query.search === "string" ? req.query.search.toLowerCase() : "";
 
     const matching = siteOf(ctx).posts.filter(
       (p) =>
         (!categories || (p.categories as number[]).some((c) => categories.includes(c))) &&
         (!tags || (p.tags as number[]).some((t) => tags.includes(t))) &&
-        (search === "" || plainTitle((p.title as JsonMap).rendered as string).toLowerCase().includes(search)),
+        (search === "" ||
+          plainTitle((p.title as JsonMap).rendered as string)
+            .toLowerCase()
+            .includes(search)),
     );
     const size = perPage ?? DEFAULT_PER_PAGE;
     const number = page ?? 1;
@@ -136,7 +153,7 @@ export function register(router: Router, ctx: StandInContext): void {
   });
 
   router.get("/posts/:id", (req, res) => {
-    const post = siteOf(ctx).posts.find((p) => String(p.id) === req.params.id);
+    const post = siteOf(ctx).posts.find((p) => p.id === Number(req.params.id));
     if (!post) return sendWp(req, res, 404, wpError("rest_post_invalid_id", "Invalid post ID.", 404));
     sendWp(req, res, 200, postView(post, wantsEmbed(req)));
   });
@@ -153,7 +170,7 @@ export function register(router: Router, ctx: StandInContext): void {
       sendWp(req, res, 200, list, { "X-WP-Total": String(list.length), "X-WP-TotalPages": "1" });
     });
     router.get(`/${name}/:id`, (req, res) => {
-      const term = siteOf(ctx)[name].find((t) => String(t.id) === req.params.id);
+      const term = siteOf(ctx)[name].find((t) => t.id === Number(req.params.id));
       if (!term) return sendWp(req, res, 404, wpError("rest_term_invalid", "Term does not exist.", 404));
       sendWp(req, res, 200, term);
     });
@@ -162,7 +179,7 @@ export function register(router: Router, ctx: StandInContext): void {
   terms("tags");
 
   router.get("/users/:id", (req, res) => {
-    const user = siteOf(ctx).users.find((u) => String(u.id) === req.params.id);
+    const user = siteOf(ctx).users.find((u) => u.id === Number(req.params.id));
     if (!user) return sendWp(req, res, 404, wpError("rest_user_invalid_id", "Invalid user ID.", 404));
     sendWp(req, res, 200, user);
   });
@@ -170,7 +187,12 @@ export function register(router: Router, ctx: StandInContext): void {
 
 /** Anything else under the REST root, as WordPress answers it. */
 export function notFound(req: Request, res: Response): void {
-  sendWp(req, res, 404, wpError("rest_no_route", "No route was found matching the URL and request method.", 404));
+  sendWp(
+    req,
+    res,
+    404,
+    wpError("rest_no_route", "No route was found matching the URL and request method.", 404),
+  );
 }
 
 function escapeHtml(text: string): string {
@@ -180,7 +202,11 @@ function escapeHtml(text: string): string {
 /** The site's pictures, its public post pages and the video site's player page. */
 export function registerPages(router: Router, ctx: StandInContext): void {
   router.get("/media/news/assets/placeholder.svg", (_req, res) => {
-    res.status(200).set("Cache-Control", "public, max-age=300").type(PLACEHOLDER_PICTURE.type).send(PLACEHOLDER_PICTURE.body);
+    res
+      .status(200)
+      .set("Cache-Control", "public, max-age=300")
+      .type(PLACEHOLDER_PICTURE.type)
+      .send(PLACEHOLDER_PICTURE.body);
   });
 
   router.get("/media/news/:year/:month/:file", (req, res) => {

@@ -33,7 +33,14 @@ export interface NewsCategorySeed {
 export const NEWS_CATEGORIES: NewsCategorySeed[] = [
   { id: 4, slug: "muay-news", name: "ข่าวมวย", description: "ข่าวมวยไทยล่าสุด", count: 27, kind: "news" },
   { id: 5, slug: "articles", name: "บทความ", description: "บทความมวยไทย", count: 14, kind: "article" },
-  { id: 7, slug: "hot-clips", name: "คลิปข่าวเด็ด", description: "คลิปข่าวเด็ดประจำสัปดาห์", count: 12, kind: "clip" },
+  {
+    id: 7,
+    slug: "hot-clips",
+    name: "คลิปข่าวเด็ด",
+    description: "คลิปข่าวเด็ดประจำสัปดาห์",
+    count: 12,
+    kind: "clip",
+  },
   { id: 8, slug: "zell-podcast", name: "ZellPodcast", description: "Podcast", count: 11, kind: "clip" },
   { id: 9, slug: "zell-story", name: "ZellStory", description: "Fighters' stories", count: 12, kind: "clip" },
   { id: 10, slug: "muay-clips", name: "คลิปมวย", description: "คลิปมวยอื่นๆ", count: 13, kind: "clip" },
@@ -171,7 +178,13 @@ export interface NewsPicture {
 }
 
 /** A cover picture of a post: a gradient card with the category and the title. */
-export function newsCoverSvg(title: string, label: string, key: string, width: number, height: number): string {
+export function newsCoverSvg(
+  title: string,
+  label: string,
+  key: string,
+  width: number,
+  height: number,
+): string {
   const hue = hueOf(key);
   const lines = wrap(title, Math.max(12, Math.round(width / 40)));
   const size = Math.round(height / 11);
@@ -580,7 +593,9 @@ export function buildNewsSite(nowMs: number): NewsSite {
       "version-history": [{ count: revisions, href: `${API}/posts/${id}/revisions` }],
     };
     if (revisions > 0)
-      links["predecessor-version"] = [{ id: id + 10_000, href: `${API}/posts/${id}/revisions/${id + 10_000}` }];
+      links["predecessor-version"] = [
+        { id: id + 10_000, href: `${API}/posts/${id}/revisions/${id + 10_000}` },
+      ];
     if (hasPicture) links["wp:featuredmedia"] = [{ embeddable: true, href: `${API}/media/${media}` }];
     links["wp:attachment"] = [{ href: `${API}/media?parent=${id}` }];
     links["wp:term"] = [
@@ -597,7 +612,12 @@ export function buildNewsSite(nowMs: number): NewsSite {
       author: [variant === "forbiddenEmbeds" ? FORBIDDEN : authorJson(author)],
       "wp:term": [
         [termJson(cat, "category")],
-        tags.map((t) => termJson(NEWS_TAGS.find((x) => x.id === t)!, "post_tag")),
+        tags.map((t) =>
+          termJson(
+            NEWS_TAGS.find((x) => x.id === t)!,
+            "post_tag",
+          ),
+        ),
       ],
     };
     if (mediaItem) {

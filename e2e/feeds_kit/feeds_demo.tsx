@@ -50,7 +50,9 @@ const DemoHome = observer(function DemoHome() {
   }, []);
   return (
     <BackgroundImage appBarData={new AppBarModel({ title: "Feeds kit" })} isColorBg padding="0 0 96px">
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, padding: 12, alignSelf: "stretch" }}>
+      <div
+        style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 8, padding: 12, alignSelf: "stretch" }}
+      >
         {FEEDS.map(([path, label]) => (
           <ButtonGradient key={path} buttonLabel={label} onTap={() => void router.push(path)} />
         ))}
@@ -67,7 +69,8 @@ const DemoHome = observer(function DemoHome() {
 
 const demo: RouteDef = { path: "/feeds-kit", build: () => <DemoHome /> };
 const router = new AppRouter({
-  match: (location) => (pathOf(location) === demo.path ? demo : (routes.find((r) => r.path === pathOf(location)) ?? null)),
+  match: (location) =>
+    pathOf(location) === demo.path ? demo : (routes.find((r) => r.path === pathOf(location)) ?? null),
 });
 
 async function start(): Promise<void> {
@@ -78,7 +81,11 @@ async function start(): Promise<void> {
   router.go("/feeds-kit");
   createRoot(document.getElementById("root")!).render(
     <div style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}>
-      <RouterView router={router} renderNoRoute={(l) => <div>{l}</div>} renderBrokenPage={(l) => <div>{l}</div>} />
+      <RouterView
+        router={router}
+        renderNoRoute={(l) => <div>{l}</div>}
+        renderBrokenPage={(l) => <div>{l}</div>}
+      />
     </div>,
   );
 }

@@ -5,7 +5,12 @@ import { FighterModel } from "../model/fighter_model";
 import { Content, Guid, NewsContentModel } from "../model/news_content_model";
 import type { NetworkService, NewsPage } from "../service/news_service";
 import { NewsFeedError } from "../service/news_service";
-import { ContentCode, ContentController, type FighterSource, type ScrollPositionLike } from "./content_controller";
+import {
+  ContentCode,
+  ContentController,
+  type FighterSource,
+  type ScrollPositionLike,
+} from "./content_controller";
 
 function post(id: number): NewsContentModel {
   return new NewsContentModel({
@@ -62,7 +67,11 @@ const fighters = (): FighterSource & { getBoxer: ReturnType<typeof vi.fn> } => (
 });
 
 /** A page scrolled so that `left` px are left below the visible part. */
-const near = (left = 100): ScrollPositionLike => ({ hasClients: true, offset: 1000, maxScrollExtent: 1000 + left });
+const near = (left = 100): ScrollPositionLike => ({
+  hasClients: true,
+  offset: 1000,
+  maxScrollExtent: 1000 + left,
+});
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -146,7 +155,10 @@ describe("ContentController paging", () => {
     content.newsList = [post(1)];
     content.openFeed(ContentCode.news);
     await content.loadMore(near(300), { category: ContentCode.news });
-    await content.loadMore({ hasClients: false, offset: 0, maxScrollExtent: 0 }, { category: ContentCode.news });
+    await content.loadMore(
+      { hasClients: false, offset: 0, maxScrollExtent: 0 },
+      { category: ContentCode.news },
+    );
     expect(calls).toHaveLength(0);
     // A burst of scroll events: only the first fetches.
     const first = content.loadMore(near(299), { category: ContentCode.news });

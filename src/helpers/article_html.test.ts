@@ -13,13 +13,25 @@ describe("sanitizeArticleHtml", () => {
     ["a script", "<p>Text</p><script>window.hit = 1</script>", "script"],
     ["an event attribute", '<img src="https://news.example/a.jpg" onerror="window.hit = 1">', "[onerror]"],
     ["an inline handler on a block", '<div onclick="window.hit = 1">x</div>', "[onclick]"],
-    ["a form", '<form action="https://evil.example"><input name="pin"><button>Go</button></form>', "form, input, button"],
+    [
+      "a form",
+      '<form action="https://evil.example"><input name="pin"><button>Go</button></form>',
+      "form, input, button",
+    ],
     ["a style sheet", "<style>body { display: none }</style><p>x</p>", "style"],
     ["an object", '<object data="https://evil.example/x.swf"></object>', "object"],
-    ["an svg with a script", '<svg><script>window.hit = 1</script><a href="javascript:1">x</a></svg>', "svg, script"],
+    [
+      "an svg with a script",
+      '<svg><script>window.hit = 1</script><a href="javascript:1">x</a></svg>',
+      "svg, script",
+    ],
     ["a frame of another site", '<iframe src="https://evil.example/frame"></iframe>', "iframe"],
     ["a frame with a script address", '<iframe src="javascript:window.hit=1"></iframe>', "iframe"],
-    ["a frame whose address only names the video site", '<iframe src="https://evil.example/?youtube.com/embed/dQw4w9WgXcQ"></iframe>', "iframe"],
+    [
+      "a frame whose address only names the video site",
+      '<iframe src="https://evil.example/?youtube.com/embed/dQw4w9WgXcQ"></iframe>',
+      "iframe",
+    ],
     ["a picture with a script address", '<img src="javascript:window.hit=1">', "img"],
     ["a data picture", '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', "img"],
   ])("removes %s", (_label, html, selector) => {
@@ -43,7 +55,9 @@ describe("sanitizeArticleHtml", () => {
   });
 
   it("keeps web links, absolute, with a safe rel", () => {
-    const out = clean('<a href="https://other.example/x?a=1&amp;b=2" target="_blank">x</a><a href="/tag/muay-thai">tag</a>');
+    const out = clean(
+      '<a href="https://other.example/x?a=1&amp;b=2" target="_blank">x</a><a href="/tag/muay-thai">tag</a>',
+    );
     const [a, b] = [...out.querySelectorAll("a")];
     expect(a.getAttribute("href")).toBe("https://other.example/x?a=1&b=2");
     expect(a.getAttribute("rel")).toBe("noopener noreferrer nofollow");
@@ -88,7 +102,9 @@ describe("sanitizeArticleHtml", () => {
   });
 
   it("keeps Thai text and ordinary markup as it is", () => {
-    const out = clean("<h2>ผลการชก</h2><p><strong>รถถัง</strong> ชนะคะแนน &amp; ได้เข็มขัด</p><ul><li>one</li></ul>");
+    const out = clean(
+      "<h2>ผลการชก</h2><p><strong>รถถัง</strong> ชนะคะแนน &amp; ได้เข็มขัด</p><ul><li>one</li></ul>",
+    );
     expect(out.querySelector("h2")!.textContent).toBe("ผลการชก");
     expect(out.querySelector("p")!.textContent).toBe("รถถัง ชนะคะแนน & ได้เข็มขัด");
     expect(out.querySelectorAll("li")).toHaveLength(1);

@@ -21,7 +21,10 @@ describe("convertUrlToId", () => {
 
 describe("the video of a post body", () => {
   it.each<[string, string]>([
-    ['<figure><iframe src="https://www.youtube.com/embed/Mt7hLq2xK9A?feature=oembed&amp;rel=0"></iframe></figure>', "Mt7hLq2xK9A"],
+    [
+      '<figure><iframe src="https://www.youtube.com/embed/Mt7hLq2xK9A?feature=oembed&amp;rel=0"></iframe></figure>',
+      "Mt7hLq2xK9A",
+    ],
     ['<img src="https://news.example/a.jpg"><iframe src="https://youtu.be/Mt7hLq2xK9A"></iframe>', ""],
     ["<p>No video</p>", ""],
     ['<iframe src="https://www.youtube.com/embed/Mt7hLq2xK9A', ""],

@@ -64,7 +64,8 @@ describe("the posts WordPress sends", () => {
     ["a site whose meta is an empty array", (p) => (p["meta"] = []), (m) => expect(m.meta).toBeNull()],
     [
       "an author the site will not show",
-      (p) => (embeddedOf(p)["author"] = [{ code: "rest_forbidden", message: "Sorry", data: { status: 401 } }]),
+      (p) =>
+        (embeddedOf(p)["author"] = [{ code: "rest_forbidden", message: "Sorry", data: { status: 401 } }]),
       (m) => expect(m.embedded?.author?.[0].name).toBeNull(),
     ],
     [
@@ -100,7 +101,8 @@ describe("the posts WordPress sends", () => {
         p["categories"] = ["4"];
         p["_links"] = [];
       },
-      (m) => expect([m.sticky, m.author, m.tags, m.categories, m.links]).toEqual([null, null, null, null, null]),
+      (m) =>
+        expect([m.sticky, m.author, m.tags, m.categories, m.links]).toEqual([null, null, null, null, null]),
     ],
     [
       "a title with character references",

@@ -273,7 +273,11 @@ export class Cury {
   }
 
   toJson(): JsonObject {
-    return { name: write.text(this.name), href: write.text(this.href), templated: write.bool(this.templated) };
+    return {
+      name: write.text(this.name),
+      href: write.text(this.href),
+      templated: write.bool(this.templated),
+    };
   }
 }
 

@@ -21,8 +21,18 @@ const answer = (status: number, body: unknown, headers: Record<string, string> =
 
 describe("convertToContentList", () => {
   it.each<[string, NewsAnswer, number, { ids: number[]; isLast: boolean; skipped?: number }]>([
-    ["a full page", answer(200, [post(1), post(2)], { "x-wp-totalpages": "3" }), 1, { ids: [1, 2], isLast: false }],
-    ["the last page by count", answer(200, [post(9)], { "x-wp-totalpages": "3" }), 3, { ids: [9], isLast: true }],
+    [
+      "a full page",
+      answer(200, [post(1), post(2)], { "x-wp-totalpages": "3" }),
+      1,
+      { ids: [1, 2], isLast: false },
+    ],
+    [
+      "the last page by count",
+      answer(200, [post(9)], { "x-wp-totalpages": "3" }),
+      3,
+      { ids: [9], isLast: true },
+    ],
     ["an empty page", answer(200, []), 2, { ids: [], isLast: true }],
     ["a page without paging headers", answer(200, [post(1)]), 5, { ids: [1], isLast: false }],
     [
@@ -33,7 +43,11 @@ describe("convertToContentList", () => {
     ],
     [
       "the page past the last",
-      answer(400, { code: INVALID_PAGE_CODE, message: "The page number requested is larger", data: { status: 400 } }),
+      answer(400, {
+        code: INVALID_PAGE_CODE,
+        message: "The page number requested is larger",
+        data: { status: 400 },
+      }),
       4,
       { ids: [], isLast: true },
     ],
@@ -95,7 +109,9 @@ describe("the news-site client against the stand-in", () => {
     expect(request.headers["secretkey"]).toBeUndefined();
     expect(page.posts).toHaveLength(7);
     expect(page).toMatchObject({ page: 3, totalPages: 3, isLast: true, skipped: 0 });
-    expect(page.posts[0].featuredImageUrl === "" || page.posts[0].featuredImageUrl.startsWith(base)).toBe(true);
+    expect(page.posts[0].featuredImageUrl === "" || page.posts[0].featuredImageUrl.startsWith(base)).toBe(
+      true,
+    );
   });
 
   it.each<[string, (s: NetworkService) => Promise<unknown>, string]>([

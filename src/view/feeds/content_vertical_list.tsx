@@ -180,7 +180,13 @@ function VirtualRows<T>({
     );
   return (
     <div ref={anchor}>
-      <Virtualizer scrollRef={scrollRef} startMargin={startMargin} itemSize={estimate} bufferSize={800} data={items}>
+      <Virtualizer
+        scrollRef={scrollRef}
+        startMargin={startMargin}
+        itemSize={estimate}
+        bufferSize={800}
+        data={items}
+      >
         {(item, i) => <div key={i}>{children(item, i)}</div>}
       </Virtualizer>
     </div>

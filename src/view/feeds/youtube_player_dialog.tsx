@@ -59,9 +59,12 @@ export class _YoutubePlayerDialogState {
  * Returns at once; the dialog closes with the back action, its back arrow, or a swipe to the right.
  */
 export function showYoutubePlayerDialog(router: AppRouter, body: string, post: NewsContentModel): void {
-  void router.openPopup<void>((close) => <YoutubePlayerDialog body={body} post={post} onClose={() => close()} />, {
-    barrierColor: "#000",
-  });
+  void router.openPopup<void>(
+    (close) => <YoutubePlayerDialog body={body} post={post} onClose={() => close()} />,
+    {
+      barrierColor: "#000",
+    },
+  );
 }
 
 /** Its children over the watermark logo, centred and as wide as the screen. */
