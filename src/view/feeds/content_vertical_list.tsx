@@ -6,7 +6,7 @@ import { FormatDate } from "../../helpers/format_date";
 import { tr } from "../../helpers/i18n";
 import type { NewsContentModel } from "../../model/news_content_model";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
-import { CacheImgNetwork } from "../widget/cache_img_network";
+import { CacheImgNetwork, LONG_PRESS_MS } from "../widget/cache_img_network";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import { ProgressRing } from "../widget/progress_ring";
 import { SvgIcon } from "../widget/svg_icon";
@@ -37,8 +37,20 @@ export function CardVerticle({
   date: Date;
   onTap: () => void;
 }) {
+  // A long press on the picture opens the picture viewer; the tap that ends it is not a tap on the row.
+  const pressedAt = useRef<number | null>(null);
   return (
-    <button type="button" className="feed-row" data-testid="feed-row" onClick={onTap}>
+    <button
+      type="button"
+      className="feed-row"
+      data-testid="feed-row"
+      onPointerDown={() => (pressedAt.current = Date.now())}
+      onClick={() => {
+        const held = pressedAt.current === null ? 0 : Date.now() - pressedAt.current;
+        pressedAt.current = null;
+        if (held < LONG_PRESS_MS) onTap();
+      }}
+    >
       <span className="feed-row__image">
         <CacheImgNetwork imageUrl={imageUrl} width="100%" height={110} fit="cover" imgAsset={ROW_ASSET} />
       </span>

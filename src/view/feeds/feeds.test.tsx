@@ -161,6 +161,24 @@ describe("ContentVerticalList", () => {
     );
   });
 
+  it("a long press on a row's picture opens the viewer, not the post", () => {
+    vi.useFakeTimers();
+    try {
+      content.pagedList = [post(1, { image: "https://news.example/1.jpg" })];
+      const { opened, router } = mount(() => <ContentVerticalList />);
+      const row = screen.getByTestId("feed-row");
+      const picture = within(row).getByTestId("cache-img");
+      fireEvent.pointerDown(picture, { button: 0 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(picture);
+      fireEvent.click(row);
+      expect(opened).toEqual([]);
+      expect(router.entries).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([false, true])("a row opens the post's page, as a clip: %s", (isClip) => {
     content.pagedList = [post(1)];
     const { opened } = mount(() => <ContentVerticalList isClip={isClip} />);
