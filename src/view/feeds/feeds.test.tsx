@@ -169,7 +169,9 @@ describe("ContentVerticalList", () => {
       const row = screen.getByTestId("feed-row");
       const picture = within(row).getByTestId("cache-img");
       fireEvent.pointerDown(picture, { button: 0 });
-      act(() => vi.advanceTimersByTime(600));
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
       fireEvent.pointerUp(picture);
       fireEvent.click(row);
       expect(opened).toEqual([]);
