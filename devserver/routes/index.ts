@@ -12,6 +12,7 @@ import * as backendPredictions from "./backend_predictions";
 import * as backendProgramme from "./backend_programme";
 import * as backendUpload from "./backend_upload";
 import * as line from "./line";
+import * as newsSite from "./news_site";
 import * as pages from "./pages";
 import * as probe from "./probe";
 
@@ -41,6 +42,8 @@ export const routeModules: RouteModule[] = [
   { name: "backend-active", mount: "/", register: backendActive.register },
   { name: "backend-gateway", mount: "/", register: backendGateway.register },
   { name: "line", mount: "/line", register: line.register },
+  { name: "news-site", mount: "/wp-json/wp/v2", register: newsSite.register, notFound: newsSite.notFound },
+  { name: "news-site-pages", mount: "/", register: newsSite.registerPages },
 ];
 
 /** Extra calls of the control API ("/__control/..."), registered by the areas that need them. */

@@ -68,6 +68,10 @@ export const settingDefaults = {
 
   // Prediction game.
   predictionRulesUrl: `${http}/pages/prediction-rules`, // Rules page of the prediction game, opened from the prediction tab.
+
+  // News feeds.
+  videoEmbedUrl: `${http}/youtube/embed`, // Embed page of the video site's player; the video id is added as the last path segment.
+  newsPlaceholderImageUrl: `${http}/media/news/assets/placeholder.svg`, // Picture of a news card whose post has none.
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

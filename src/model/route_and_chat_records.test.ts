@@ -25,6 +25,13 @@ describe("StreamParamsRoute", () => {
 
 describe("ArticleDetailParamsRoute", () => {
   const full = { media_details: { sizes: { full: { source_url: "https://news/full.jpg" } } } };
+  // The values every post must have.
+  const readable = {
+    date_gmt: "2025-05-14T12:30:00",
+    link: "https://news/post",
+    title: { rendered: "Title" },
+    content: { rendered: "<p>Body</p>" },
+  };
   it.each<[string, unknown, string]>([
     [
       "a post with a featured picture",
@@ -35,7 +42,7 @@ describe("ArticleDetailParamsRoute", () => {
     ["an empty featured list", { _embedded: { "wp:featuredmedia": [] } }, ""],
     ["a picture without a full size", { _embedded: { "wp:featuredmedia": [{ media_details: {} }] } }, ""],
   ])("%s gives its picture address", (_label, json, url) => {
-    const post = NewsContentModel.fromJson(json);
+    const post = NewsContentModel.fromJson({ ...readable, ...(json as object) });
     const params = ArticleDetailParamsRoute.fromPost(post, false);
     expect(params.imageUrl).toBe(url);
     expect(params.newsContent).toBe(post);

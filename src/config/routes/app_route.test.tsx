@@ -20,7 +20,13 @@ import { wireControllers } from "../../test/wiring";
 
 const live = new ProgramLive({ programLiveId: 7, programName: "Rajadamnern" });
 const streamParams = StreamParamsRoute.fromProgramLive(live);
-const post = NewsContentModel.fromJson({ id: 1 });
+const post = NewsContentModel.fromJson({
+  id: 1,
+  date_gmt: "2025-05-14T12:30:00",
+  link: "https://news.example/1",
+  title: { rendered: "Fight night" },
+  content: { rendered: "<p>Results</p>" },
+});
 const article = new ArticleDetailParamsRoute(post, "https://img/x.jpg", true);
 const product = new StoreProduct(300, 300, "THB");
 const qrModel = new CreateQRpromtpayKsherModel();

@@ -93,15 +93,27 @@ export interface AppUpdateProps {
 
 /** The page component of every route (placeholders until their screens land). */
 export const pages = {
-  ArticleDetail: placeholder("/article-detail") as ComponentType<ArticleDetailProps>,
+  ArticleDetail: lazy(async () => ({
+    default: (await import("../../view/feeds/article_detail")).ArticleDetail,
+  })) as ComponentType<ArticleDetailProps>,
   ProfileScreen: lazy(async () => ({
     default: (await import("../../view/screen/profile_screen")).ProfileScreen,
   })),
-  ArticleScreen: placeholder("/article-screen"),
-  NewsScreen: placeholder("/news-screen"),
-  HighlightScreen: placeholder("/highlight"),
-  ClipOtherScreen: placeholder("/clip-other"),
-  ClipBrenloScreen: placeholder("/clip-brenlo"),
+  ArticleScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).ArticleScreen,
+  })) as ComponentType<object>,
+  NewsScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).NewsScreen,
+  })) as ComponentType<object>,
+  HighlightScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).HighlightScreen,
+  })) as ComponentType<object>,
+  ClipOtherScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).ClipOtherScreen,
+  })) as ComponentType<object>,
+  ClipBrenloScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).ClipBrenloScreen,
+  })) as ComponentType<object>,
   LogInSocial: lazy(async () => ({
     default: (await import("../../view/screen/log_in_social")).LogInSocial,
   })) as ComponentType<LogInSocialProps>,
@@ -118,14 +130,20 @@ export const pages = {
   PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
   FighterScreen: placeholder("/fighter"),
   BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
-  TheBestScreen: placeholder("/the-best-screen"),
+  TheBestScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).TheBestScreen,
+  })) as ComponentType<object>,
   FlightResult: lazy(async () => ({
     default: (await import("../../view/screen/flight_result")).FlightResult,
   })) as ComponentType<object>,
   PredictionRank: placeholder("/prediction-rank"),
   StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
-  StoryZellScreen: placeholder("/storyzell"),
-  PodcastScreen: placeholder("/podcast"),
+  StoryZellScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).StoryZellScreen,
+  })) as ComponentType<object>,
+  PodcastScreen: lazy(async () => ({
+    default: (await import("../../view/feeds/feed_screens")).PodcastScreen,
+  })) as ComponentType<object>,
   QrPayment: lazy(async () => ({
     default: (await import("../../view/store/qr_payment")).QrPayment,
   })) as ComponentType<QrPaymentProps>,

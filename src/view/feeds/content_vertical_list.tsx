@@ -1,0 +1,242 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
+import { Virtualizer } from "virtua";
+import type { ContentController } from "../../controller/content_controller";
+import { FormatDate } from "../../helpers/format_date";
+import { tr } from "../../helpers/i18n";
+import type { NewsContentModel } from "../../model/news_content_model";
+import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
+import { CacheImgNetwork, LONG_PRESS_MS } from "../widget/cache_img_network";
+import { NetworkErrorPage } from "../widget/network_error_page";
+import { ProgressRing } from "../widget/progress_ring";
+import { SvgIcon } from "../widget/svg_icon";
+import { CardCustomView, parseSpecialCharacters } from "./card_custom_view";
+import { clipThumbnail, postImage, usePageRouter } from "./content_sections";
+import { contentController } from "./content_registry";
+import { showYoutubePlayerDialog } from "./youtube_player_dialog";
+import "./feeds.css";
+
+/** Lists up to this many rows render whole; longer ones only the rows near what the page shows. */
+export const VIRTUALIZE_FROM = 20;
+const ROW_ASSET = "assets/images/logo_zell.png";
+
+function useContent(): ContentController {
+  const [content] = useState(contentController);
+  return content;
+}
+
+/** One row of a feed: picture left, title and date right. */
+export function CardVerticle({
+  imageUrl,
+  title,
+  date,
+  onTap,
+}: {
+  imageUrl: string;
+  title: string;
+  date: Date;
+  onTap: () => void;
+}) {
+  // A long press on the picture opens the picture viewer; the tap that ends it is not a tap on the row.
+  const pressedAt = useRef<number | null>(null);
+  return (
+    <button
+      type="button"
+      className="feed-row"
+      data-testid="feed-row"
+      onPointerDown={() => (pressedAt.current = Date.now())}
+      onClick={() => {
+        const held = pressedAt.current === null ? 0 : Date.now() - pressedAt.current;
+        pressedAt.current = null;
+        if (held < LONG_PRESS_MS) onTap();
+      }}
+    >
+      <span className="feed-row__image">
+        <CacheImgNetwork imageUrl={imageUrl} width="100%" height={110} fit="cover" imgAsset={ROW_ASSET} />
+      </span>
+      <span className="feed-row__text">
+        <span className="feed-row__title" data-testid="feed-row-title">
+          {parseSpecialCharacters(title)}
+        </span>
+        <span className="feed-row__date">
+          <SvgIcon asset="assets/icon/icon_calendar.svg" color="#636363" width={16} />
+          <span>{FormatDate.formatThaiMonth(date)}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** Under the rows: a spinner while a page loads, or the failure with a way to try again. */
+const ListFooter = observer(function ListFooter({
+  content,
+  onRetry,
+}: {
+  content: ContentController;
+  onRetry?: () => void;
+}) {
+  if (content.isLoadingMore)
+    return (
+      <div className="feed-list__footer" data-testid="feed-loading">
+        <ProgressRing size={32} />
+      </div>
+    );
+  if (content.pagingError === null) return null;
+  return (
+    <div className="feed-list__footer feed-list__footer--error" data-testid="feed-load-error">
+      <span>{tr("feeds.loadMoreFailed")}</span>
+      {onRetry && (
+        <button type="button" className="feed-list__retry" data-testid="feed-retry" onClick={onRetry}>
+          {tr("feeds.retry")}
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** Whether the page has nothing to show and nothing coming. */
+function isEmpty(content: ContentController): boolean {
+  return content.pagedList.length === 0 && !content.isLoadingMore && content.pagingError === null;
+}
+
+/**
+ * The rows of `pagedList`: one `CardVerticle` per post; a tap opens the post's page (as a clip
+ * when `isClip`). The page scrolls, not the list.
+ */
+export const ContentVerticalList = observer(function ContentVerticalList({
+  isClip = false,
+  onRetry,
+}: {
+  isClip?: boolean;
+  /** Runs the failed paging step again. */
+  onRetry?: () => void;
+}) {
+  const content = useContent();
+  const router = usePageRouter();
+  if (isEmpty(content)) return <NetworkErrorPage />;
+  return (
+    <div className="feed-list" data-testid="content-vertical-list">
+      <VirtualRows items={content.pagedList} estimate={134}>
+        {(post) => (
+          <CardVerticle
+            imageUrl={postImage(post)}
+            title={post.title.rendered}
+            date={post.date}
+            onTap={() =>
+              void router.push("/article-detail", new ArticleDetailParamsRoute(post, postImage(post), isClip))
+            }
+          />
+        )}
+      </VirtualRows>
+      <ListFooter content={content} onRetry={onRetry} />
+    </div>
+  );
+});
+
+/** The tips page's list: cards two to a row; a tap opens the video dialog. */
+export const TipsGrid = observer(function TipsGrid({ onRetry }: { onRetry?: () => void }) {
+  const content = useContent();
+  const router = usePageRouter();
+  if (isEmpty(content)) return <NetworkErrorPage />;
+  const posts = content.pagedList;
+  const rows: NewsContentModel[][] = [];
+  for (let i = 0; i < posts.length; i += 2) rows.push(posts.slice(i, i + 2));
+  return (
+    <div className="feed-list" data-testid="tips-grid">
+      <VirtualRows items={rows} estimate={150}>
+        {(pair) => (
+          <div className="feed-tips__row">
+            {pair.map((post, i) => (
+              <div key={i} className="feed-tips__cell" data-testid="tip-card">
+                <CardCustomView
+                  kind="article"
+                  title={post.title.rendered}
+                  imageUrl={clipThumbnail(post)}
+                  showDate={false}
+                  onTap={() => showYoutubePlayerDialog(router, post.content.rendered ?? "", post)}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+      </VirtualRows>
+      <ListFooter content={content} onRetry={onRetry} />
+    </div>
+  );
+});
+
+/**
+ * Rows in the page frame's scrolling body. Short lists render whole; a long one keeps only the
+ * rows near the visible part mounted.
+ */
+function VirtualRows<T>({
+  items,
+  estimate,
+  children,
+}: {
+  items: readonly T[];
+  estimate: number;
+  children: (item: T, index: number) => ReactElement;
+}) {
+  const virtual = items.length > VIRTUALIZE_FROM;
+  const anchor = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const startMargin = useStartMargin(virtual, anchor, scrollRef);
+  if (!virtual || startMargin === null)
+    return (
+      <div ref={anchor}>
+        {items.map((item, i) => (
+          <div key={i}>{children(item, i)}</div>
+        ))}
+      </div>
+    );
+  return (
+    <div ref={anchor}>
+      <Virtualizer
+        scrollRef={scrollRef}
+        startMargin={startMargin}
+        itemSize={estimate}
+        bufferSize={800}
+        data={items}
+      >
+        {(item, i) => <div key={i}>{children(item, i)}</div>}
+      </Virtualizer>
+    </div>
+  );
+}
+
+/**
+ * Where the list starts inside the frame's body, by layout offsets (not by painted position: the
+ * frame's content slides in when it appears). Null until the body is found.
+ */
+function useStartMargin(
+  enabled: boolean,
+  anchor: RefObject<HTMLDivElement | null>,
+  scrollRef: { current: HTMLElement | null },
+): number | null {
+  const [margin, setMargin] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    const scroller = el?.closest<HTMLElement>(".bg-frame__body") ?? null;
+    if (!enabled || !el || !scroller) return;
+    scrollRef.current = scroller;
+    const measure = () => {
+      let top = 0;
+      let node: HTMLElement | null = el;
+      while (node && node !== scroller) {
+        top += node.offsetTop;
+        const parent = node.offsetParent as HTMLElement | null;
+        if (parent && !scroller.contains(parent) && parent !== scroller) break;
+        node = parent;
+      }
+      setMargin((old) => (old === Math.round(top) ? old : Math.max(0, Math.round(top))));
+    };
+    measure();
+    const content = scroller.querySelector(".bg-frame__content");
+    if (typeof ResizeObserver === "undefined" || !content) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [enabled, anchor, scrollRef]);
+  return margin;
+}
