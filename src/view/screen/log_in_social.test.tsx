@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../../config/routes/app_route";
 import { settings } from "../../config/settings";
@@ -75,7 +75,8 @@ describe("the sign-in rules", () => {
 describe("LogInSocial", () => {
   it("sets LINE up again with the channel id when it opens", async () => {
     await openSignIn();
-    expect(fake.lineLogin.calls).toContain(`setup:${settings.lineChannelId}`);
+    // The set-up runs in the page's effect, which may come after its first frame.
+    await waitFor(() => expect(fake.lineLogin.calls).toContain(`setup:${settings.lineChannelId}`));
   });
 
   it("masks the phone as typed and sends its ten digits with the password", async () => {
