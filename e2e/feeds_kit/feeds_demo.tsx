@@ -12,12 +12,11 @@ import { createRoot } from "react-dom/client";
 import { AppConfig } from "../../src/config/app_config";
 import { routes } from "../../src/config/routes/app_route";
 import { rootThemeStyle } from "../../src/config/theme";
-import { AppSettingController } from "../../src/controller/app_setting_controller";
-import { Get } from "../../src/core/registry";
 import { AppRouter, pathOf, RouterView, type RouteDef } from "../../src/core/router";
 import { initI18n } from "../../src/helpers/i18n";
 import { AppBarModel } from "../../src/model/app_bar_model";
 import { installPlatform } from "../../src/platform";
+import { registerControllers } from "../../src/wiring";
 import { BackgroundImage } from "../../src/view/widget/background_image";
 import { ButtonGradient } from "../../src/view/widget/button_gradient";
 import {
@@ -77,7 +76,8 @@ async function start(): Promise<void> {
   await installPlatform();
   await initI18n("en");
   AppConfig.initialize();
-  Get.put(AppSettingController, () => new AppSettingController());
+  // The feed pages look the shared controllers up, as in the app.
+  registerControllers();
   router.go("/feeds-kit");
   createRoot(document.getElementById("root")!).render(
     <div style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}>
