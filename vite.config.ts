@@ -1,11 +1,12 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+// Local modules are named with their extension, so the config loads in plain Node as well.
 import {
   contentSecurityPolicy,
   settingsFromEnv,
   withContentSecurityPolicy,
-} from "./src/config/content_security_policy";
+} from "./src/config/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

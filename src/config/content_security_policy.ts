@@ -1,4 +1,4 @@
-import { envNameOf, settingDefaults, type SettingName } from "./settings_defaults";
+import { envNameOf, settingDefaults, type SettingName } from "./settings_defaults.ts";
 
 /**
  * The Content-Security-Policy of the production build, written into index.html at build time from
