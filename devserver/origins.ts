@@ -9,12 +9,8 @@ import type { IncomingHttpHeaders } from "node:http";
 /** Ports of the app under Vite on this machine: the dev server (`npm start`) and `vite preview`. */
 export const DEV_APP_PORTS: readonly number[] = [5173, 4173];
 
-/** Origins of the app inside the Android WebView (Capacitor's local scheme and its older forms). */
-export const WEBVIEW_ORIGINS: readonly string[] = [
-  "https://localhost",
-  "http://localhost",
-  "capacitor://localhost",
-];
+/** The origin of the app inside the Android WebView (Capacitor's local https scheme). */
+export const WEBVIEW_ORIGINS: readonly string[] = ["https://localhost"];
 
 /** Names this machine answers to on the loopback interface. */
 const LOOPBACK_NAMES = ["127.0.0.1", "localhost", "[::1]"];

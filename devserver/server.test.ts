@@ -427,9 +427,14 @@ describe("origins", () => {
     `http://127.0.0.1:${standIn.ports.app}`,
     `http://localhost:${standIn.ports.http}`,
     "https://localhost",
-    "capacitor://localhost",
   ];
-  const foreignOrigins = ["https://evil.example", "null", "http://127.0.0.1:9999", "http://127.0.0.2:5173"];
+  const foreignOrigins = [
+    "https://evil.example",
+    "null",
+    "http://127.0.0.1:9999",
+    "http://127.0.0.2:5173",
+    "http://localhost",
+  ];
 
   it("answers the app's own pages, with credentials and private-network access", async () => {
     for (const origin of appOrigins()) {
