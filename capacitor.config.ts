@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
     // The native HTTP layer carries the Cookie and User-Agent headers that a WebView may not set,
     // and is not bound by CORS.
     CapacitorHttp: { enabled: true },
+    // The plugin's own fallback small icon: the monochrome drawable of res/drawable, not the
+    // system's "info" icon.
+    LocalNotifications: { smallIcon: "ic_stat_notification" },
   },
   android: {
     allowMixedContent: false,

@@ -1,14 +1,36 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+// Local modules are named with their extension, so the config loads in plain Node as well.
+import {
+  contentSecurityPolicy,
+  settingsFromEnv,
+  withContentSecurityPolicy,
+} from "./src/config/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
+/**
+ * Production builds carry a Content-Security-Policy made from the build's own settings. The dev
+ * server has none: its hot reload runs inline and eval'd scripts.
+ */
+function contentSecurityPolicyPlugin(): Plugin {
+  let policy = "";
+  return {
+    name: "halvo-content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy(settingsFromEnv(config.env as Record<string, string>));
+    },
+    transformIndexHtml: (html) => withContentSecurityPolicy(html, policy),
+  };
+}
+
 // Every outside address is a VITE_ setting (see src/config/settings.ts); nothing here names a host.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),

@@ -30,6 +30,7 @@ const standIn = await createStandIn({
   appDir,
   appPort: appDir ? port("APP_PORT", 4180) : undefined,
   quiet: process.env.STAND_IN_QUIET === "1",
+  allowedOrigins: (process.env.STAND_IN_ALLOWED_ORIGINS ?? "").split(",").filter((o) => o.trim() !== ""),
 }).catch((e: unknown) => {
   const err = e as NodeJS.ErrnoException;
   console.error(

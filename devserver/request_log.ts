@@ -1,10 +1,56 @@
 import { parse as parseLossless, stringify as stringifyLossless } from "lossless-json";
+import { secretSettings, settingDefaults } from "../src/config/settings_defaults";
 
 /** Headers whose values are credentials: kept in memory for the flows to check, never printed. */
 const SECRET_HEADERS = new Set(["authorization", "secretkey", "cookie", "set-cookie"]);
-/** Body keys that hold a person's password: printed as "***" too. */
-const SECRET_BODY_KEY = /password/i;
+/**
+ * Keys (of JSON bodies at any depth, form bodies, queries and socket events) whose values are
+ * printed as "***": passwords, OAuth codes, verifiers, challenges, nonces and states, every kind of
+ * token (watch, notify, ID, access), phone numbers, e-mail addresses, PINs and linked account ids.
+ */
+const SECRET_KEY =
+  /pass(?:word|wd)?|secret|token|code|verifier|challenge|nonce|^state$|phone|mail|^pin$|otp|sync_(?:line|apple)/i;
 const BODY_PRINT_LIMIT = 300;
+const MASK = "***";
+
+/** Secret settings as the stand-in knows them, hidden wherever a printed line carries one. */
+const KNOWN_SECRETS: RegExp[] = secretSettings
+  .map((name) => settingDefaults[name] as string)
+  .filter((value) => value.length >= 4)
+  .sort((a, b) => b.length - a.length)
+  .map((value) => {
+    const text = value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    // Short ones only as a whole word, so a PIN does not blank out part of a phone number.
+    return value.length >= 8
+      ? new RegExp(text, "g")
+      : new RegExp(`(?<![\\p{L}\\p{N}])${text}(?![\\p{L}\\p{N}])`, "gu");
+  });
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+function maskKnownSecrets(text: string): string {
+  return KNOWN_SECRETS.reduce((out, pattern) => out.replace(pattern, MASK), text);
+}
+
+/** "a=1&phone=08…" with the values of secret keys masked; everything else as written. */
+export function redactPairs(text: string): string {
+  return text
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      let key = pair.slice(0, eq);
+      try {
+        key = decodeURIComponent(key.replace(/\+/g, " "));
+      } catch {
+        // A key that is not valid percent-encoding is judged as written.
+      }
+      return isSecretKey(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    })
+    .join("&");
+}
 
 export interface LoggedRequest {
   id: number;
@@ -48,26 +94,36 @@ export function redactHeaders(headers: Record<string, string>): Record<string, s
   return out;
 }
 
-/** The body as printed: JSON bodies with password fields masked, everything cut to a readable length. */
+const FORM_BODY = /^[^\s=&{["]+=[^\s&]*(?:&[^\s=&]+=[^\s&]*)*$/;
+
+/**
+ * The body as printed: JSON and form bodies with the values of secret keys masked, known secrets
+ * hidden in any other text, everything cut to a readable length.
+ */
 export function redactBody(text: string): string {
   let shown = text;
+  let parsed: unknown = undefined;
   try {
-    const parsed = parseLossless(text);
-    if (parsed !== null && typeof parsed === "object") {
-      shown =
-        stringifyLossless(parsed, (key: string, value: unknown) =>
-          key !== "" && SECRET_BODY_KEY.test(key) ? "***" : value,
-        ) ?? text;
-    }
+    parsed = parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch {
-    // Not JSON: shown as it came.
+    // Not JSON.
   }
+  if (parsed !== null && typeof parsed === "object") {
+    shown =
+      stringifyLossless(parsed, (key: string, value: unknown) =>
+        key !== "" && isSecretKey(key) ? MASK : value,
+      ) ?? text;
+  } else if (FORM_BODY.test(text.trim())) {
+    shown = redactPairs(text.trim());
+  }
+  shown = maskKnownSecrets(shown);
   return shown.length > BODY_PRINT_LIMIT ? `${shown.slice(0, BODY_PRINT_LIMIT)}…` : shown;
 }
 
 /** One console line per request, credentials masked. */
 export function formatRequestLine(r: LoggedRequest, queryText: string): string {
-  const parts = [`${r.time.slice(11, 23)} ${r.method} ${r.path}${queryText}`];
+  const query = queryText.startsWith("?") ? `?${redactPairs(queryText.slice(1))}` : queryText;
+  const parts = [`${r.time.slice(11, 23)} ${r.method} ${maskKnownSecrets(r.path + query)}`];
   parts.push(r.status === undefined ? "→ (no answer)" : `→ ${r.status} ${r.durationMs ?? 0}ms`);
   if (r.override !== undefined) parts.push(`[override ${r.override}]`);
   const shownHeaders = redactHeaders(r.headers);

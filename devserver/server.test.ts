@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { isLosslessNumber } from "lossless-json";
 import { io as connect, type Socket as ClientSocket } from "socket.io-client";
@@ -10,8 +11,10 @@ import { losslessBodyOf } from "./http_body";
 import { OverrideStore, type Override } from "./overrides";
 import { RequestLog, formatRequestLine, type LoggedRequest, type LoggedSocketEvent } from "./request_log";
 import { routeModules } from "./routes";
+import { OriginPolicy } from "./origins";
 import { createStandIn, type StandIn } from "./server";
 import { StandInState } from "./state";
+import { settingDefaults } from "../src/config/settings_defaults";
 
 let standIn: StandIn;
 let base: string;
@@ -309,6 +312,68 @@ describe("request log", () => {
     expect(logged.bodyText).toContain('"amount":5.0');
   });
 
+  it.each([
+    {
+      what: "a query with a phone, a watch token and an OAuth code and state",
+      path: "/api/v1/member/find?member_phone=0899111222&watch_token=wt-abcdef&code=c0de-42&state=st-99&limit=10",
+      secrets: ["0899111222", "wt-abcdef", "c0de-42", "st-99"],
+      kept: ["limit=10", "member_phone=***", "watch_token=***"],
+    },
+    {
+      what: "a form body with a code and its verifier",
+      path: "/line/oauth2/v2.1/token",
+      contentType: "application/x-www-form-urlencoded",
+      body: "grant_type=authorization_code&code=AbCode77&code_verifier=verif-xyz-123&client_id=1657000000",
+      secrets: ["AbCode77", "verif-xyz-123"],
+      kept: ["grant_type=authorization_code", "client_id=1657000000", "code_verifier=***"],
+    },
+    {
+      what: "a JSON body with a notify token and a phone nested deeper",
+      path: "/api/v1/echo",
+      contentType: "application/json",
+      body: '{"member":{"member_notify_token":"fcm-tok-777","member_phone":"0899333444"},"member_id":7}',
+      secrets: ["fcm-tok-777", "0899333444"],
+      kept: ['"member_id":7', '"member_notify_token":"***"'],
+    },
+  ])("masks $what in its console line", async ({ path, contentType, body, secrets, kept }) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((line: string) => void lines.push(line));
+    standIn.log.quiet = false;
+    try {
+      await fetch(`${base}${path}`, {
+        method: body === undefined ? "GET" : "POST",
+        headers: contentType ? { "content-type": contentType } : {},
+        body,
+      });
+    } finally {
+      standIn.log.quiet = true;
+      spy.mockRestore();
+    }
+    const printed = lines.join("\n");
+    for (const secret of secrets) expect(printed).not.toContain(secret);
+    for (const text of kept) expect(printed).toContain(text);
+  });
+
+  it("masks the secret settings it knows wherever a line carries them, short ones as whole words", () => {
+    const line = (bodyText: string) =>
+      formatRequestLine(
+        {
+          id: 1,
+          time: "2025-01-01T10:00:00.000Z",
+          method: "POST",
+          path: "/x",
+          query: {},
+          headers: {},
+          bodyText,
+        },
+        "",
+      );
+    const pin = settingDefaults.loggerPin;
+    expect(line(`pin is ${pin}`)).toBe("10:00:00.000 POST /x → (no answer) body=pin is ***");
+    expect(line(`note ${settingDefaults.backendSecretKey}`)).not.toContain(settingDefaults.backendSecretKey);
+    expect(line(`phone 08${pin}00`)).toContain(`08${pin}00`);
+  });
+
   it("filters by path prefix and method, and is cleared by DELETE", async () => {
     await fetch(`${base}/probe`);
     await fetch(`${base}/pages/terms`);
@@ -345,8 +410,127 @@ describe("request log", () => {
   });
 });
 
+describe("origins", () => {
+  const preflight = (path: string, origin: string, extra: Record<string, string> = {}) =>
+    fetch(`${base}${path}`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Private-Network": "true",
+        ...extra,
+      },
+    });
+  const appOrigins = () => [
+    "http://127.0.0.1:5173",
+    "http://localhost:5173",
+    `http://127.0.0.1:${standIn.ports.app}`,
+    `http://localhost:${standIn.ports.http}`,
+    "https://localhost",
+  ];
+  const foreignOrigins = [
+    "https://evil.example",
+    "null",
+    "http://127.0.0.1:9999",
+    "http://127.0.0.2:5173",
+    "http://localhost",
+  ];
+
+  it("answers the app's own pages, with credentials and private-network access", async () => {
+    for (const origin of appOrigins()) {
+      const res = await preflight("/api/v1/member", origin);
+      expect([origin, res.status]).toEqual([origin, 204]);
+      expect(res.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(res.headers.get("access-control-allow-private-network")).toBe("true");
+      const get = await fetch(`${base}/probe`, { headers: { Origin: origin } });
+      expect(get.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+  });
+
+  it("refuses every other site, preflight or not, and changes nothing for it", async () => {
+    for (const origin of foreignOrigins) {
+      const res = await preflight("/api/v1/member", origin);
+      expect([origin, res.status]).toEqual([origin, 403]);
+      expect(res.headers.get("access-control-allow-origin")).toBeNull();
+      expect(res.headers.get("access-control-allow-private-network")).toBeNull();
+    }
+    const echo = await fetch(`${base}/api/v1/echo`, {
+      method: "POST",
+      headers: { Origin: "https://evil.example", "content-type": "text/plain" },
+      body: "x",
+    });
+    expect(echo.status).toBe(403);
+  });
+
+  it("opens the control API to no web page, not even the app's", async () => {
+    await fetch(`${base}/probe`);
+    for (const origin of [
+      ...appOrigins().filter((o) => !o.includes(`:${standIn.ports.http}`)),
+      "https://evil.example",
+    ]) {
+      const read = await fetch(`${base}/__control/requests`, { headers: { Origin: origin } });
+      expect([origin, read.status]).toEqual([origin, 403]);
+      expect(read.headers.get("access-control-allow-origin")).toBeNull();
+      const pre = await fetch(`${base}/__control/override`, {
+        method: "OPTIONS",
+        headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+      });
+      expect(pre.status).toBe(403);
+      expect(pre.headers.get("access-control-allow-origin")).toBeNull();
+    }
+    const crossSite = await fetch(`${base}/__control/requests`, {
+      headers: { "Sec-Fetch-Site": "cross-site" },
+    });
+    expect(crossSite.status).toBe(403);
+    const install = await fetch(`${base}/__control/override`, {
+      method: "POST",
+      headers: { Origin: "https://evil.example", "content-type": "text/plain" },
+      body: JSON.stringify({ method: "GET", path: "/probe", status: 500 }),
+    });
+    expect(install.status).toBe(403);
+    expect((await control("GET", "/override")).data.overrides).toEqual([]);
+    // The tests' and tools' own calls (no Origin) still work.
+    expect((await control("GET", "/requests?path=/probe")).data.requests).toHaveLength(1);
+  });
+
+  it("refuses control calls addressed to another host name (DNS rebinding)", async () => {
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: "127.0.0.1",
+            port: standIn.ports.http,
+            path: "/__control/requests",
+            headers: { Host: host },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+    expect(await status(`evil.example:${standIn.ports.http}`)).toBe(403);
+    expect(await status(`localhost:${standIn.ports.http}`)).toBe(200);
+    expect(await status(`127.0.0.1:${standIn.ports.http}`)).toBe(200);
+  });
+
+  it("lets further origins in when told", () => {
+    const policy = new OriginPolicy({
+      host: "127.0.0.1",
+      httpPort: () => 4010,
+      appPort: () => undefined,
+      extra: ["http://192.168.1.20:5173/"],
+    });
+    expect(policy.isAppOrigin("http://192.168.1.20:5173")).toBe(true);
+    expect(policy.isAppOrigin("http://192.168.1.21:5173")).toBe(false);
+    expect(policy.isAppOrigin(undefined)).toBe(false);
+  });
+});
+
 describe("HTTP server", () => {
-  it("answers a preflight with the requested headers for any origin", async () => {
+  it("answers a preflight of the app with the requested headers", async () => {
     const res = await fetch(`${base}/api/v1/member`, {
       method: "OPTIONS",
       headers: {
@@ -429,6 +613,26 @@ describe("socket servers", () => {
     });
     return socket;
   }
+
+  it("opens to the app's pages and to tools, not to other sites", async () => {
+    const attempt = (origin: string | undefined, transport: "websocket" | "polling") =>
+      new Promise<string>((resolve) => {
+        const socket = connect(`http://127.0.0.1:${standIn.ports.chat}`, {
+          transports: [transport],
+          forceNew: true,
+          reconnection: false,
+          extraHeaders: origin ? { Origin: origin } : {},
+        });
+        clients.push(socket);
+        socket.once("connect", () => resolve("connected"));
+        socket.once("connect_error", () => resolve("refused"));
+      });
+    for (const transport of ["websocket", "polling"] as const) {
+      expect(await attempt(undefined, transport)).toBe("connected");
+      expect(await attempt("http://127.0.0.1:5173", transport)).toBe("connected");
+      expect(await attempt("https://evil.example", transport)).toBe("refused");
+    }
+  });
 
   it("delivers an emitted event to a connected client", async () => {
     const socket = await client("kick");

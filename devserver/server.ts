@@ -9,6 +9,7 @@ import type { Socket as NetSocket } from "node:net";
 import type { SocketServerControl, StandInContext, StandInPorts } from "./context";
 import { createControlRouter } from "./control";
 import { readBody } from "./http_body";
+import { OriginPolicy } from "./origins";
 import { OverrideStore } from "./overrides";
 import { RequestLog, formatRequestLine, type LoggedRequest } from "./request_log";
 import { routeModules, type RouteModule } from "./routes";
@@ -27,6 +28,11 @@ export interface StandInOptions {
   fixturesDir?: string;
   /** Route modules to serve instead of the list of routes/index.ts (tests). */
   routes?: RouteModule[];
+  /**
+   * Origins allowed besides the app's own on this machine (the Vite ports, the served app, the
+   * stand-in's own pages, the Android WebView), as "scheme://host:port".
+   */
+  allowedOrigins?: readonly string[];
 }
 
 export interface StandIn {
@@ -46,26 +52,44 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** Allows any origin with credentials, and every header the app sends (preflights answered here). */
-function cors(req: Request, res: Response, next: NextFunction): void {
-  const origin = req.headers.origin;
-  if (origin) {
-    res.setHeader("Access-Control-Allow-Origin", origin);
-    res.setHeader("Access-Control-Allow-Credentials", "true");
-    res.setHeader("Vary", "Origin");
-    res.setHeader("Access-Control-Expose-Headers", "Content-Type, Content-Length");
-  }
-  if (req.method !== "OPTIONS" || !req.headers["access-control-request-method"]) return next();
-  res.setHeader("Access-Control-Allow-Methods", "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS");
-  res.setHeader(
-    "Access-Control-Allow-Headers",
-    req.headers["access-control-request-headers"] ??
-      "Authorization, secretkey, CH, UUID, Content-Type, Accept, X-Requested-With",
-  );
-  if (req.headers["access-control-request-private-network"] === "true")
-    res.setHeader("Access-Control-Allow-Private-Network", "true");
-  res.setHeader("Access-Control-Max-Age", "600");
-  res.status(204).end();
+/**
+ * CORS for the app's own pages only, with credentials, and every header the app sends (preflights
+ * are answered here). A request that a browser sent from any other site is refused outright, so a
+ * page open in the developer's browser can neither read the stand-in nor change its state.
+ */
+function cors(policy: OriginPolicy) {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !policy.isAppOrigin(origin)) {
+      res.status(403).type("text/plain").send("Origin not allowed");
+      return;
+    }
+    if (origin) {
+      res.setHeader("Access-Control-Allow-Origin", origin);
+      res.setHeader("Access-Control-Allow-Credentials", "true");
+      res.setHeader("Vary", "Origin");
+      res.setHeader("Access-Control-Expose-Headers", "Content-Type, Content-Length");
+    }
+    if (req.method !== "OPTIONS" || !req.headers["access-control-request-method"]) return next();
+    res.setHeader("Access-Control-Allow-Methods", "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS");
+    res.setHeader(
+      "Access-Control-Allow-Headers",
+      req.headers["access-control-request-headers"] ??
+        "Authorization, secretkey, CH, UUID, Content-Type, Accept, X-Requested-With",
+    );
+    if (origin && req.headers["access-control-request-private-network"] === "true")
+      res.setHeader("Access-Control-Allow-Private-Network", "true");
+    res.setHeader("Access-Control-Max-Age", "600");
+    res.status(204).end();
+  };
+}
+
+/** The control API answers no web page at all: no CORS, and cross-origin or rebound requests refused. */
+function controlGuard(policy: OriginPolicy) {
+  return (req: Request, res: Response, next: NextFunction): void => {
+    if (policy.isControlRequestAllowed(req.headers)) return next();
+    res.status(403).json({ error: "The control API is not open to web pages" });
+  };
 }
 
 function headerTexts(req: Request): Record<string, string> {
@@ -168,6 +192,13 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const log = new RequestLog({ quiet: options.quiet });
   const overrides = new OverrideStore();
   const ports: StandInPorts = { ...options.ports };
+  let appPort: number | undefined;
+  const origins = new OriginPolicy({
+    host,
+    httpPort: () => ports.http,
+    appPort: () => appPort,
+    extra: options.allowedOrigins,
+  });
 
   const socketHttp = {} as Record<SocketServerName, HttpServer>;
   const sockets = {} as Record<SocketServerName, SocketServer>;
@@ -175,7 +206,17 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     socketHttp[name] = createServer((_req, res) => {
       res.writeHead(404, { "content-type": "text/plain" }).end("socket.io only");
     });
-    sockets[name] = new SocketServer(socketHttp[name], { cors: { origin: true, credentials: true } });
+    sockets[name] = new SocketServer(socketHttp[name], {
+      cors: {
+        origin: (origin, done) => done(null, !origin || origins.isAppOrigin(origin)),
+        credentials: true,
+      },
+      // CORS covers only the polling transport; a WebSocket upgrade is checked here too.
+      allowRequest: (req, done) => {
+        const origin = req.headers.origin;
+        done(null, !origin || origins.isAppOrigin(origin));
+      },
+    });
   }
   let closed = false;
   const socketServers = socketServerControl(socketHttp, sockets, ports, host, () => closed);
@@ -227,8 +268,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     res.locals.logEntry = entry;
     next();
   });
-  app.use(cors);
-  app.use("/__control", createControlRouter(ctx, resetAll));
+  app.use("/__control", controlGuard(origins), createControlRouter(ctx, resetAll));
+  app.use(cors(origins));
   app.use(
     overrides.middleware((_req, o) => {
       const entry = _req.res?.locals.logEntry as LoggedRequest | undefined;
@@ -274,7 +315,6 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       ports[name] = await listen(socketHttp[name], ports[name], host);
       started.push(socketHttp[name]);
     }
-    let appPort: number | undefined;
     if (appServer) {
       appPort = await listen(appServer, options.appPort ?? 0, host);
       started.push(appServer);

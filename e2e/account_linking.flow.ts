@@ -21,8 +21,8 @@ const top = '[data-testid="top-page"]';
 /** The signed-in LINE member of the stand-in's seed. */
 const LINE_MEMBER = { id: "20917", uid: "U4af4980629stand1in2line3user4id" };
 
-/** Registers a phone account straight at the stand-in; answers its member id. */
-async function registerPhoneAccount(phone: string, password: string): Promise<string> {
+/** Registers a phone account straight at the stand-in; answers its member id and its uid. */
+async function registerPhoneMember(phone: string, password: string): Promise<{ id: string; uid: string }> {
   const res = await fetch(`${API}/auth/member/register-v2`, {
     method: "POST",
     headers: {
@@ -32,9 +32,14 @@ async function registerPhoneAccount(phone: string, password: string): Promise<st
     },
     body: JSON.stringify({ member_phone: phone, member_password: password, member_email: null }),
   });
-  const body = (await res.json()) as { data?: { member_id?: number } };
+  const body = (await res.json()) as { data?: { member_id?: number; member_uid?: string | null } };
   if (!res.ok || body.data?.member_id === undefined) throw new Error(`register failed: ${res.status}`);
-  return String(body.data.member_id);
+  if (!body.data.member_uid) throw new Error("the stand-in gave the phone account no uid");
+  return { id: String(body.data.member_id), uid: body.data.member_uid };
+}
+
+async function registerPhoneAccount(phone: string, password: string): Promise<string> {
+  return (await registerPhoneMember(phone, password)).id;
 }
 
 /** The requests of the linking, in the order the stand-in received them. */
@@ -121,7 +126,7 @@ describe("password change", () => {
 describe("account linking", () => {
   it("links a phone that has an account and continues as that account", async () => {
     const phone = "0890002222";
-    const phoneId = await registerPhoneAccount(phone, "linkpass1");
+    const { id: phoneId, uid: phoneUid } = await registerPhoneMember(phone, "linkpass1");
     await control.clearRequests();
     const page = await app.openApp("/phone-input", { localStorage: { memberId: LINE_MEMBER.id } });
     await waitForPage(page, "/phone-input");
@@ -159,7 +164,8 @@ describe("account linking", () => {
       `GET /member/findOne?member_phone=${phone}&member_type=V2`,
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"wrongpass"}`,
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"linkpass1"}`,
-      `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":null}`,
+      // Each record names the other: the LINE member's names the phone account's uid, and back.
+      `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":"${phoneUid}"}`,
       `PUT /auth/member/profile/update/${phoneId} {"sync_line":"${LINE_MEMBER.uid}"}`,
     ]);
     // After the two writes, the session moved and the phone account's profile and wallet were read.

@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { createStandIn, type StandIn } from "../devserver/server";
-import { E2E_PORTS } from "./ports";
+import { STAND_IN_HOST } from "../src/config/settings_defaults";
+import { E2E_DEMO_PORT, E2E_PORTS } from "./ports";
 
 const APP_DIR = resolve(import.meta.dirname, "..", "dist-e2e");
 const ARTIFACTS_DIR = resolve(import.meta.dirname, "artifacts");
@@ -22,6 +23,7 @@ export async function setup(): Promise<void> {
         ports: E2E_PORTS,
         appDir: APP_DIR,
         appPort: E2E_PORTS.app,
+        allowedOrigins: [`http://${STAND_IN_HOST}:${E2E_DEMO_PORT}`],
         quiet: process.env.STAND_IN_VERBOSE !== "1",
       });
       // Screenshots of this run only.

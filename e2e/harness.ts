@@ -26,6 +26,11 @@ export interface AppFlow {
   readonly page: Page;
   /** Errors the page threw or promises it left rejected, since the flow began. */
   readonly pageErrors: string[];
+  /**
+   * What the build's Content-Security-Policy refused, since the flow began. A flow fails when this
+   * is not empty at its end: the app must load nothing its policy does not allow.
+   */
+  readonly policyRefusals: string[];
   /** Opens the app at `path` in the flow's context and waits until the root has rendered. */
   openApp(path?: string, options?: OpenOptions): Promise<Page>;
   /** Resolves once the page's entrance animations have run (see `waitForSettled`). */
@@ -73,6 +78,7 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
   let page: Page | undefined;
   let prefix = "flow";
   const pageErrors: string[] = [];
+  const policyRefusals: string[] = [];
   /** The calls of each page not answered yet. */
   const unanswered = new WeakMap<Page, Set<Request>>();
 
@@ -88,6 +94,12 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
     context = await browser!.newContext({ ...PHONE, ...contextOptions });
     page = undefined;
     pageErrors.length = 0;
+    policyRefusals.length = 0;
+    // Every page of the flow, popups and frames' consoles included.
+    context.on("console", (message) => {
+      if (message.type() === "error" && /Content Security Policy/i.test(message.text()))
+        policyRefusals.push(message.text());
+    });
     const state = expect.getState();
     prefix = fileSafe(`${basename(state.testPath ?? "flow", ".flow.ts")}-${state.currentTestName ?? ""}`, 70);
   });
@@ -95,6 +107,7 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
     if (page && !page.isClosed()) await flow.screenshot("end").catch(() => undefined);
     await context?.close();
     context = undefined;
+    expect(policyRefusals, "loads refused by the Content-Security-Policy").toEqual([]);
   });
 
   const flow: AppFlow = {
@@ -107,6 +120,7 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
       return page;
     },
     pageErrors,
+    policyRefusals,
     async openApp(path = "/", options = {}) {
       const ctx = flow.context;
       if (options.localStorage) {

@@ -27,6 +27,12 @@ export const E2E_PORTS: AppPorts = {
   app: 4180 + SHIFT,
 };
 
+/**
+ * Where the UI-kit flow serves its demo pages; the e2e stand-in lets this origin in as one of the
+ * app's own.
+ */
+export const E2E_DEMO_PORT = 4181 + SHIFT;
+
 /** The benchmark's own stand-in. */
 export const BENCH_PORTS: AppPorts = { http: 4210, chat: 4211, viewer: 4212, kick: 4213, app: 4280 };
 

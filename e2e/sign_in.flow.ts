@@ -17,22 +17,19 @@ const t = (key: string) => {
 };
 
 const BACKEND = `http://127.0.0.1:${E2E_PORTS.http}/api/v1`;
-const MEMBER = { id: 10482, phone: "0812345678", name: "สมชาย ใจดี" };
+/** The seeded demo member, whose password passes the app's own rule (letters and digits). */
+const MEMBER = {
+  id: 10482,
+  phone: "0812345678",
+  name: "สมชาย ใจดี",
+  password: settingDefaults.demoLoginPassword,
+};
+/** The password of new registrations. */
 const PASSWORD = "muay1234";
 const CREDENTIALS = {
   Authorization: `Bearer ${settingDefaults.backendBearerToken}`,
   secretkey: settingDefaults.backendSecretKey,
 };
-
-/** The seeded member's password does not pass the app's rule (letters and digits): give it one that does. */
-async function setMemberPassword(memberId: number, oldPassword: string, newPassword: string): Promise<void> {
-  const res = await fetch(`${BACKEND}/auth/updatePasswordMember/${memberId}`, {
-    method: "PUT",
-    headers: { "Content-Type": "application/json", ...CREDENTIALS },
-    body: JSON.stringify({ oldPassword, newPassword }),
-  });
-  expect(res.status).toBe(200);
-}
 
 /** The page on top of the stack (the pages below stay mounted, hidden). */
 const top = (page: Page) => page.locator('[data-testid="top-page"]');
@@ -70,7 +67,6 @@ async function walletText(memberId: number): Promise<string> {
 
 describe("signing in by phone", () => {
   it("masks the phone, enforces the password rule, signs in once and fills the home header", async () => {
-    await setMemberPassword(MEMBER.id, "123456", PASSWORD);
     const page = await openSignIn();
     await app.screenshot("sign-in-page");
 
@@ -87,7 +83,7 @@ describe("signing in by phone", () => {
 
     // A slow answer: the second tap of a double tap finds the page busy.
     await control.override({ method: "POST", path: "/api/v1/auth/member/login-v2", delayMs: 800, times: 1 });
-    await passwordInput(page).fill(PASSWORD);
+    await passwordInput(page).fill(MEMBER.password);
     await page.dblclick('[data-testid="login-button"] button');
     await page.waitForSelector('[data-testid="loading-overlay"]');
     const header = await homeHeader(page);
@@ -98,7 +94,10 @@ describe("signing in by phone", () => {
 
     const sent = await requestsTo("/auth/member/login-v2");
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(sent[0].bodyText)).toEqual({ member_phone: MEMBER.phone, member_password: PASSWORD });
+    expect(JSON.parse(sent[0].bodyText)).toEqual({
+      member_phone: MEMBER.phone,
+      member_password: MEMBER.password,
+    });
     await page.waitForFunction(() => localStorage.getItem("memberId") === "10482");
     expect(app.pageErrors).toEqual([]);
   });

@@ -41,6 +41,32 @@ describe("start-up", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("runs under the build's Content-Security-Policy and shows its tab icon", async () => {
+    const page = await app.openApp("/");
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    expect(policy).toContain("connect-src 'self'");
+    expect(policy).toMatch(/ws:\/\/127\.0\.0\.1:\d+/);
+    const icon = await page.getAttribute('link[rel="icon"]', "href");
+    const answer = await page.request.get(new URL(icon!, page.url()).href);
+    expect([icon, answer.status(), answer.headers()["content-type"]]).toEqual([
+      "/assets/images/app_icon.png",
+      200,
+      "image/png",
+    ]);
+    // The policy refuses what the app has no business loading.
+    const refused = await page.evaluate(async () => {
+      try {
+        await fetch("http://127.0.0.1:9/elsewhere");
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(refused).toBe(true);
+    await expect.poll(() => app.policyRefusals.length).toBeGreaterThan(0);
+    app.policyRefusals.length = 0;
+  });
+
   it("starts in the saved Thai whatever the browser language", async () => {
     const page = await app.openApp("/", { localStorage: { locale: "th" } });
     await expect.poll(() => storedTopics(page)).toBe('["stream_news_th"]');

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT } from "./build";
 import { ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
-import { E2E_PORTS, standInEnv } from "./ports";
+import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
 
 const OUT_DIR = resolve(ROOT, "node_modules/.cache/ui-kit-e2e");
 const app = appFlows();
@@ -35,8 +35,10 @@ beforeAll(async () => {
   });
   const web = express();
   web.use(express.static(OUT_DIR));
-  server = await new Promise<Server>((done) => {
-    const s = web.listen(0, STAND_IN_HOST, () => done(s));
+  // A fixed port: the stand-in answers only origins it knows.
+  server = await new Promise<Server>((done, fail) => {
+    const s = web.listen(E2E_DEMO_PORT, STAND_IN_HOST, () => done(s));
+    s.once("error", fail);
   });
   demoUrl = `http://${STAND_IN_HOST}:${(server.address() as AddressInfo).port}/e2e/ui_kit/index.html`;
 }, 120_000);

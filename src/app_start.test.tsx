@@ -17,6 +17,7 @@ import { LoggerService } from "./helpers/logger_service";
 import { SharedPreferences } from "./helpers/shared_preferences";
 import { fakePlatform, type FakePlatform } from "./platform/fake_set";
 import type { PushMessage } from "./platform/push/types";
+import { pushMessageFromNative } from "./platform/push/message";
 
 // The real root brings sockets and timers; start-up only needs something that shows a translation.
 vi.mock("./app", () => ({
@@ -246,6 +247,11 @@ describe("foreground and background messages", () => {
 
   it.each([
     { name: "data only", message: { messageId: "d1", data: { kind: "sync" } }, line: "null" },
+    {
+      name: "data only, as the Android plugin reports it",
+      message: pushMessageFromNative({ id: "d2", data: { kind: "sync" } }),
+      line: "null",
+    },
     {
       name: "no Android part",
       message: { messageId: "i1", notification: { title: "Apple only", body: "x" } },

@@ -369,15 +369,15 @@ describe("member answers", () => {
     const login = expectStatus(
       await api.send("POST", "/auth/member/login-v2", {
         member_phone: "0812345678",
-        member_password: "123456",
+        member_password: SEED.phoneMember.password,
       }),
       200,
     );
     expect(memberProfileModelFromJson(textOf(key(login, "data"))).memberId).toBe(10482);
     const changed = expectStatus(
       await api.send("PUT", "/auth/updatePasswordMember/10482", {
-        oldPassword: "123456",
-        newPassword: "654321",
+        oldPassword: SEED.phoneMember.password,
+        newPassword: "kickbox654",
       }),
       200,
     );

@@ -11,9 +11,11 @@ import { playHistoryModelFromJson } from "../../src/model/play_history_model";
 import { programLiveNotGroupTimeModelFromJson } from "../../src/model/program_live_model";
 import { COIN_PACKAGES } from "../../src/model/store_product";
 import type { JsonObject } from "../../src/model/codec/json_codec";
+import { Constant } from "../../src/helpers/constant";
 import {
   BackendClient,
   dayText,
+  LAN_APP_ORIGIN,
   numberOf,
   SEED,
   startBackend,
@@ -22,6 +24,8 @@ import {
 } from "./backend_test_support";
 
 /** The backend keeps its state between calls: coins move, orders settle, members register. */
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let api: BackendClient;
 
@@ -281,8 +285,15 @@ describe("top-up by card", () => {
   });
 
   it("returns to a configured app origin, never to a foreign one or to the Android WebView's", async () => {
-    const foreign = await createCard(SEED.phoneMember.id, "100.0", "https://evil.example:8443");
-    expect((await pressGateway("pay", foreign.mch)).location).toBe(CARD_RETURNS.redirect_url);
+    // A foreign site cannot even place the order: the stand-in answers only the app's own pages.
+    const foreign = await api.request("POST", "/api/v1/coin/transfer/ksher/card", {
+      body: `{"member_id":"${SEED.phoneMember.id}","amount":100.0,${JSON.stringify(CARD_RETURNS).slice(1)}`,
+      headers: { Origin: "https://evil.example:8443" },
+    });
+    expect(foreign.status).toBe(403);
+    // One the stand-in answers but that is not this machine is no place to return to either.
+    const lan = await createCard(SEED.phoneMember.id, "100.0", LAN_APP_ORIGIN);
+    expect((await pressGateway("pay", lan.mch)).location).toBe(CARD_RETURNS.redirect_url);
     const webView = await createCard(SEED.phoneMember.id, "100.0", "https://localhost");
     expect((await pressGateway("pay", webView.mch)).location).toBe(CARD_RETURNS.redirect_url);
 
@@ -589,5 +600,40 @@ describe("reset", () => {
     await api.control("POST", "/reset");
     expect(await api.balance(SEED.phoneMember.id)).toBe(before);
     expect((await api.control("GET", "/payment/orders?member_id=10482")).data.orders).toHaveLength(3);
+  });
+});
+
+describe("phone accounts", () => {
+  const uidOf = async (phone: string) => {
+    const r = await api.get(`/member/findOne?member_phone=${phone}&member_type=V2`);
+    return (r.json.result as JsonObject).member_uid;
+  };
+
+  it.each([
+    { ...SEED.phoneMember, status: 200 },
+    { id: 15007, phone: "0861112233", password: "muaythai99", status: 200 },
+    { id: 21005, phone: "0845556677", password: "carter2024", status: 200 },
+    { ...SEED.bannedMember, status: 401 },
+    { ...SEED.suspendedMember, status: 401 },
+  ])(
+    "seeded member $id signs in with a password the app's own rule accepts, and has a uid",
+    async ({ phone, password, status }) => {
+      expect(Constant.passwordRegex.test(password)).toBe(true);
+      const r = await api.send("POST", "/auth/member/login-v2", {
+        member_phone: phone,
+        member_password: password,
+      });
+      expect(r.status, r.text).toBe(status);
+      expect(await uidOf(phone)).toMatch(UUID);
+    },
+  );
+
+  it("get a uid of their own at registration", async () => {
+    const first = await registerPhoneMember("0891234569");
+    const second = await registerPhoneMember("0891234570");
+    const [a, b] = [await uidOf("0891234569"), await uidOf("0891234570")];
+    expect([a, b]).toEqual([expect.stringMatching(UUID), expect.stringMatching(UUID)]);
+    expect(a).not.toBe(b);
+    expect(first).not.toBe(second);
   });
 });

@@ -81,8 +81,15 @@ export class BackendClient {
   }
 }
 
+/** A page elsewhere on the network that the tests' stand-in answers (as `STAND_IN_ALLOWED_ORIGINS` would). */
+export const LAN_APP_ORIGIN = "http://192.168.1.20:5173";
+
 export async function startBackend(): Promise<BackendClient> {
-  const standIn = await createStandIn({ ports: { http: 0, chat: 0, viewer: 0, kick: 0 }, quiet: true });
+  const standIn = await createStandIn({
+    ports: { http: 0, chat: 0, viewer: 0, kick: 0 },
+    quiet: true,
+    allowedOrigins: [LAN_APP_ORIGIN],
+  });
   return new BackendClient(standIn);
 }
 
@@ -122,8 +129,8 @@ export const SEED = {
     password: settingDefaults.demoLoginPassword,
   },
   lineMember: { id: 20917, uid: "U4af4980629stand1in2line3user4id" },
-  bannedMember: { id: 18840, phone: "0823334455", password: "123456" },
-  suspendedMember: { id: 19011, phone: "0834445566", password: "123456" },
+  bannedMember: { id: 18840, phone: "0823334455", password: "somsak88" },
+  suspendedMember: { id: 19011, phone: "0834445566", password: "manop77" },
   freeLiveOnAir: 2401,
   paidLive: { id: 2402, matchId: 1302, price: 49 },
   endedLive: 2403,

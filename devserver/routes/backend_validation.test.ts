@@ -131,7 +131,7 @@ describe("refused requests", () => {
     [
       "PUT",
       "/auth/updatePasswordMember/10482",
-      '{"oldPassword":"123456","newPassword":"123"}',
+      '{"oldPassword":"halvo2024","newPassword":"123"}',
       "newPassword must be at least 6 characters",
     ],
   ])("%s %s %s → %s", async (method, path, body, message) => {

@@ -9,7 +9,11 @@ let standIn: StandIn;
 let base = "";
 
 beforeAll(async () => {
-  standIn = await createStandIn({ ports: { http: 0, chat: 0, viewer: 0, kick: 0 }, quiet: true });
+  standIn = await createStandIn({
+    ports: { http: 0, chat: 0, viewer: 0, kick: 0 },
+    quiet: true,
+    allowedOrigins: ["http://127.0.0.1:4180"],
+  });
   base = `http://127.0.0.1:${standIn.ports.http}`;
 });
 beforeEach(() => standIn.reset());

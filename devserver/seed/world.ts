@@ -11,6 +11,12 @@ import { bangkokDay, bangkokDayStart, DAY_MS, seedTime } from "./time";
 
 export type MemberStatus = "active" | "ban" | "suspend";
 
+/** The uid of a phone account: a UUID made from its member id, so that it is the same every run. */
+export function phoneMemberUid(memberId: number): string {
+  const hex = createHash("sha256").update(`halvo-phone-member:${memberId}`).digest("hex");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
 export interface WalletRec {
   wallet_id: number;
   member_id: number;
@@ -555,6 +561,8 @@ export class World {
 
   createMember(fields: Partial<MemberRec> & Pick<MemberRec, "member_type">, at: number): MemberRec {
     const memberId = this.seq.take("member");
+    // The backend gives a phone account a uid of its own, as LINE gives its members theirs.
+    const uid = fields.member_type === "V2" ? phoneMemberUid(memberId) : null;
     const member: MemberRec = {
       member_id: memberId,
       member_fname: null,
@@ -567,7 +575,7 @@ export class World {
       member_create: at,
       member_update: at,
       member_notify_token: null,
-      member_uid: null,
+      member_uid: uid,
       member_gender: null,
       member_status: "active",
       sync_line: null,

@@ -59,7 +59,7 @@ export const settingDefaults = {
 
   // Demo phone login (the older "/login" page).
   demoLoginPhone: "0812345678",
-  demoLoginPassword: "123456",
+  demoLoginPassword: "halvo2024",
 
   // Live video.
   hlsPlayerHost: `${http}/player`,

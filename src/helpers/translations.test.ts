@@ -21,6 +21,14 @@ describe("translation files", () => {
     expect(keysOf(th).sort()).toEqual(keysOf(en).sort());
   });
 
+  // Keys the screens name though no foundation page uses them yet.
+  it.each(["networkErrorPage.notFountProgram", "networkErrorPage.notFoundItems"])(
+    "%s is translated in both languages",
+    (key) => {
+      for (const tree of [en, th]) expect(lookup(tree, key)).toEqual(expect.stringMatching(/\S/));
+    },
+  );
+
   it.each([
     ["calendar.daysOfWeek", 7],
     ["calendar.monthNamesShort", 12],

@@ -81,13 +81,27 @@ describe("AnalyticsService", () => {
     ]);
   });
 
-  it("prints the user id, then sets it; a later member replaces it", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    await AnalyticsService.setUserId("m-1");
-    await AnalyticsService.setUserId("m-2");
-    expect(log).toHaveBeenCalledWith("setUserId: m-1");
-    expect(fake.analytics.userId).toBe("m-2");
-  });
+  it.each([
+    { build: "development", print: true, printed: ["setUserId: m-1", "setUserId: m-2"] },
+    { build: "production", print: false, printed: [] },
+  ])(
+    "a $build build prints the user id ($printed), then sets it; a later member replaces it",
+    async ({ print, printed }) => {
+      const before = AnalyticsService.printUserId;
+      AnalyticsService.printUserId = print;
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      try {
+        await AnalyticsService.setUserId("m-1");
+        await AnalyticsService.setUserId("m-2");
+      } finally {
+        AnalyticsService.printUserId = before;
+      }
+      expect(log.mock.calls.map((c) => c[0] as string).filter((l) => l.startsWith("setUserId"))).toEqual(
+        printed,
+      );
+      expect(fake.analytics.userId).toBe("m-2");
+    },
+  );
 
   it("logs a refused call instead of failing the caller, and does not retry it", async () => {
     fake.analytics.failWith = new Error("analytics disabled");

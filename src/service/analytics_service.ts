@@ -53,8 +53,11 @@ export class AnalyticsService {
     });
   }
 
+  /** The member id goes to the console in development builds only (tests may switch it). */
+  static printUserId: boolean = import.meta.env.DEV;
+
   static async setUserId(memberId: string): Promise<void> {
-    console.log("setUserId: " + memberId);
+    if (AnalyticsService.printUserId) console.log("setUserId: " + memberId);
     await AnalyticsService.guard("user id", () => AnalyticsService._analytics.setUserId(memberId));
   }
 

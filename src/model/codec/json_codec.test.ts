@@ -12,6 +12,7 @@ import {
 } from "./json_codec";
 
 const read = (json: string) => JsonReader.of(parseJson(json));
+const toPlainText = (json: string) => stringifyJson(parseJson(json));
 
 describe("strict readers", () => {
   it.each([
@@ -66,6 +67,18 @@ describe("strict readers", () => {
   it("required keys fail when absent", () => {
     expect(() => read("{}").required("id", JsonReader.prototype.int)).toThrow("required");
     expect(read('{"id": 3}').required("id", JsonReader.prototype.int)).toBe(3);
+  });
+
+  it("a key written twice keeps its last value, at any depth, keeping numbers as written", () => {
+    expect(read('{"k": 1, "k": 2}').int("k")).toBe(2);
+    expect(toPlainText('{"a": {"x": "old", "y": 1, "x": "new"}, "a2": [{"n": 1, "n": 5.0}]}')).toBe(
+      '{"a":{"x":"new","y":1},"a2":[{"n":5.0}]}',
+    );
+    // A repeated key does not let "__proto__" reach the prototype.
+    const parsed = parseJson('{"__proto__": {"polluted": 1}, "__proto__": {"polluted": 2}}') as object;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(decodeText('{"id": 1, "id": 9}', (o, p) => new JsonReader(o, p).int("id"))).toBe(9);
   });
 
   it("top-level decoders refuse non-objects and malformed text", () => {

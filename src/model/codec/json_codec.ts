@@ -18,9 +18,13 @@ export class JsonDecodeError extends Error {
   }
 }
 
-/** Parses JSON text keeping every number's written form (as LosslessNumber). */
+/**
+ * Parses JSON text keeping every number's written form (as LosslessNumber). A key written twice in
+ * one object keeps its last value, as JSON.parse and the backend's own readers do, rather than
+ * failing the whole answer.
+ */
 export function parseJson(text: string): unknown {
-  return parse(text);
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 }
 
 /** A real number: written with its fraction, so 100 goes out as 100.0. */

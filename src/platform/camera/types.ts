@@ -7,6 +7,11 @@ export interface PickedPicture {
   path: string;
   /** An address the app can show as a preview. */
   previewUrl: string;
+  /**
+   * Frees what the preview address holds (a browser's object address keeps the whole picture in
+   * memory until revoked); called once the preview is no longer shown. The blob stays usable.
+   */
+  release?: () => void;
 }
 
 /** Camera and gallery picker; null when the user cancels. */

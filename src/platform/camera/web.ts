@@ -1,5 +1,21 @@
 import type { CameraAdapter, PickedPicture, PictureSource } from "./types";
 
+/** A picked file with an object address for its preview, revoked (once) on release. */
+export function pictureOf(file: File): PickedPicture {
+  const previewUrl = URL.createObjectURL(file);
+  let released = false;
+  return {
+    blob: file,
+    path: file.name,
+    previewUrl,
+    release: () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(previewUrl);
+    },
+  };
+}
+
 /** A file input: the camera source asks the browser for a capture where it can. */
 export class WebCamera implements CameraAdapter {
   pick(source: PictureSource): Promise<PickedPicture | null> {
@@ -19,7 +35,7 @@ export class WebCamera implements CameraAdapter {
       };
       input.addEventListener("change", () => {
         const file = input.files?.[0];
-        done(file ? { blob: file, path: file.name, previewUrl: URL.createObjectURL(file) } : null);
+        done(file ? pictureOf(file) : null);
       });
       input.addEventListener("cancel", () => done(null));
       document.body.appendChild(input);

@@ -5,14 +5,15 @@ import type {
   NotificationChannel,
   NotificationInitSettings,
 } from "./types";
+import { STATUS_BAR_ICON, statusBarIconName } from "./icons";
 
 export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   readonly hasAndroidSide = true;
   private tapHandle: Promise<{ remove: () => Promise<void> }> | null = null;
-  private smallIcon = "ic_launcher";
+  private smallIcon = STATUS_BAR_ICON;
 
   async initialize(settings: NotificationInitSettings): Promise<boolean> {
-    this.smallIcon = settings.androidDefaultIcon.replace(/^@\w+\//, "");
+    this.smallIcon = statusBarIconName(settings.androidDefaultIcon);
     if (this.tapHandle) {
       const old = this.tapHandle;
       this.tapHandle = null;
@@ -50,7 +51,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
           title: n.title ?? "",
           body: n.body ?? "",
           channelId: n.channelId,
-          smallIcon: n.smallIcon.replace(/^@\w+\//, "") || this.smallIcon,
+          smallIcon: n.smallIcon ? statusBarIconName(n.smallIcon) : this.smallIcon,
         },
       ],
     });

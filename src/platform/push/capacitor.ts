@@ -1,14 +1,7 @@
-import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import type { PushAdapter, PushMessage, PushPermission, PushPermissionRequest } from "./types";
 import { stopListening } from "../listener_handle";
-
-function toMessage(n: Notification): PushMessage {
-  return {
-    messageId: n.id ?? null,
-    notification: { title: n.title ?? null, body: n.body ?? null, android: { tag: n.tag ?? null } },
-    data: (n.data as Record<string, string> | undefined) ?? {},
-  };
-}
+import { pushMessageFromNative } from "./message";
 
 export class CapacitorPush implements PushAdapter {
   async initializeApp(): Promise<void> {
@@ -33,13 +26,13 @@ export class CapacitorPush implements PushAdapter {
   }
   onForegroundMessage(listener: (m: PushMessage) => void): () => void {
     const handle = FirebaseMessaging.addListener("notificationReceived", (e) =>
-      listener(toMessage(e.notification)),
+      listener(pushMessageFromNative(e.notification)),
     );
     return stopListening(handle);
   }
   onMessageOpenedApp(listener: (m: PushMessage) => void): () => void {
     const handle = FirebaseMessaging.addListener("notificationActionPerformed", (e) =>
-      listener(toMessage(e.notification)),
+      listener(pushMessageFromNative(e.notification)),
     );
     return stopListening(handle);
   }

@@ -232,7 +232,19 @@ describe("status rules", () => {
       bodyText: "{nope",
       contentType: "application/json",
     });
+    force({
+      method: "GET",
+      path: "/api/v1/twice",
+      status: 200,
+      bodyText: '{"status": "fail", "result": {"id": 1}, "status": "success"}',
+      contentType: "application/json",
+    });
     expect((await send({ method: "GET", path: "/real" })).body).toEqual({ a: new LosslessNumber("5.0") });
+    // A key written twice is no reason to hand the whole answer on as text: the last value holds.
+    expect((await send({ method: "GET", path: "/twice" })).body).toEqual({
+      status: "success",
+      result: { id: new LosslessNumber("1") },
+    });
     expect((await send({ method: "GET", path: "/html" })).body).toBe("<html>busy</html>");
     expect((await send({ method: "GET", path: "/broken" })).body).toBe("{nope");
   });

@@ -197,7 +197,14 @@ describe("update check and splash errors", () => {
     openHome({ errors: ["x"] });
     await screen.findByTestId("home-app");
     expect(dialog).not.toHaveBeenCalled();
-    expect(LoggerService.logs.map((l) => l.message)).toContain("initInAppUpdate Error: setting unavailable");
+    const lines = LoggerService.logs.map((l) => l.message);
+    expect(lines).toContain("initInAppUpdate Error: setting unavailable");
+    // The home tab runs its own check and logs its own line.
+    await vi.waitFor(() =>
+      expect(LoggerService.logs.map((l) => l.message)).toContain(
+        "Error checking for app update: Error: setting unavailable",
+      ),
+    );
   });
 });
 

@@ -41,7 +41,7 @@ export class _HomeScreenState {
         installedVer: answer.installedVer ?? "-",
       });
     } catch (error) {
-      LoggerService.error("HomeScreen inAppUpdate " + String(error));
+      LoggerService.error("Error checking for app update: " + String(error));
     }
   }
 

@@ -5,11 +5,13 @@ import { settings } from "../../config/settings";
 export const MASK = "***";
 
 /**
- * Values shorter than these are not searched for in free text: a six-digit PIN would otherwise
- * blank out parts of phone numbers and ids. Key-based rules below still hide them.
+ * Secrets at least this long are hidden wherever they appear in a line. Shorter ones (a six-digit
+ * PIN, a demo password, a short secret key) are hidden where they stand as a whole word, so that a
+ * PIN does not blank out part of a phone number or an id, yet is never shown on its own.
  */
-const MIN_SETTING_SECRET_LENGTH = 8;
-const MIN_TYPED_SECRET_LENGTH = 4;
+const LONG_SECRET_LENGTH = 8;
+/** Shorter values are not searched for in free text at all; the key-based rules below still hide them. */
+const MIN_SECRET_LENGTH = 4;
 
 /**
  * Passwords typed into this run's forms, kept in memory only so the logger can hide them should a
@@ -23,7 +25,7 @@ const MASK_CACHE_SIZE = 5000;
 
 /** Remembers a password a form is about to send, so the logger never shows it. */
 export function rememberTypedSecret(text: string | null | undefined): void {
-  if (!text || text.length < MIN_TYPED_SECRET_LENGTH || typedSecrets.has(text)) return;
+  if (!text || text.length < MIN_SECRET_LENGTH || typedSecrets.has(text)) return;
   typedSecrets.add(text);
   masked.clear();
 }
@@ -45,13 +47,19 @@ function variants(value: string): string[] {
   return [...out];
 }
 
-function secretValues(): string[] {
+/** Every secret value to hide, with the pattern that finds it; longest first, so a value that contains another is hidden whole. */
+function secretPatterns(): RegExp[] {
   const values = new Set<string>();
   for (const name of secretSettings)
-    for (const v of variants(settings[name])) if (v.length >= MIN_SETTING_SECRET_LENGTH) values.add(v);
+    for (const v of variants(settings[name])) if (v.length >= MIN_SECRET_LENGTH) values.add(v);
   for (const typed of typedSecrets) values.add(typed);
-  // Longest first, so a value that contains another is hidden whole.
-  return [...values].sort((a, b) => b.length - a.length);
+  return [...values]
+    .sort((a, b) => b.length - a.length)
+    .map((v) =>
+      v.length >= LONG_SECRET_LENGTH
+        ? new RegExp(escapeRegExp(v), "g")
+        : new RegExp(`(?<![\\p{L}\\p{N}])${escapeRegExp(v)}(?![\\p{L}\\p{N}])`, "gu"),
+    );
 }
 
 function escapeRegExp(text: string): string {
@@ -89,7 +97,7 @@ export function maskCredentials(text: string): string {
 
 function maskNow(text: string): string {
   let out = text;
-  for (const secret of secretValues()) out = out.replace(new RegExp(escapeRegExp(secret), "g"), MASK);
+  for (const secret of secretPatterns()) out = out.replace(secret, MASK);
   out = out.replace(PASSWORD_PAIR, (_m, key: string, value: string) => key + quoted(value));
   out = out.replace(HEADER_PAIR, (_m, key: string, value: string) => key + quoted(value));
   out = out.replace(SESSION_COOKIE, `$1${MASK}`);

@@ -216,6 +216,36 @@ describe("credential masking", () => {
     expect(maskCredentials("login failed for MyPass99 at 10:00")).toBe(`login failed for ${MASK} at 10:00`);
   });
 
+  describe("short secrets", () => {
+    const writable = settings as Record<string, string>;
+    const shortKey = "Kq7z";
+    let savedKey = "";
+    beforeEach(() => {
+      savedKey = writable.backendSecretKey;
+      writable.backendSecretKey = shortKey;
+      forgetTypedSecretsForTests();
+    });
+    afterEach(() => {
+      writable.backendSecretKey = savedKey;
+      forgetTypedSecretsForTests();
+    });
+
+    it.each([
+      ["the logger PIN", () => settings.loggerPin],
+      ["the demo password", () => settings.demoLoginPassword],
+      ["a short secret key", () => shortKey],
+    ])("hide %s standing in free text", (_name, secret) => {
+      const shown = maskCredentials(`typed ${secret()} then "${secret()}" and q=${secret()}&x=1`);
+      expect(shown).not.toContain(secret());
+      expect(shown).toBe(`typed ${MASK} then "${MASK}" and q=${MASK}&x=1`);
+    });
+
+    it("leave the numbers and words they are part of alone", () => {
+      const line = `member 9${settings.loggerPin}1 phone 08${settings.loggerPin}00 ${shortKey}ed`;
+      expect(maskCredentials(line)).toBe(line);
+    });
+  });
+
   it("leaves ordinary lines alone", () => {
     const line = "Member ID is null or empty. Skipping wallet fetch.";
     expect(maskCredentials(line)).toBe(line);

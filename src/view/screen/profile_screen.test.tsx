@@ -200,6 +200,21 @@ describe("_EditProfileState", () => {
     state.onImageSelected(picture);
     expect(state.pickedFile).toBeNull();
   });
+
+  it("frees each preview once it is no longer shown: replaced, left with the page, or picked too late", () => {
+    const pick = (name: string) => ({ ...picture, previewUrl: `blob:${name}`, release: vi.fn() });
+    const [first, second, late] = [pick("first"), pick("second"), pick("late")];
+    const { state } = pageState();
+    state.onImageSelected(first);
+    expect(first.release).not.toHaveBeenCalled();
+    state.onImageSelected(second);
+    expect(first.release).toHaveBeenCalledTimes(1);
+    expect(second.release).not.toHaveBeenCalled();
+    state.dispose();
+    expect(second.release).toHaveBeenCalledTimes(1);
+    state.onImageSelected(late);
+    expect(late.release).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("EditProfile", () => {

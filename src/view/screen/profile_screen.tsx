@@ -106,10 +106,11 @@ export class _EditProfileState {
     this.mounted = true;
   }
 
-  /** Leaving the page drops a pending update run. */
+  /** Leaving the page drops a pending update run and frees the preview of a picked picture. */
   dispose(): void {
     this.mounted = false;
     Debouncer.cancel(EDIT_DEBOUNCE_KEY);
+    this.pickedFile?.release?.();
   }
 
   setLoading(value: boolean): void {
@@ -122,7 +123,12 @@ export class _EditProfileState {
 
   /** A new picture shows at once from the local file; it is uploaded only by the update run. */
   onImageSelected(picked: PickedPicture): void {
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      picked.release?.();
+      return;
+    }
+    // The preview it replaces is no longer shown; its blob is not uploaded any more either.
+    if (this.pickedFile !== picked) this.pickedFile?.release?.();
     this.pickedFile = picked;
   }
 
