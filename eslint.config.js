@@ -31,7 +31,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["@capacitor/*", "@capacitor-firebase/*", "firebase/*"],
+              group: ["@capacitor/*", "@capacitor-firebase/*", "@capacitor-community/*", "firebase/*"],
               message: "Use src/platform adapters.",
             },
           ],

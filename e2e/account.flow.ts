@@ -44,13 +44,28 @@ async function openAccountTab(localStorage: Record<string, string>): Promise<Pag
   await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
   await page.click('[data-testid="bottom-bar-item-4"]');
   await page.waitForSelector('[data-testid="user-screen"] [data-testid="account-menu"]');
-  // Past the page frame's entrance animation (750 ms).
-  await page.waitForTimeout(900);
+  // Past the page frame's entrance animation.
+  await app.settled();
   return page;
 }
 
 const accountTab = '[data-testid="tab-page-4"]';
 const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** Scrolls the element to its end and resolves once the page has drawn a frame after the scroll. */
+async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  await page.$eval(
+    selector,
+    (el) =>
+      new Promise<void>((done) => {
+        const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight) return drawn();
+        el.addEventListener("scroll", drawn, { once: true });
+        el.scrollTo(0, el.scrollHeight);
+      }),
+  );
+  await app.settled();
+}
 
 describe("account tab", () => {
   it("edits the profile with a new picture: one upload and one update after the debounce", async () => {
@@ -58,17 +73,13 @@ describe("account tab", () => {
     await page.waitForSelector(`${accountTab} [data-testid="member-name"]:has-text("(${MEMBER_ID})")`);
     await page.waitForSelector(`${accountTab} [data-testid="logout-button"]`);
     await app.screenshot("account-tab");
-    await page.evaluate(() =>
-      document.querySelector('[data-testid="tab-page-4"] [data-testid="frame-body"]')?.scrollTo(0, 5000),
-    );
-    await page.waitForTimeout(300);
+    await scrollToEnd(page, `${accountTab} [data-testid="frame-body"]`);
     await app.screenshot("account-tab-scrolled");
 
     await page.click(`${accountTab} >> text=${en("menu.settings.account")}`);
     await page.waitForSelector('[data-testid="edit-profile"]');
     expect(pathname(page)).toBe("/profile");
-    await page.waitForTimeout(900);
-    await app.screenshot("profile");
+    await app.settledScreenshot("profile");
 
     const first = page.getByLabel(en("form.firstName.label"));
     const last = page.getByLabel(en("form.lastName.label"));
@@ -178,14 +189,17 @@ describe("account tab", () => {
     const card = await page.textContent('[data-testid="app-update-card"]');
     expect(card).toContain("9.9.9");
     expect(card).toContain("1.4.2");
-    await page.waitForTimeout(700);
-    await app.screenshot("update-page");
+    await app.settledScreenshot("update-page");
 
     for (let i = 0; i < 10; i++) await page.click('[data-testid="app-update-logo"]', { delay: 10 });
     await page.waitForFunction(() => location.pathname === "/", undefined, { timeout: 5_000 });
     const checksBefore = (await control.requests({ path: APP_SETTING_PATH })).length;
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
-    await page.waitForTimeout(1500);
+    // The shell shows itself only after its own check (skipped now); the home tab starts its check
+    // as it mounts. Once the tab's entrance has played, that check would have been sent, and once
+    // every call is answered the stand-in would have logged it.
+    await app.settled();
+    await app.requestsAnswered();
     expect(pathname(page)).toBe("/home");
     expect((await control.requests({ path: APP_SETTING_PATH })).length).toBe(checksBefore);
     expect(app.pageErrors).toEqual([]);

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { basename, resolve } from "node:path";
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { PHONE, launchChromium } from "./browser";
@@ -28,11 +28,33 @@ export interface AppFlow {
   readonly pageErrors: string[];
   /** Opens the app at `path` in the flow's context and waits until the root has rendered. */
   openApp(path?: string, options?: OpenOptions): Promise<Page>;
+  /** Resolves once the page's entrance animations have run (see `waitForSettled`). */
+  settled(): Promise<void>;
+  /**
+   * Resolves once every call the page has made (fetch and XHR: the backend, the probe) has been
+   * answered or has failed, so the stand-in's request log holds all of them.
+   */
+  requestsAnswered(): Promise<void>;
   /** Saves a screenshot of the page to e2e/artifacts/<flow file>-<name>.png. */
   screenshot(name: string): Promise<string>;
   /** The same, once the entrance animations have run (infinite ones, such as spinners, aside). */
   settledScreenshot(name: string): Promise<string>;
 }
+
+/**
+ * Resolves once no finite animation (CSS animation or transition) runs on `page`: the entrance
+ * animations have played. Infinite ones, such as spinners, do not count.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** What the app's own calls are, as the browser names them (not pages, pictures or media). */
+const CALL_TYPES = new Set(["fetch", "xhr"]);
 
 function fileSafe(text: string, max = 80): string {
   return text
@@ -51,6 +73,8 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
   let page: Page | undefined;
   let prefix = "flow";
   const pageErrors: string[] = [];
+  /** The calls of each page not answered yet. */
+  const unanswered = new WeakMap<Page, Set<Request>>();
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -94,6 +118,13 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
       }
       page = await ctx.newPage();
       page.on("pageerror", (e) => pageErrors.push(e.message));
+      const calls = new Set<Request>();
+      unanswered.set(page, calls);
+      page.on("request", (r) => {
+        if (CALL_TYPES.has(r.resourceType())) calls.add(r);
+      });
+      page.on("requestfinished", (r) => calls.delete(r));
+      page.on("requestfailed", (r) => calls.delete(r));
       await page.goto(`${APP_URL}${path}`);
       await page.waitForSelector("#root > *");
       return page;
@@ -103,12 +134,25 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
       await flow.page.screenshot({ path: file });
       return file;
     },
+    settled() {
+      return waitForSettled(flow.page);
+    },
+    async requestsAnswered() {
+      const page = flow.page;
+      await expect
+        .poll(
+          async () => {
+            // A round trip to the page first: the browser reports a request before it answers
+            // anything asked after the request was sent.
+            await page.evaluate(() => 0);
+            return unanswered.get(page)?.size ?? 0;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(0);
+    },
     async settledScreenshot(name) {
-      await flow.page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-      );
+      await flow.settled();
       return flow.screenshot(name);
     },
   };

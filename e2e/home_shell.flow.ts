@@ -25,19 +25,23 @@ describe("home shell", () => {
     expect(await visibleTab(page)).toBe(0);
     await app.screenshot("home");
 
-    for (const [item, taps] of [
-      [0, 1],
-      [1, 2],
-      [3, 3],
+    await page.click('[data-testid="bottom-bar-item-0"]');
+    expect(await visibleTab(page)).toBe(0);
+    await page.click(counter(0));
+    // The programme, prediction and account tabs have no counter: mark their pages, which survive
+    // only if the tabs stay mounted.
+    for (const [item, pageId] of [
+      [1, "boxing-program-screen"],
+      [3, "predict-screen"],
+      [4, "user-screen"],
     ] as const) {
       await page.click(`[data-testid="bottom-bar-item-${item}"]`);
       expect(await visibleTab(page)).toBe(item);
-      for (let t = 0; t < taps; t++) await page.click(counter(item));
+      await page.$eval(
+        `${tab(item)} [data-testid="${pageId}"]`,
+        (el) => ((el as HTMLElement & { kept?: boolean }).kept = true),
+      );
     }
-    // The account tab has no counter: mark its element, which survives only if the tab stays mounted.
-    await page.click('[data-testid="bottom-bar-item-4"]');
-    expect(await visibleTab(page)).toBe(4);
-    await page.$eval(tab(4), (el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
     // The middle slot's corner, outside the centre button that covers most of it.
     await page.click('[data-testid="bottom-bar-item-2"]', { position: { x: 4, y: 52 } });
     expect(await visibleTab(page)).toBe(4);
@@ -46,16 +50,21 @@ describe("home shell", () => {
     await page.click(counter(2));
     await app.screenshot("live-tab");
 
-    for (const [item, count] of [
-      [0, "1"],
-      [1, "2"],
-      [3, "3"],
+    await page.click('[data-testid="bottom-bar-item-0"]');
+    expect(await page.textContent(counter(0))).toBe("1");
+    for (const [item, pageId] of [
+      [1, "boxing-program-screen"],
+      [3, "predict-screen"],
+      [4, "user-screen"],
     ] as const) {
       await page.click(`[data-testid="bottom-bar-item-${item}"]`);
-      expect(await page.textContent(counter(item))).toBe(count);
+      expect(
+        await page.$eval(
+          `${tab(item)} [data-testid="${pageId}"]`,
+          (el) => (el as HTMLElement & { kept?: boolean }).kept,
+        ),
+      ).toBe(true);
     }
-    await page.click('[data-testid="bottom-bar-item-4"]');
-    expect(await page.$eval(tab(4), (el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
     await page.click('[data-testid="centre-live-button"]');
     expect(await page.textContent(counter(2))).toBe("1");
     expect(app.pageErrors).toEqual([]);

@@ -42,8 +42,8 @@ const passwordInput = (page: Page) => top(page).getByLabel(t("form.password.labe
 async function openSignIn(options: Parameters<typeof app.openApp>[1] = {}): Promise<Page> {
   const page = await app.openApp("/login-social", options);
   await page.waitForSelector('[data-testid="log-in-social"]');
-  // The title, the button and the links come in over one second.
-  await page.waitForTimeout(1100);
+  // The title, the button and the links come in one after another.
+  await app.settled();
   return page;
 }
 
@@ -51,7 +51,8 @@ async function homeHeader(page: Page): Promise<string> {
   const bar = top(page).locator('[data-testid="coin-section-at-home"]').filter({ visible: true });
   await bar.locator('[data-testid="coin-refresh"]').waitFor({ timeout: 20_000 });
   expect(new URL(page.url()).pathname).toBe("/home");
-  return bar.innerText();
+  // The bar sets three blanks between the first and the last name.
+  return (await bar.innerText()).replace(/ {3}/g, " ");
 }
 
 /** The POSTs the stand-in received at exactly this backend path. */
@@ -224,8 +225,7 @@ describe("registering by phone", () => {
     await page.getByText(t("loginAndRegister.register.link"), { exact: true }).click();
     await page.waitForSelector('[data-testid="register"]');
     expect(new URL(page.url()).pathname).toBe("/register");
-    await page.waitForTimeout(900);
-    await app.screenshot("register-page");
+    await app.settledScreenshot("register-page");
 
     const phone = phoneInput(page);
     await phone.pressSequentially("089 900 0111");
@@ -290,8 +290,7 @@ describe("in Thai", () => {
     await app.screenshot("sign-in-page-th");
     await top(page).getByText(th.get("loginAndRegister.register.link")!, { exact: true }).click();
     await page.waitForSelector('[data-testid="register"]');
-    await page.waitForTimeout(900);
-    await app.screenshot("register-page-th");
+    await app.settledScreenshot("register-page-th");
     expect(app.pageErrors).toEqual([]);
   });
 });

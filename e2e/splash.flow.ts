@@ -112,8 +112,11 @@ describe("splash", () => {
   it("signed out, fetches nothing and shows no dialog", async () => {
     const page = await app.openApp("/");
     await waitForHome(page);
-    // The home shell's update check runs before the dialog would show; give it the same time.
-    await page.waitForTimeout(1500);
+    // The splash's reads come before the shell, and the shell opens the errors dialog in the step
+    // that shows it: once the shell's entrance has played and every call is answered, a dialog
+    // would be on the page and a read in the stand-in's log.
+    await app.settled();
+    await app.requestsAnswered();
     expect(await page.$('[data-testid="dialog-error-card"]')).toBeNull();
     expect(await control.requests({ path: PROFILE_PATH })).toEqual([]);
     expect(await control.requests({ path: WALLET_PATH })).toEqual([]);

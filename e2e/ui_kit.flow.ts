@@ -10,7 +10,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT } from "./build";
-import { ARTIFACTS_DIR, appFlows, control } from "./harness";
+import { ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { E2E_PORTS, standInEnv } from "./ports";
 
 const OUT_DIR = resolve(ROOT, "node_modules/.cache/ui-kit-e2e");
@@ -52,8 +52,8 @@ async function openDemo(page = "/ui-kit"): Promise<Page> {
   tab.on("pageerror", (e) => errors.push(e.message));
   await tab.goto(`${demoUrl}?page=${encodeURIComponent(page)}`);
   await tab.waitForSelector('[data-testid="background-image"]');
-  // The content's entrance animation ends at 750 ms.
-  await tab.waitForTimeout(900);
+  // Past the content's entrance animation.
+  await waitForSettled(tab);
   return tab;
 }
 
@@ -131,7 +131,8 @@ describe("ui kit", () => {
     await button(page, "error-card").click();
     const errorCard = page.locator('[data-testid="dialog-error-card"]');
     await errorCard.waitFor();
-    await page.waitForTimeout(1100);
+    // Its parts rise into place one after another.
+    await waitForSettled(page);
     expect(await errorCard.textContent()).toContain("Contact admin");
     await shot(page, "error-card");
     await button(errorCard, "Confirm").click();
@@ -181,12 +182,26 @@ describe("ui kit", () => {
     await page.mouse.wheel(0, -30);
     await expect.poll(() => barShift(page)).toBeGreaterThan(-56);
 
+    // Every offset the body passes through on its way up, with the page's time: a glide, not a jump.
+    const from = await scrollTop(page);
+    await page.$eval('[data-testid="frame-body"]', (el) => {
+      const passed: { y: number; at: number }[] = [];
+      (window as unknown as { __passed: typeof passed }).__passed = passed;
+      el.addEventListener("scroll", () => passed.push({ y: el.scrollTop, at: performance.now() }), {
+        passive: true,
+      });
+    });
     await toTop.click();
-    await page.waitForTimeout(500);
-    const halfway = await scrollTop(page);
-    expect(halfway).toBeGreaterThan(0);
-    await expect.poll(() => scrollTop(page), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => scrollTop(page), { timeout: 5000 }).toBe(0);
     await toTop.waitFor({ state: "detached" });
+    const passed = await page.evaluate(
+      () => (window as unknown as { __passed: { y: number; at: number }[] }).__passed,
+    );
+    const between = passed.map((p) => p.y).filter((y) => y > 0 && y < from);
+    expect(between.length).toBeGreaterThanOrEqual(3);
+    expect(between).toEqual([...between].sort((a, b) => b - a));
+    // About a second on the page's clock from the first step to the top.
+    expect(passed.at(-1)!.at - passed[0].at).toBeGreaterThan(500);
 
     await button(page, "loading").click();
     await page.locator('[data-testid="loading-overlay"]').waitFor();

@@ -362,8 +362,14 @@ describe("navigation glue", () => {
       "halvo-tv-app://payment_result/payment_result/fail?mch_order_no=A1",
       "/payment_result/fail?mch_order_no=A1",
     ],
-    ["halvo-tv-app://host", "/"],
-    ["https://halvo.example/store-coins?isPopPageToHome=true#top", "/store-coins?isPopPageToHome=true"],
+    // Only the two payment result links open a page; every other path of the scheme, or of the web, is refused.
+    ["halvo-tv-app://host", null],
+    ["halvo-tv-app://payment_result/store-coins", null],
+    ["halvo-tv-app://payment_result/payment_result/success/extra", null],
+    ["halvo-tv-app://elsewhere/payment_result/success", null],
+    ["halvo-tv-app://line-callback?code=1", null],
+    ["https://halvo.example/store-coins?isPopPageToHome=true#top", null],
+    ["https://halvo.example/payment_result/success", null],
     ["http://halvo.example/home", null],
     ["javascript:alert(1)", null],
     ["not a link", null],
@@ -382,8 +388,12 @@ describe("navigation glue", () => {
     fake.appLifecycle.emitUrl("halvo-tv-app://payment_result/payment_result/fail");
     expect(AppRoute.router.location).toBe("/payment_result/fail");
     fake.appLifecycle.emitUrl("ftp://elsewhere/file");
+    fake.appLifecycle.emitUrl("halvo-tv-app://payment_result/setting-privacy");
     expect(AppRoute.router.location).toBe("/payment_result/fail");
     expect(logLines("error")).toContain("Ignored a link the app cannot open: ftp://elsewhere/file");
+    expect(logLines("error")).toContain(
+      "Ignored a link the app cannot open: halvo-tv-app://payment_result/setting-privacy",
+    );
   });
 
   it("pops on the back button and leaves the app on the last page", async () => {

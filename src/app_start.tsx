@@ -5,6 +5,7 @@ import { App } from "./app";
 import { AppConfig } from "./config/app_config";
 import { AppRoute } from "./config/routes/app_route";
 import { settings } from "./config/settings";
+import { installNotices } from "./core/notices";
 import { Get } from "./core/registry";
 import { bindBrowserHistory } from "./core/router";
 import { initializeDateFormatting } from "./helpers/format_date";
@@ -18,6 +19,7 @@ import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
 import { NotificationService } from "./service/notification/notification_service";
 import { Noti } from "./service/notification/noti";
+import { NoticesView } from "./view/widget/notices_view";
 
 export interface StartOptions {
   /** Adapters to run on instead of the device's own (tests). */
@@ -82,6 +84,7 @@ export async function main(options: StartOptions = {}): Promise<RunningApp> {
 export async function initializeApp(options: StartOptions = {}): Promise<void> {
   // 1. The binding: observable state and the platform adapters, before any platform call.
   configure({ enforceActions: "never" });
+  installNotices(new NoticesView());
   if (options.platform) setPlatform(options.platform);
   else await installPlatform();
   // 2. Endpoints.
@@ -271,7 +274,16 @@ export async function setupFCMTopic(languageCode: string): Promise<void> {
 
 // ---- Navigation glue: first location, browser history, back button, deep links ----
 
-/** The location a link stands for: path and query of a custom-scheme or https address; null for others. */
+/** The app's own links that open a page: the two return links of the card payment page. */
+export const DEEP_LINK_ROUTES: ReadonlyMap<string, string> = new Map([
+  [`${appScheme}://payment_result/payment_result/success`, "/payment_result/success"],
+  [`${appScheme}://payment_result/payment_result/fail`, "/payment_result/fail"],
+]);
+
+/**
+ * The location a link opens: one of the app's own payment result links, with its query; null for
+ * any other address, so that an outside link cannot open an arbitrary page.
+ */
 export function deepLinkLocation(url: string): string | null {
   let parsed: URL;
   try {
@@ -279,9 +291,9 @@ export function deepLinkLocation(url: string): string | null {
   } catch {
     return null;
   }
-  if (parsed.protocol !== `${appScheme}:` && parsed.protocol !== "https:") return null;
-  const path = parsed.pathname.startsWith("/") ? parsed.pathname : "/" + parsed.pathname;
-  return path + parsed.search;
+  if (parsed.protocol !== `${appScheme}:`) return null;
+  const route = DEEP_LINK_ROUTES.get(`${parsed.protocol}//${parsed.host}${parsed.pathname}`);
+  return route === undefined ? null : route + parsed.search;
 }
 
 /** The first location (the launch link, else the page's own address, "/" on a normal start), history and back button. */
@@ -293,6 +305,8 @@ export async function setupNavigation(): Promise<() => void> {
     const launch = await lifecycle.launchUrl();
     const linked = launch && !isLineLoginCallback(launch) ? deepLinkLocation(launch) : null;
     if (linked) initial = linked;
+    else if (launch && !isLineLoginCallback(launch))
+      LoggerService.error("Ignored a link the app cannot open: " + launch);
   } catch (error) {
     LoggerService.error("Error reading the launch link: " + String(error));
   }

@@ -1,4 +1,5 @@
 import { DelayController } from "./controller/delay_controller";
+import { PaymentController } from "./controller/payment_controller";
 import { Get } from "./core/registry";
 
 /**
@@ -9,4 +10,5 @@ export function registerControllers(): void {
   // Filled in as the controllers move here from the places that create them today.
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
+  Get.lazyPut(PaymentController, () => new PaymentController());
 }

@@ -91,7 +91,7 @@ describe("programme answers", () => {
         }
       }
     }
-    expect(days).toBe(12);
+    expect(days).toBe(14);
     expect(bouts).toBeGreaterThan(25);
   });
 

@@ -1,6 +1,12 @@
-import type { Request, Router } from "express";
+import type { Request, Response, Router } from "express";
 import type { StandInContext } from "../context";
-import { memberJson, predictionDetailJson, predictionJson, predictionTotals } from "../seed/render";
+import {
+  memberJson,
+  outcomeOf,
+  predictionDetailJson,
+  predictionJson,
+  predictionTotals,
+} from "../seed/render";
 import { bangkokDay, bangkokParts, thaiDayName, thaiMonthName } from "../seed/time";
 import type { BoutRec, MatchRec, PredictionRec, World } from "../seed/world";
 import {
@@ -9,11 +15,13 @@ import {
   bodyOf,
   created,
   endpoint,
+  HttpError,
   memberFor,
   ok,
   queryDay,
   queryInt,
   queryText,
+  worldOf,
   type Body,
 } from "./backend_common";
 
@@ -255,4 +263,56 @@ export function register(router: Router, ctx: StandInContext): void {
       });
     }),
   );
+}
+
+/** Every result code a bout can be given (null: pending again). */
+const RESULT_CODES = new Set([
+  "red_team_wins_by_score",
+  "red_team_wins_by_knockout",
+  "referee_disqualifies_blue_team",
+  "red_team_wins_by_forfeit",
+  "blue_team_wins_by_score",
+  "blue_team_wins_by_knockout",
+  "referee_disqualifies_red_team",
+  "blue_team_wins_by_forfeit",
+  "draw",
+  "cancel",
+]);
+
+/**
+ * Control call "POST /__control/bout-result" `{match_fight_id, result, end_round?}`: gives a bout its
+ * result (null makes it pending again); the predictions of the bout are scored from then on.
+ */
+export function registerControl(router: Router, ctx: StandInContext): void {
+  router.post("/bout-result", (req: Request, res: Response) => {
+    try {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const fightId = body.match_fight_id;
+      const result = body.result;
+      const endRound = body.end_round ?? null;
+      if (typeof fightId !== "number" || !Number.isInteger(fightId))
+        throw new HttpError(400, { error: "match_fight_id must be an integer" });
+      if (result !== null && (typeof result !== "string" || !RESULT_CODES.has(result)))
+        throw new HttpError(400, { error: `result must be null or one of ${[...RESULT_CODES].join(", ")}` });
+      if (endRound !== null && (typeof endRound !== "number" || !Number.isInteger(endRound) || endRound < 1))
+        throw new HttpError(400, { error: "end_round must be a whole number from 1, or null" });
+      const world = worldOf(ctx);
+      const found = world.boutByFight(fightId);
+      if (!found) throw new HttpError(404, { error: `match_fight_id ${fightId} not found` });
+      const now = ctx.clock.now();
+      const { bout } = found;
+      bout.result = result;
+      bout.end_round = result === null ? null : endRound;
+      bout.live_status = result === null ? bout.live_status : 3;
+      bout.score_update = now;
+      bout.update = now;
+      const predictions = world.predictions
+        .filter((p) => p.match_fight_id === fightId)
+        .map((p) => ({ member_id: p.member_id, ...outcomeOf(p, bout) }));
+      res.json({ match_fight_id: fightId, result: bout.result, end_round: bout.end_round, predictions });
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      res.status(e.status).json(e.body);
+    }
+  });
 }

@@ -9,6 +9,7 @@ import { paymentCardModelFromJson } from "../../src/model/payment_card_model";
 import { paymentModelFromJson } from "../../src/model/payment_history";
 import { playHistoryModelFromJson } from "../../src/model/play_history_model";
 import { programLiveNotGroupTimeModelFromJson } from "../../src/model/program_live_model";
+import { COIN_PACKAGES } from "../../src/model/store_product";
 import type { JsonObject } from "../../src/model/codec/json_codec";
 import {
   BackendClient,
@@ -217,6 +218,22 @@ describe("top-up by PromptPay QR", () => {
     expect(await api.balance(id)).toBe(before + 100);
   });
 
+  it("credits each store package with the bonus the store announces, and other amounts their whole baht", async () => {
+    const { id } = SEED.phoneMember;
+    const credited = async (amount: string) => {
+      const before = await api.balance(id);
+      const order = await createQr(id, amount);
+      await api.control("POST", "/payment/paid", { mch_order_no: order.mchOrderNo });
+      return (await api.balance(id)) - before;
+    };
+    for (const product of COIN_PACKAGES)
+      expect(await credited(`${product.price}.0`), `${product.price} baht`).toBe(
+        product.price + product.bonus,
+      );
+    expect(await credited("301.0")).toBe(301);
+    expect(await credited("29.5")).toBe(29);
+  });
+
   it("relays the gateway's refusal of an amount above its limit as err_msg", async () => {
     const r = await api.send("POST", "/coin/transfer/ksher", '{"member_id":"10482","amount":60000.0}');
     expect(r.status).toBe(400);
@@ -241,13 +258,14 @@ describe("top-up by card", () => {
     expect(html).toContain(">Pay</button>");
     expect(html).toContain("฿300.00");
 
+    // The 300 baht package credits its 5 bonus coins too.
     const back = await pressGateway("pay", mch);
     expect(back).toEqual({ status: 303, location: CARD_RETURNS.redirect_url });
-    expect(await api.balance(id)).toBe(before + 300);
+    expect(await api.balance(id)).toBe(before + 305);
 
     const late = await notice();
     expect([late.status, late.json.message]).toEqual([200, "order settled"]);
-    expect(await api.balance(id)).toBe(before + 300);
+    expect(await api.balance(id)).toBe(before + 305);
   });
 
   it("sends a browser back to the web app's own payment result routes", async () => {

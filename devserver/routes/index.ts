@@ -52,4 +52,5 @@ export interface ControlModule {
 export const controlModules: ControlModule[] = [
   { name: "backend-payments", register: backendCoins.registerControl },
   { name: "backend-live", register: backendLive.registerControl },
+  { name: "backend-predictions", register: backendPredictions.registerControl },
 ];

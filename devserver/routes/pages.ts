@@ -6,7 +6,7 @@ interface PageText {
   title: string;
   paragraphs: string[];
 }
-type Pages = Record<"terms" | "privacy" | "site", Record<Lang, PageText>>;
+type Pages = Record<"terms" | "privacy" | "site" | "predictionRules" | "coinPolicy", Record<Lang, PageText>>;
 
 const OTHER_LANGUAGE: Record<Lang, { lang: Lang; label: string }> = {
   th: { lang: "en", label: "English" },
@@ -52,7 +52,7 @@ function renderPage(page: PageText, lang: Lang, path: string): string {
 `;
 }
 
-/** The policy pages (terms, privacy) and the live web site, in Thai and English. */
+/** The policy pages (terms, privacy), the prediction game's rules, the live web site and its coin policy page, in Thai and English. */
 export function register(router: Router, ctx: StandInContext): void {
   const pages = () => ctx.state.slice("pages", () => ctx.state.fixture<Pages>("pages"));
   const serve = (name: keyof Pages, path: string) =>
@@ -62,5 +62,8 @@ export function register(router: Router, ctx: StandInContext): void {
     });
   serve("terms", "/pages/terms");
   serve("privacy", "/pages/privacy");
+  serve("predictionRules", "/pages/prediction-rules");
   serve("site", "/");
+  // The live site's coin policy page, which the store links to.
+  serve("coinPolicy", "/coin-policy/");
 }

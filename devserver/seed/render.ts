@@ -215,7 +215,7 @@ export function boutJson(b: BoutRec, ctx: RenderContext): Json {
     fighter_red_id: b.red_id,
     fighter_red_weight: b.weight,
     fighter_blue_id: b.blue_id,
-    fighter_blue_weight: b.weight,
+    fighter_blue_weight: b.blue_weight,
     watch_type: b.watch_type,
     is_featured: b.is_featured,
     is_display: 1,
@@ -231,7 +231,7 @@ export function boutJson(b: BoutRec, ctx: RenderContext): Json {
     fighter_red: red ? boutFighterJson(red, ctx.origin) : null,
     fighter_blue: blue ? boutFighterJson(blue, ctx.origin) : null,
     fighter_red_weight_EN: b.weight_EN,
-    fighter_blue_weight_EN: b.weight_EN,
+    fighter_blue_weight_EN: b.blue_weight_EN,
   };
 }
 

@@ -104,6 +104,9 @@ export interface BoutRec {
   blue_id: number;
   weight: string;
   weight_EN: string;
+  /** The blue corner's weight class, when it differs from the red one's. */
+  blue_weight: string;
+  blue_weight_EN: string;
   watch_type: string;
   is_featured: number;
   highlight: string | null;
@@ -215,6 +218,26 @@ export interface TransactionRec {
 }
 
 export type PaymentChannel = "qr" | "card";
+
+/**
+ * The bonus coins of the store's packages, by price in baht: a top-up of one of these amounts
+ * credits the price plus its bonus, as the store announces; any other amount its whole baht.
+ */
+export const PACKAGE_BONUS: ReadonlyMap<number, number> = new Map([
+  [300, 5],
+  [500, 10],
+  [1000, 30],
+  [1500, 50],
+  [3000, 150],
+  [5000, 300],
+  [10000, 1000],
+]);
+
+/** The coins a top-up of `amount` baht credits. */
+export function topUpCoins(amount: number): number {
+  const coins = Math.floor(amount);
+  return coins === amount ? coins + (PACKAGE_BONUS.get(coins) ?? 0) : coins;
+}
 
 export interface PaymentRec {
   mch_order_no: string;
@@ -513,7 +536,7 @@ export class World {
       intent_id: `pi_${createHash("sha256").update(mch).digest("hex").slice(0, 24)}`,
       member_id: member.member_id,
       amount,
-      coins: Math.floor(amount),
+      coins: topUpCoins(amount),
       channel,
       status: "pending",
       settled: false,
@@ -638,6 +661,8 @@ interface SeedBout {
   blue: number;
   weight: string;
   weight_EN: string;
+  blue_weight?: string;
+  blue_weight_EN?: string;
   watch_type: string;
   is_featured: number;
   highlight?: string;
@@ -763,6 +788,8 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
         blue_id: b.blue,
         weight: b.weight,
         weight_EN: b.weight_EN,
+        blue_weight: b.blue_weight ?? b.weight,
+        blue_weight_EN: b.blue_weight_EN ?? b.weight_EN,
         watch_type: b.watch_type,
         is_featured: b.is_featured,
         highlight: b.highlight ?? null,

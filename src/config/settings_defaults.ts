@@ -65,6 +65,9 @@ export const settingDefaults = {
   hlsPlayerHost: `${http}/player`,
   byteplusPlayerHost: `${http}/player`,
   stunServer: "stun:stun.l.google.com:19302",
+
+  // Prediction game.
+  predictionRulesUrl: `${http}/pages/prediction-rules`, // Rules page of the prediction game, opened from the prediction tab.
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

@@ -180,6 +180,11 @@ describe("ProgramController", () => {
 
   it("a mapping asked for while a load runs does nothing", async () => {
     const program = new ProgramController();
+    // Today's load succeeds (a day without programme), so it rebuilds the rows itself once.
+    vi.spyOn(
+      program as unknown as { fetchProgram: () => Promise<unknown[]> },
+      "fetchProgram",
+    ).mockResolvedValue([]);
     const predictions = vi.spyOn(
       program as unknown as { checkProgramPredict: () => Promise<unknown[]> },
       "checkProgramPredict",

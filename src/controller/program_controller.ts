@@ -1,13 +1,26 @@
+import { format } from "date-fns";
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { Get } from "../core/registry";
-import { overlays } from "../core/overlay";
+import { notices } from "../core/notices";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
-import type { ProgramModel } from "../model/program_model";
-import { OrvixService } from "../service/orvix_service";
+import type { Prediction } from "../model/play_history_model";
+import { PredictModel, Predicts } from "../model/predicts";
+import type { Fighter, ProgramModel } from "../model/program_model";
+import { Result, SelectedPredictModel } from "../model/select_predic_model";
+import {
+  programBackend,
+  type PickBody,
+  type ProgramBackend,
+  type PredictionSendOutcome,
+} from "../service/backend_extra_programme";
+import { OrvixService, type PickJson } from "../service/orvix_service";
 
 /** Today's programme is fetched again this often while the controller is registered. */
 export const PROGRAM_POLL_MS = 60_000;
+
+/** The listener group of the today block. */
+export const UPDATE_PROGRAM = "updateProgram";
 
 function byMatchDate(a: ProgramModel, b: ProgramModel): number {
   const da = a.matchDate;
@@ -16,13 +29,111 @@ function byMatchDate(a: ProgramModel, b: ProgramModel): number {
   return da.getTime() - db.getTime();
 }
 
-function isToday(date: Date): boolean {
-  const now = new Date();
-  return (
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate()
-  );
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * A fighter's English name as a first and a last name: before and after the first comma, else all
+ * words but the last and the last word; a one-word name has no last name.
+ */
+export function separateEnglishName(text: string | null | undefined): {
+  first: string | null;
+  last: string | null;
+} {
+  if (text === null || text === undefined || text === "") return { first: null, last: null };
+  const comma = text.indexOf(",");
+  if (comma >= 0) return { first: text.slice(0, comma).trim(), last: text.slice(comma + 1).trim() };
+  const words = text.trim().split(" ");
+  if (words.length > 1) return { first: words.slice(0, -1).join(" "), last: words[words.length - 1] };
+  return { first: text.trim(), last: null };
+}
+
+interface FighterInfo {
+  fighterFirstName: string | null;
+  fighterLastName: string | null;
+  fighterFirstNameEn: string | null;
+  fighterLastNameEn: string | null;
+}
+
+function fighterInfo(fighter: Fighter | null): FighterInfo {
+  if (!fighter)
+    return {
+      fighterFirstName: null,
+      fighterLastName: null,
+      fighterFirstNameEn: null,
+      fighterLastNameEn: null,
+    };
+  const en = separateEnglishName(fighter.fighterNameEN);
+  return {
+    fighterFirstName: fighter.fighterFirstName,
+    fighterLastName: fighter.fighterLastName,
+    fighterFirstNameEn: en.first,
+    fighterLastNameEn: en.last,
+  };
+}
+
+/** The day's start as local "HH:mm:ss"; a day without a start cannot be offered. */
+function startTime(day: ProgramModel): string {
+  if (!day.matchDate) throw new Error("programme day without match_date");
+  return format(day.matchDate, "HH:mm:ss");
+}
+
+/** The rows of one programme day: one bout row and one pick per bout, in bout order. */
+export function buildDayRows(
+  day: ProgramModel,
+  stored: readonly Prediction[],
+): { predicts: Predicts; selected: SelectedPredictModel } {
+  const time = startTime(day);
+  const programId = String(day.programId);
+  const rows: PredictModel[] = [];
+  const picks: Result[] = [];
+  for (const bout of day.matchFights) {
+    const red = fighterInfo(bout.fighterRed);
+    const blue = fighterInfo(bout.fighterBlue);
+    rows.push(
+      new PredictModel({
+        red: bout.fighterRedNickname,
+        redFighterFirstName: red.fighterFirstName,
+        redFighterLastName: red.fighterLastName,
+        redFighterFirstNameEn: red.fighterFirstNameEn,
+        redFighterLastNameEn: red.fighterLastNameEn,
+        id: String(bout.matchFightId),
+        blue: bout.fighterBlueNickname,
+        blueFighterFirstName: blue.fighterFirstName,
+        blueFighterLastName: blue.fighterLastName,
+        blueFighterFirstNameEn: blue.fighterFirstNameEn,
+        blueFighterLastNameEn: blue.fighterLastNameEn,
+        coordinates: bout.fighterRedWeight,
+        coordinatesEn: bout.fighterRedWeightEN,
+        coordinatesBlue: bout.fighterBlueWeight,
+        coordinatesBlueEn: bout.fighterBlueWeightEN,
+        time,
+        bout,
+      }),
+    );
+    const earlier = stored.find((p) => p.matchFightId === bout.matchFightId);
+    const winner = earlier?.predictedWinnerId ?? null;
+    const pick = new Result({
+      matchFightId: bout.matchFightId,
+      predictedWinnerId: winner ?? 0,
+      isPlay: winner !== null,
+      isNewPrediction: false,
+    });
+    // The screen changes the pick in place; its rows redraw from these two fields.
+    makeObservable(pick, { predictedWinnerId: observable, isNewPrediction: observable });
+    picks.push(pick);
+  }
+  return {
+    predicts: new Predicts({
+      programId,
+      time,
+      programName: day.program?.programName ?? null,
+      programNameEn: day.program?.programNameEN ?? null,
+      listPredicts: rows,
+    }),
+    selected: new SelectedPredictModel({ programId, result: picks }),
+  };
 }
 
 /**
@@ -32,8 +143,8 @@ function isToday(date: Date): boolean {
 export class ProgramController {
   programList: ProgramModel[] = [];
   todayProgramList: ProgramModel[] = [];
-  predictsList: unknown[] = [];
-  selectedPredictList: unknown[] = [];
+  predictsList: Predicts[] = [];
+  selectedPredictList: SelectedPredictModel[] = [];
   isLoading = false;
   isMapping = false;
   hasPredicted = false;
@@ -43,8 +154,14 @@ export class ProgramController {
   revision = 0;
   /** Notifications of the "updateProgram" listeners (the today block). */
   updateProgramRevision = 0;
+  /** The newest `getProgram` run; an older run's answer is dropped. */
+  private programRun = 0;
+  /** The newest fetch that writes today's list; an older one's answer is dropped. */
+  private todayRun = 0;
+  private readonly backend: ProgramBackend;
 
-  constructor() {
+  constructor(service: OrvixService = OrvixService._instance, backend?: ProgramBackend) {
+    this.backend = backend ?? programBackend(service);
     makeObservable<ProgramController, "setLists">(this, {
       programList: observableShallow,
       todayProgramList: observableShallow,
@@ -60,6 +177,8 @@ export class ProgramController {
       setHasPredicted: action,
       update: action,
       setLists: action,
+      pick: action,
+      clearPredictRows: action,
     });
   }
 
@@ -84,45 +203,61 @@ export class ProgramController {
   }
 
   /** Notifies the listeners: all of them, or only those under `id`. */
-  update(id?: "updateProgram"): void {
-    if (id === "updateProgram") this.updateProgramRevision += 1;
+  update(id?: typeof UPDATE_PROGRAM): void {
+    if (id === UPDATE_PROGRAM) this.updateProgramRevision += 1;
     else this.revision += 1;
   }
 
-  /** Loads the programme of `selectedDate` (and today's rows when it is today); never fails. */
+  /**
+   * Loads the programme of `selectedDate` (and today's list and rows when it is today); never
+   * fails. When runs overlap, only the newest one writes its answer and clears the flags.
+   */
   async getProgram(): Promise<void> {
+    const run = ++this.programRun;
+    const date = this.selectedDate;
+    const forToday = sameLocalDay(date, new Date());
+    const todayRun = forToday ? ++this.todayRun : null;
     this.setLists({ isLoading: true, isMapping: true, programList: [] });
     this.update();
-    this.update("updateProgram");
+    this.update(UPDATE_PROGRAM);
     try {
-      const days = [...(await this.fetchProgram(this.selectedDate))].sort(byMatchDate);
+      const fetched = await this.fetchProgram(date);
+      if (run !== this.programRun) return;
+      const days = [...fetched].sort(byMatchDate);
       this.setLists({ programList: days });
-      if (isToday(this.selectedDate)) {
+      if (forToday && todayRun === this.todayRun) {
         this.setLists({ todayProgramList: [...days] });
-        await this.buildPredictRows().catch((error: unknown) =>
-          LoggerService.error("mapProgramPredict " + String(error)),
-        );
+        await this.rebuildPredictRows(() => run === this.programRun);
       }
     } catch {
+      if (run !== this.programRun) return;
       this.setLists({ programList: [] });
-      overlays.showToast({ msg: tr("common.error") });
+      notices.toast({ msg: tr("common.error") });
       LoggerService.error("Get program");
     } finally {
-      this.setLists({ isLoading: false, isMapping: false });
-      this.update();
-      this.update("updateProgram");
+      if (run === this.programRun) {
+        this.setLists({ isMapping: false, isLoading: false });
+        this.update();
+        this.update(UPDATE_PROGRAM);
+      }
     }
   }
 
-  /** Reloads today's list for `date`; failures are swallowed. */
+  /**
+   * Reloads today's list for `date`; a failed fetch keeps the list as it was. With `isMapProgram`
+   * the prediction rows are then rebuilt (without waiting). Never fails.
+   */
   async updateProgram(date: Date, { isMapProgram = false }: { isMapProgram?: boolean } = {}): Promise<void> {
+    const run = ++this.todayRun;
     try {
-      this.update("updateProgram");
+      this.update(UPDATE_PROGRAM);
       const days = [...(await this.fetchProgram(date))].sort(byMatchDate);
-      this.setLists({ todayProgramList: days });
-      this.update("updateProgram");
-    } catch {
-      // A failed reload keeps whatever the fetch left; the next poll tries again.
+      if (run === this.todayRun) {
+        this.setLists({ todayProgramList: days });
+        this.update(UPDATE_PROGRAM);
+      }
+    } catch (error) {
+      LoggerService.debug("updateProgram kept today's list: " + String(error));
     }
     if (isMapProgram) {
       this.mapProgramPredict().catch((error: unknown) =>
@@ -135,12 +270,58 @@ export class ProgramController {
   async mapProgramPredict(): Promise<void> {
     if (this.isMapping) return;
     this.setLists({ isMapping: true });
+    this.update();
     try {
-      await this.buildPredictRows();
+      await this.rebuildPredictRows(() => true);
     } finally {
       this.setLists({ isMapping: false });
       this.update();
     }
+  }
+
+  /**
+   * Sends the member's picks of the day. Once the backend has recorded them (its confirmation is
+   * already open) the programme is marked as predicted and the listeners are told; a refusal is
+   * told by the operation itself, and a failure without an answer reaches the caller.
+   */
+  async postProgramPredict(predictions: readonly PickJson[]): Promise<void> {
+    if (!(await OrvixService._instance.postProgramPredict(predictions))) return;
+    this.setHasPredicted(true);
+    this.update();
+  }
+
+  /** Empties the prediction rows (a reload will fill them again). */
+  clearPredictRows(): void {
+    this.predictsList = [];
+    this.selectedPredictList = [];
+  }
+
+  /** The member picks a corner of a bout: the pick takes the fighter and counts as new. */
+  pick(programIndex: number, boutIndex: number, fighterId: number): void {
+    const pick = this.selectedPredictList[programIndex]?.result[boutIndex];
+    if (!pick) return;
+    pick.predictedWinnerId = fighterId;
+    pick.isNewPrediction = true;
+    this.update();
+  }
+
+  /**
+   * Stores the picks for the signed-in member. Once stored, the day counts as predicted and the
+   * today block is told; the outcome goes back to the screen, which shows it.
+   */
+  async sendPredictions(picks: readonly PickBody[]): Promise<PredictionSendOutcome> {
+    const outcome = await this.backend.postPredictions(picks);
+    if (outcome.kind === "stored") {
+      this.setHasPredicted(true);
+      this.update();
+      this.update(UPDATE_PROGRAM);
+    } else {
+      LoggerService.error(
+        "postProgramPredict " +
+          (outcome.kind === "refused" ? `refused ${outcome.status}` : String(outcome.error)),
+      );
+    }
+    return outcome;
   }
 
   /** Removes the controller (its poll stops), then notifies. */
@@ -152,12 +333,33 @@ export class ProgramController {
     this.update();
   }
 
-  private async buildPredictRows(): Promise<void> {
-    this.update();
-    this.setLists({ predictsList: [], selectedPredictList: [] });
-    const predictions = await this.checkProgramPredict();
-    this.setHasPredicted(predictions.length > 0);
-    // The rows of each day come with the prediction game.
+  /**
+   * The rows of today's list with the member's stored picks. A failed predictions fetch keeps the
+   * rows as they were; a day that cannot be built ends the rebuild with the days built before it.
+   */
+  private async rebuildPredictRows(current: () => boolean): Promise<void> {
+    const days = this.todayProgramList;
+    let stored: readonly Prediction[];
+    try {
+      stored = (await this.checkProgramPredict()) ?? [];
+    } catch (error) {
+      LoggerService.error("checkProgramPredict " + String(error));
+      return;
+    }
+    if (!current()) return;
+    this.setHasPredicted(stored.length > 0);
+    const predicts: Predicts[] = [];
+    const selected: SelectedPredictModel[] = [];
+    try {
+      for (const day of days) {
+        const rows = buildDayRows(day, stored);
+        predicts.push(rows.predicts);
+        selected.push(rows.selected);
+      }
+    } catch (error) {
+      LoggerService.error("mapProgramPredict " + String(error));
+    }
+    this.setLists({ predictsList: predicts, selectedPredictList: selected });
     this.update();
   }
 
@@ -189,14 +391,14 @@ export class ProgramController {
     Object.assign(this, values);
   }
 
-  /** The programme days of a date (the operation answers [] on its own failures). */
+  /** The programme days of a date; throws when they could not be read. */
   private fetchProgram(date: Date): Promise<ProgramModel[]> {
-    return OrvixService._instance.getProgram(date);
+    return this.backend.getProgram(date);
   }
 
   /** The member's predictions of today; none when the backend answers no record. */
-  private async checkProgramPredict(): Promise<unknown[]> {
-    const history = await OrvixService._instance.checkProgramPredict();
-    return history?.result.predictions ?? [];
+  private async checkProgramPredict(): Promise<Prediction[] | null> {
+    const history = await this.backend.checkProgramPredict();
+    return history?.result.predictions ?? null;
   }
 }

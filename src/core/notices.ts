@@ -17,11 +17,14 @@ export interface ResultPopUp {
   onConfirm?: () => void | Promise<void>;
 }
 
+/** "go" replaces the page stack with the page, "push" lays it over the current one. */
+export type NavigationKind = "go" | "push";
+
 /**
  * What services and controllers may show on screen without knowing the screen: dialogs, pop-ups,
- * toasts and snack bars. The view layer installs the real one at start (`installNotices`), tests a
- * recorder. Every dialog resolves once it has closed and never rejects: a dialog that cannot open is
- * logged by the view, not thrown at the service that asked for it.
+ * toasts and snack bars, and the page to move on to. The view layer installs the real one at start
+ * (`installNotices`), tests a recorder. Every dialog resolves once it has closed and never rejects: a
+ * dialog that cannot open is logged by the view, not thrown at the service that asked for it.
  */
 export interface NoticesPort {
   /** A plain error alert; the message is shown as given. */
@@ -32,6 +35,8 @@ export interface NoticesPort {
   popUp(popUp: ResultPopUp): Promise<void>;
   toast(options: ToastOptions): void;
   snackBar(options: SnackBarOptions): void;
+  /** Opens the route `path` with its argument object, without importing the route table. */
+  navigate(kind: NavigationKind, path: string, args?: unknown): void;
 }
 
 /** Until the view installs its own, toasts and snack bars still show; dialogs resolve at once. */
@@ -41,6 +46,8 @@ const headless: NoticesPort = {
   popUp: () => Promise.resolve(),
   toast: (options) => overlays.showToast(options),
   snackBar: (options) => overlays.showSnackBar(options),
+  // No pages are drawn yet, so there is nowhere to go.
+  navigate: () => undefined,
 };
 
 let current: NoticesPort = headless;
@@ -52,6 +59,7 @@ export const notices: NoticesPort = {
   popUp: (popUp) => current.popUp(popUp),
   toast: (options) => current.toast(options),
   snackBar: (options) => current.snackBar(options),
+  navigate: (kind, path, args) => current.navigate(kind, path, args),
 };
 
 /** Installs `port` and returns a function that puts back the one before it. */
@@ -93,6 +101,10 @@ export class NoticesRecorder implements NoticesPort {
 
   snackBar(options: SnackBarOptions): void {
     this.shown.push({ kind: "snackBar", args: [options] });
+  }
+
+  navigate(kind: NavigationKind, path: string, args?: unknown): void {
+    this.shown.push({ kind: "navigate", args: args === undefined ? [kind, path] : [kind, path, args] });
   }
 
   /** The notices of one kind, in order. */

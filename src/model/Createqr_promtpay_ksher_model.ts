@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { GatewayMessage, GatewayOrder, GatewayRelay } from "./shared_records";
 
@@ -92,4 +92,9 @@ export class Data {
 /** Decodes JSON text holding one CreateQRpromtpayKsherModel object. */
 export function createQRpromtpayKsherModelFromJson(text: string): CreateQRpromtpayKsherModel {
   return decodeText(text, CreateQRpromtpayKsherModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function createQRpromtpayKsherModelFromValue(value: unknown, path = "$"): CreateQRpromtpayKsherModel {
+  return decodeValue(value, CreateQRpromtpayKsherModel.fromJson, path);
 }

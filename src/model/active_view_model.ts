@@ -1,4 +1,4 @@
-import { JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
+import { decodeValue, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The viewer count of the active-view service. */
@@ -52,4 +52,9 @@ export class ActiveViewModel {
 /** Decodes an active-view answer from JSON text whose top level is an object. */
 export function activeViewModelFromJson(text: string): ActiveViewModel {
   return decodeText(text, ActiveViewModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function activeViewModelFromValue(value: unknown, path = "$"): ActiveViewModel {
+  return decodeValue(value, ActiveViewModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject } from "./codec/json_codec";
 import { CheererRecord, StatusListAnswer } from "./shared_records";
 
 /** The top cheerers of a period (the home screen's monthly ranking), in the backend's order. */
@@ -20,4 +20,9 @@ export class AllLeaderboardModelResult extends CheererRecord {
 /** Decodes JSON text holding one AllLeaderboardModel object. */
 export function allLeaderboardModelFromJson(text: string): AllLeaderboardModel {
   return decodeText(text, AllLeaderboardModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function allLeaderboardModelFromValue(value: unknown, path = "$"): AllLeaderboardModel {
+  return decodeValue(value, AllLeaderboardModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
+import { decodeValue, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { StatusAnswer } from "./shared_records";
 
@@ -48,4 +48,9 @@ export class AppSettingModel extends StatusAnswer<Result> {
 /** Decodes the application setting from JSON text whose top level is an object. */
 export function appSettingModelFromJson(text: string): AppSettingModel {
   return decodeText(text, AppSettingModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function appSettingModelFromValue(value: unknown, path = "$"): AppSettingModel {
+  return decodeValue(value, AppSettingModel.fromJson, path);
 }

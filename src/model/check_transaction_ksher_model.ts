@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { GatewayMessage, GatewayRelay } from "./shared_records";
 
@@ -118,4 +125,9 @@ export class MessageData {
 /** Decodes JSON text holding one CheckTransactionKsherModel object. */
 export function checkTransactionKsherModelFromJson(text: string): CheckTransactionKsherModel {
   return decodeText(text, CheckTransactionKsherModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function checkTransactionKsherModelFromValue(value: unknown, path = "$"): CheckTransactionKsherModel {
+  return decodeValue(value, CheckTransactionKsherModel.fromJson, path);
 }

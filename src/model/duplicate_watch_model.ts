@@ -1,4 +1,4 @@
-import { JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
+import { decodeValue, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The duplicate-watch answer. */
@@ -33,4 +33,9 @@ export class DuplicateWatchModel {
 /** Decodes a duplicate-watch answer from JSON text whose top level is an object. */
 export function duplicateWatchModelFromJson(text: string): DuplicateWatchModel {
   return decodeText(text, DuplicateWatchModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function duplicateWatchModelFromValue(value: unknown, path = "$"): DuplicateWatchModel {
+  return decodeValue(value, DuplicateWatchModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { StatusAnswer } from "./shared_records";
 
@@ -107,4 +114,9 @@ export class BlueResultElement {
 /** Decodes JSON text holding one EncouragementBarModel object. */
 export function encouragementBarModelFromJson(text: string): EncouragementBarModel {
   return decodeText(text, EncouragementBarModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function encouragementBarModelFromValue(value: unknown, path = "$"): EncouragementBarModel {
+  return decodeValue(value, EncouragementBarModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** One fighter's profile with the record and the past bouts. */
@@ -260,4 +267,9 @@ export class Match {
 /** Decodes JSON text holding one FighterHistoryModel object. */
 export function fighterHistoryModelFromJson(text: string): FighterHistoryModel {
   return decodeText(text, FighterHistoryModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function fighterHistoryModelFromValue(value: unknown, path = "$"): FighterHistoryModel {
+  return decodeValue(value, FighterHistoryModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { type DateTime, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeList, type DateTime, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { decodeListText, assignFields, type ModelInit } from "./model_support";
 
 /** One row of the fighter search. */
@@ -114,4 +114,9 @@ export class Nickname {
 /** Decodes JSON text holding an array of FighterModel objects. */
 export function fighterModelFromJson(text: string): FighterModel[] {
   return decodeListText(text, FighterModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function fighterModelFromValue(value: unknown, path = "$"): FighterModel[] {
+  return decodeList(value, FighterModel.fromJson, path);
 }

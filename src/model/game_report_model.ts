@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The monthly prediction ranking. */
@@ -86,4 +86,9 @@ export class Member {
 /** Decodes JSON text holding one GameReportModel object. */
 export function gameReportModelFromJson(text: string): GameReportModel {
   return decodeText(text, GameReportModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function gameReportModelFromValue(value: unknown, path = "$"): GameReportModel {
+  return decodeValue(value, GameReportModel.fromJson, path);
 }

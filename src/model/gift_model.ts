@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { StatusListAnswer } from "./shared_records";
 
@@ -61,4 +68,9 @@ export class Result {
 /** Decodes JSON text holding one GiftsModel object. */
 export function giftsModelFromJson(text: string): GiftsModel {
   return decodeText(text, GiftsModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function giftsModelFromValue(value: unknown, path = "$"): GiftsModel {
+  return decodeValue(value, GiftsModel.fromJson, path);
 }

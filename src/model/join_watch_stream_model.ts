@@ -1,4 +1,4 @@
-import { DateTime, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
+import { decodeValue, DateTime, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { StatusAnswer } from "./shared_records";
 
@@ -57,4 +57,9 @@ export class JoinWatchStreamModel extends StatusAnswer<Result> {
 /** Decodes a join or leave answer from JSON text whose top level is an object. */
 export function joinWatchStreamModelFromJson(text: string): JoinWatchStreamModel {
   return decodeText(text, JoinWatchStreamModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function joinWatchStreamModelFromValue(value: unknown, path = "$"): JoinWatchStreamModel {
+  return decodeValue(value, JoinWatchStreamModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { CheererRecord, StatusAnswer } from "./shared_records";
 
@@ -47,4 +47,9 @@ export class Datum extends CheererRecord {
 /** Decodes JSON text holding one LeaderboardModel object. */
 export function leaderboardModelFromJson(text: string): LeaderboardModel {
   return decodeText(text, LeaderboardModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function leaderboardModelFromValue(value: unknown, path = "$"): LeaderboardModel {
+  return decodeValue(value, LeaderboardModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { LiveStreamRecord } from "./shared_records";
 
@@ -284,4 +291,9 @@ export class LiveStream extends LiveStreamRecord {
 /** Decodes JSON text holding one MatchFindModel object. */
 export function matchFindModelFromJson(text: string): MatchFindModel {
   return decodeText(text, MatchFindModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function matchFindModelFromValue(value: unknown, path = "$"): MatchFindModel {
+  return decodeValue(value, MatchFindModel.fromJson, path);
 }

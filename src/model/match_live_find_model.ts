@@ -1,4 +1,4 @@
-import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
+import { decodeList, DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
 import { BroadcastRecord } from "./shared_records";
 
@@ -196,4 +196,9 @@ export class MatchLiveFindModel {
 /** Decodes the bouts of a broadcast (the JSON text of an array), in wire order. */
 export function matchLiveFindModelFromJson(text: string): MatchLiveFindModel[] {
   return decodeListText(text, MatchLiveFindModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function matchLiveFindModelFromValue(value: unknown, path = "$"): MatchLiveFindModel[] {
+  return decodeList(value, MatchLiveFindModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject } from "./codec/json_codec";
 import { MemberRecord, WalletRecord } from "./shared_records";
 
 /** The coin wallet of the member found by phone. */
@@ -22,4 +22,9 @@ export class MemberFindOneModel extends MemberRecord<Wallet> {
 /** Decodes a member found by phone from JSON text whose top level is an object. */
 export function memberFindOneModelFromJson(text: string): MemberFindOneModel {
   return decodeText(text, MemberFindOneModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function memberFindOneModelFromValue(value: unknown, path = "$"): MemberFindOneModel {
+  return decodeValue(value, MemberFindOneModel.fromJson, path);
 }

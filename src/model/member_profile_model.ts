@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject } from "./codec/json_codec";
 import { MemberRecord, WalletRecord } from "./shared_records";
 
 /** The member's coin wallet. */
@@ -18,4 +18,9 @@ export class MemberProfileModel extends MemberRecord<Wallet> {
 /** Decodes a member profile from JSON text whose top level is an object. */
 export function memberProfileModelFromJson(text: string): MemberProfileModel {
   return decodeText(text, MemberProfileModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function memberProfileModelFromValue(value: unknown, path = "$"): MemberProfileModel {
+  return decodeValue(value, MemberProfileModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /**
@@ -126,4 +133,9 @@ export class Prediction {
 /** Decodes JSON text holding one MyPredictDayModel object. */
 export function myPredictDayModelFromJson(text: string): MyPredictDayModel {
   return decodeText(text, MyPredictDayModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function myPredictDayModelFromValue(value: unknown, path = "$"): MyPredictDayModel {
+  return decodeValue(value, MyPredictDayModel.fromJson, path);
 }

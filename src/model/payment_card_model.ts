@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 import { GatewayMessage, GatewayOrder, GatewayRelay } from "./shared_records";
 
@@ -49,4 +49,9 @@ export class Data {
 /** Decodes JSON text holding one PaymentCardModel object. */
 export function paymentCardModelFromJson(text: string): PaymentCardModel {
   return decodeText(text, PaymentCardModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function paymentCardModelFromValue(value: unknown, path = "$"): PaymentCardModel {
+  return decodeValue(value, PaymentCardModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The member's live-package orders. */
@@ -307,4 +314,9 @@ export class OrderPackageLiveType {
 /** Decodes JSON text holding one PaymentModel object. */
 export function paymentModelFromJson(text: string): PaymentModel {
   return decodeText(text, PaymentModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function paymentModelFromValue(value: unknown, path = "$"): PaymentModel {
+  return decodeValue(value, PaymentModel.fromJson, path);
 }

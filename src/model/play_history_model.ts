@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The member's stored predictions of one day (the whole answer of the day's prediction check). */
@@ -160,4 +167,9 @@ export class Prediction {
 /** Decodes JSON text holding one PlayHistoryModel object. */
 export function playHistoryModelFromJson(text: string): PlayHistoryModel {
   return decodeText(text, PlayHistoryModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function playHistoryModelFromValue(value: unknown, path = "$"): PlayHistoryModel {
+  return decodeValue(value, PlayHistoryModel.fromJson, path);
 }

@@ -1,4 +1,11 @@
-import { type DateTime, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import {
+  decodeValue,
+  type DateTime,
+  decodeText,
+  type JsonObject,
+  JsonReader,
+  write,
+} from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** The member's prediction summary of a month, with the days to mark in the calendar. */
@@ -60,4 +67,9 @@ export class PredictHistoryModel {
 /** Decodes JSON text holding one PredictHistoryModel object. */
 export function predictHistoryModelFromJson(text: string): PredictHistoryModel {
   return decodeText(text, PredictHistoryModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function predictHistoryModelFromValue(value: unknown, path = "$"): PredictHistoryModel {
+  return decodeValue(value, PredictHistoryModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
+import { decodeList, DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
 import { BroadcastRecord } from "./shared_records";
 
@@ -128,4 +128,9 @@ export class ProgramLive extends BroadcastRecord {
 /** Decodes a list of broadcasts (the JSON text of an array), in wire order. */
 export function programLiveNotGroupTimeModelFromJson(text: string): ProgramLive[] {
   return decodeListText(text, ProgramLive.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function programLiveNotGroupTimeModelFromValue(value: unknown, path = "$"): ProgramLive[] {
+  return decodeList(value, ProgramLive.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
+import { decodeList, DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
 import { LiveStreamRecord } from "./shared_records";
 
@@ -316,4 +316,9 @@ export class ProgramModel {
 /** Decodes a programme (the JSON text of an array of programme days), in wire order. */
 export function programModelFromJson(text: string): ProgramModel[] {
   return decodeListText(text, ProgramModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function programModelFromValue(value: unknown, path = "$"): ProgramModel[] {
+  return decodeList(value, ProgramModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
+import { decodeValue, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /** A plain status answer (the password change); "success" in `status` means success. */
@@ -29,4 +29,9 @@ export class ResponseModel {
 /** Decodes a plain status answer from JSON text whose top level is an object. */
 export function responseModelFromJson(text: string): ResponseModel {
   return decodeText(text, ResponseModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function responseModelFromValue(value: unknown, path = "$"): ResponseModel {
+  return decodeValue(value, ResponseModel.fromJson, path);
 }

@@ -1,4 +1,4 @@
-import { decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
+import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
 
 /**
@@ -310,4 +310,9 @@ export class Metadata {
 /** Decodes JSON text holding one TransactionDataModel object. */
 export function transactionDataModelFromJson(text: string): TransactionDataModel {
   return decodeText(text, TransactionDataModel.fromJson);
+}
+
+/** The same from a parsed value (a part of an answer); decode errors name keys under `path`. */
+export function transactionDataModelFromValue(value: unknown, path = "$"): TransactionDataModel {
+  return decodeValue(value, TransactionDataModel.fromJson, path);
 }

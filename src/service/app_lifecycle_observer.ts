@@ -5,7 +5,7 @@ import { AppColors } from "../config/theme";
 import { SocketController } from "../controller/socket_controller";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
-import { StoreViewModel } from "../view/store/store_view_model";
+import { StoreViewModel } from "../controller/store_view_model";
 
 /** The connectivity probe runs this often. */
 export const PROBE_INTERVAL_MS = 10_000;

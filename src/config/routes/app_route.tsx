@@ -14,7 +14,8 @@ import { tr } from "../../helpers/i18n";
 import { AppColors, compactButtonStyle, FONT_STACK, textStyle } from "../theme";
 import { HomeApp } from "../../view/screen/home_app";
 import { Splash } from "../../view/screen/splash";
-import { StoreProduct, StoreViewModel } from "../../view/store/store_view_model";
+import { StoreViewModel } from "../../controller/store_view_model";
+import { StoreProduct } from "../../model/store_product";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
 import { MemberFindOneModel } from "../../model/member_find_one_model";
@@ -104,17 +105,23 @@ export const pages = {
     default: (await import("../../view/screen/register")).Register,
   })) as ComponentType<RegisterProps>,
   HistoryPayment: placeholder("/history-payment"),
-  PaymentScreen: placeholder("/payment-screen") as ComponentType<PaymentScreenProps>,
+  PaymentScreen: lazy(async () => ({
+    default: (await import("../../view/store/payment_screen")).PaymentScreen,
+  })) as ComponentType<PaymentScreenProps>,
   PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
   FighterScreen: placeholder("/fighter"),
   BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
   TheBestScreen: placeholder("/the-best-screen"),
-  FlightResult: placeholder("/flight-result"),
+  FlightResult: lazy(async () => ({
+    default: (await import("../../view/screen/flight_result")).FlightResult,
+  })) as ComponentType<object>,
   PredictionRank: placeholder("/prediction-rank"),
   StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
   StoryZellScreen: placeholder("/storyzell"),
   PodcastScreen: placeholder("/podcast"),
-  QrPayment: placeholder("/qr-payment") as ComponentType<QrPaymentProps>,
+  QrPayment: lazy(async () => ({
+    default: (await import("../../view/store/qr_payment")).QrPayment,
+  })) as ComponentType<QrPaymentProps>,
   CoinHistoryScreen: placeholder("/coin-history"),
   LoggerScreen: lazy(async () => ({
     default: (await import("../../view/screen/logger_screen")).LoggerScreenRoute,
@@ -143,9 +150,15 @@ export const pages = {
   SetPasswordScreen: lazy(async () => ({
     default: (await import("../../view/merge_accounts/screen/set_password_screen")).SetPasswordScreen,
   })) as ComponentType<object>,
-  PaymentResultPageSuccess: placeholder("/payment_result/success"),
-  PaymentResultPageFail: placeholder("/payment_result/fail"),
-  StoreView: placeholder("/store-coins") as ComponentType<StoreViewProps>,
+  PaymentResultPageSuccess: lazy(async () => ({
+    default: (await import("../../view/store/payment_result_page")).PaymentResultPageSuccess,
+  })) as ComponentType<object>,
+  PaymentResultPageFail: lazy(async () => ({
+    default: (await import("../../view/store/payment_result_page")).PaymentResultPageFail,
+  })) as ComponentType<object>,
+  StoreView: lazy(async () => ({
+    default: (await import("../../view/store/store_view")).StoreView,
+  })) as ComponentType<StoreViewProps>,
   AppUpdate: lazy(async () => ({
     default: (await import("../../view/screen/app_update")).AppUpdate,
   })) as ComponentType<AppUpdateProps>,
@@ -294,7 +307,12 @@ export const StoreRoutePage = observer(function StoreRoutePage({
     },
     [binding],
   );
-  return <pages.StoreView viewModel={binding.viewModel} isPopPageToHome={isPopPageToHome} />;
+  // Its own boundary, so that this page commits (and cleans up) while the store's code still loads.
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <pages.StoreView viewModel={binding.viewModel} isPopPageToHome={isPopPageToHome} />
+    </Suspense>
+  );
 });
 
 /** The route table, in its fixed order: exact paths, no parameters. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   DateTime,
   JsonDecodeError,
+  JsonPart,
   JsonReader,
   decodeList,
   decodeText,
@@ -71,6 +72,41 @@ describe("strict readers", () => {
     expect(() => decodeText("[1]", () => 0)).toThrow(JsonDecodeError);
     expect(() => decodeText("{nope", () => 0)).toThrow(JsonDecodeError);
     expect(() => decodeText("<html>", () => 0)).toThrow(JsonDecodeError);
+  });
+});
+
+describe("parsed parts", () => {
+  const memberRow = (o: Record<string, unknown>, p: string) => new JsonReader(o, p).int("member_id");
+  const body = () =>
+    new JsonPart(
+      parseJson('{"result": [{"member_id": 1}, {"member_id": 2}, {"member_id": 3}, {"member_id": "4"}]}'),
+    );
+
+  it("names the full key path of a wrong key in a part", () => {
+    expect(() => body().at("result").decodeList(memberRow)).toThrow(
+      new JsonDecodeError("$.result[3].member_id", 'expected an integer, got text "4"'),
+    );
+  });
+
+  it("walks down with the path, an absent key giving a null part", () => {
+    const part = new JsonPart(parseJson('{"prediction": {"data": {"member_id": 7}}}'))
+      .at("prediction")
+      .at("data");
+    expect(part.path).toBe("$.prediction.data");
+    expect(part.decodeValue((o, p) => new JsonReader(o, p).int("member_id"))).toBe(7);
+    expect(part.decode((value, path) => [value, path])).toEqual([part.value, "$.prediction.data"]);
+    const absent = new JsonPart({}).at("result");
+    expect([absent.value, absent.path]).toEqual([null, "$.result"]);
+    expect(() => absent.decodeList(memberRow)).toThrow("$.result: expected an array, got null");
+  });
+
+  it("refuses to walk into a value that is no object, naming where it stands", () => {
+    expect(() => new JsonPart("<html>").at("result")).toThrow(
+      'JSON decode failed at $: expected an object, got text "<html>"',
+    );
+    expect(() => new JsonPart({ result: [] }).at("result").at("x")).toThrow(
+      "at $.result: expected an object",
+    );
   });
 });
 

@@ -368,4 +368,41 @@ export function decodeList<T>(value: unknown, decode: Decoder<T>, path = "$"): T
   return value.map((item, i) => decodeValue(item, decode, `${path}[${i}]`));
 }
 
+/** A model file's value-level decoder: a parsed value and the key path it sits at. */
+export type ValueDecoder<T> = (value: unknown, path: string) => T;
+
+/**
+ * A parsed value with the key path it sits at, so that decoding a part of an answer (its "result",
+ * its "prediction.data") names the full path of the key that was wrong, as `$.result[3].member_id`.
+ */
+export class JsonPart {
+  constructor(
+    readonly value: unknown,
+    readonly path: string = "$",
+  ) {}
+
+  /** The part under `key`. This value must be an object; an absent key gives a null part. */
+  at(key: string): JsonPart {
+    if (!isObject(this.value))
+      throw new JsonDecodeError(this.path, `expected an object, got ${typeName(this.value)}`);
+    const v = this.value[key];
+    return new JsonPart(v === undefined ? null : v, `${this.path}.${key}`);
+  }
+
+  /** The value must be an object, decoded by `decode`. */
+  decodeValue<T>(decode: Decoder<T>): T {
+    return decodeValue(this.value, decode, this.path);
+  }
+
+  /** The value must be an array of objects, each decoded by `decode`. */
+  decodeList<T>(decode: Decoder<T>): T[] {
+    return decodeList(this.value, decode, this.path);
+  }
+
+  /** Hands the value and its path to a model file's value-level decoder (`…FromValue`). */
+  decode<T>(decode: ValueDecoder<T>): T {
+    return decode(this.value, this.path);
+  }
+}
+
 export { isObject as isJsonObject, isLosslessNumber, LosslessNumber };

@@ -73,11 +73,11 @@ describe("tabs", () => {
     fireEvent.click(screen.getByTestId("bottom-bar-item-1"));
     expect(screen.getByTestId("tab-page-1")).toBeVisible();
     expect(screen.getByTestId("tab-page-0")).not.toBeVisible();
-    fireEvent.click(counterOf(1));
-    fireEvent.click(counterOf(1));
+    // The programme tab has no counter: its page element survives only if the tab stays mounted.
+    const programmePage = within(screen.getByTestId("tab-page-1")).getByTestId("boxing-program-screen");
     fireEvent.click(screen.getByTestId("bottom-bar-item-0"));
     expect(counterOf(0)).toHaveTextContent("1");
-    expect(counterOf(1)).toHaveTextContent("2");
+    expect(within(screen.getByTestId("tab-page-1")).getByTestId("boxing-program-screen")).toBe(programmePage);
   });
 
   it("bar items call onItemTapped with loadDataNew; the middle slot does nothing", async () => {

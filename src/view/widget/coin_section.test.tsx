@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../core/registry";
 import { AppRoute } from "../../config/routes/app_route";
@@ -68,9 +68,53 @@ describe("CoinSectionAtHome", () => {
   it("offers the login page to a signed-out member", async () => {
     setPlatform(fakePlatform());
     render(<CoinSectionAtHome />);
-    fireEvent.click(screen.getByTestId("coin-login"));
+    fireEvent.click(within(screen.getByTestId("coin-login")).getByRole("button"));
     expect(AppRoute.router.location).toBe("/login-social");
     await act(async () => undefined);
+  });
+});
+
+describe("CoinSectionAtHome follows the member session", () => {
+  it("re-reads the member id on every notification: a sign-in as another member shows the new id", async () => {
+    const fake = fakePlatform({ memberId: "1024" });
+    setPlatform(fake);
+    user.setIsLogIn(true);
+    render(<CoinSectionAtHome isHome />);
+    expect(await screen.findByText("(1024)")).toBeInTheDocument();
+    const prefs = await SharedPreferences.getInstance();
+    await act(async () => {
+      prefs.setString("memberId", "2048");
+      user.update();
+    });
+    expect(await screen.findByText("(2048)")).toBeInTheDocument();
+    expect(screen.queryByText("(1024)")).toBeNull();
+  });
+
+  it("a signed-out bar turns into the balance on sign-in without being created again", async () => {
+    setPlatform(fakePlatform());
+    const { container } = render(<CoinSectionAtHome />);
+    const bar = container.firstChild;
+    expect(screen.getByTestId("coin-login")).toBeInTheDocument();
+    act(() => {
+      user.walletCoin = 25000;
+      user.setIsLogIn(true);
+    });
+    expect(container.firstChild).toBe(bar);
+    expect(screen.queryByTestId("coin-login")).toBeNull();
+    expect(screen.getByTestId("coin-refresh")).toHaveTextContent("25,000");
+    await act(async () => undefined);
+  });
+
+  it.each<[string, string | null, string | null, string]>([
+    ["a member without a name shows only the id", "", "No name provided", "(77)"],
+    ["a named member shows first and last name", "Somchai", "Jaidee", "(77) Somchai   Jaidee"],
+    ["a missing last name is left out", "Somchai", null, "(77) Somchai"],
+  ])("%s", async (_label, first, last, text) => {
+    setPlatform(fakePlatform({ memberId: "77" }));
+    user.memberProfile = new MemberProfileModel({ memberFname: first, memberLname: last });
+    render(<CoinSectionAtHome />);
+    await screen.findByText("(77)");
+    expect(screen.getByTestId("coin-member").textContent?.trimEnd()).toBe(text);
   });
 });
 
@@ -93,6 +137,11 @@ describe("CoinSection", () => {
     expect(spinning("coin-section")).toBe("true");
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(spinning("coin-section")).toBe("false");
+    // The turning stops 200 ms after the flag.
+    const icon = () => screen.getByTestId("coin-section").querySelector("[data-animating]")!;
+    expect(icon().getAttribute("data-animating")).toBe("true");
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(icon().getAttribute("data-animating")).toBe("false");
   });
 
   it.each<[string, Record<string, string>, string]>([

@@ -11,35 +11,55 @@ import { LoggerService } from "../../helpers/logger_service";
 import { TimerBag } from "../../helpers/debouncer";
 import { FormatConvert } from "../../helpers/format_convert";
 
-/** The icon keeps turning this long after the wallet answered. */
+/** The icon keeps turning this long after the wallet answered... */
 export const SPIN_AFTER_REFRESH_MS = 2000;
+/** ...and its animation stops this long after that. */
+export const SPIN_STOP_DELAY_MS = 200;
+/** One full turn of the refresh icon. */
+export const SPIN_CYCLE_MS = 2000;
 
 /** A coin balance with thousands separators ("#,###"); 0 when the balance is unknown. */
 export function formatCoins(value: number | null | undefined): string {
   return FormatConvert.numberComma(Number.isFinite(value) ? Math.trunc(value as number) : 0);
 }
 
-/** "First Last" of a member profile; "" when there is none. */
+/**
+ * The member bar's name: "" for a member without a name (first name "" and last name the
+ * "no name provided" text); otherwise a blank, the first name, three blanks and the last name.
+ */
 export function memberDisplayName(profile: unknown): string {
   if (typeof profile !== "object" || profile === null) return "";
   const p = profile as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === "string" ? v : "");
-  return [text(p.memberFname), text(p.memberLname)].filter((s) => s !== "").join(" ");
+  const first = typeof p.memberFname === "string" ? p.memberFname : "";
+  const last = typeof p.memberLname === "string" ? p.memberLname : "";
+  if (p.memberFname === "" && p.memberLname === tr("common.notNameProvided")) return "";
+  return " " + first + "   " + last;
 }
 
 /**
- * What both balance bars share: the member session (registered when missing), the refresh icon's
- * spin and the timers that stop it, cancelled when the bar goes away.
+ * What both balance bars share: the member session (registered when missing) and the refresh:
+ * the flag is set while the wallet is read and 2 s more; the icon's animation stops 200 ms after.
+ * Every timer is cancelled when the bar goes away.
  */
 export class _WalletRefreshState {
+  /** Set while a refresh runs (each refresh clears it when it ends). */
   spinning = false;
+  /** The icon's animation runs. */
+  animating = false;
   readonly userController: UserController;
   protected readonly timers = new TimerBag();
   protected disposed = false;
+  private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiting = new Set<(ok: boolean) => void>();
 
   constructor() {
     this.userController = Get.put(UserController, () => new UserController());
-    makeObservable(this, { spinning: observable, setSpinning: action });
+    makeObservable(this, {
+      spinning: observable,
+      animating: observable,
+      setSpinning: action,
+      setAnimating: action,
+    });
   }
 
   start(): void {
@@ -50,20 +70,55 @@ export class _WalletRefreshState {
     this.spinning = value;
   }
 
-  /** Stops the spin `ms` from now, unless the bar has gone. */
-  protected stopSpinningAfter(ms: number): void {
-    if (this.disposed) return;
-    this.timers.timeout(ms, () => this.setSpinning(false));
+  setAnimating(value: boolean): void {
+    this.animating = value;
+  }
+
+  /** Reloads the wallet (the bars show the new balance through the member session). */
+  async refresh(): Promise<void> {
+    this.setSpinning(true);
+    this.timers.clear(this.stopTimer);
+    this.setAnimating(true);
+    try {
+      await this.userController.getWalletController();
+    } catch (error) {
+      LoggerService.error("wallet refresh " + String(error));
+    }
+    if (!(await this.wait(SPIN_AFTER_REFRESH_MS))) return;
+    this.setSpinning(false);
+    this.stopTimer = this.timers.timeout(SPIN_STOP_DELAY_MS, () => this.setAnimating(false));
+  }
+
+  /** Resolves true after `ms`, or false at once when the bar has gone (then or meanwhile). */
+  private wait(ms: number): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (ok: boolean) => {
+        this.waiting.delete(done);
+        resolve(ok);
+      };
+      this.waiting.add(done);
+      this.timers.timeout(ms, () => done(!this.disposed));
+    });
   }
 
   dispose(): void {
     this.disposed = true;
     this.timers.dispose();
+    for (const done of [...this.waiting]) done(false);
   }
 }
 
-/** The refresh icon of the balance bars, turning while `spinning`. */
-export function RefreshIcon({ size, spinning }: { size: number; spinning: boolean }) {
+/** The refresh icon of the balance bars, turning (one turn per 2 s) while `animating`. */
+export function RefreshIcon({
+  size,
+  spinning,
+  animating,
+}: {
+  size: number;
+  spinning: boolean;
+  animating: boolean;
+}) {
   return (
     <img
       src="/assets/icon/icon_refresh.svg"
@@ -71,25 +126,17 @@ export function RefreshIcon({ size, spinning }: { size: number; spinning: boolea
       width={size}
       height={size}
       data-spinning={spinning}
-      style={{ animation: spinning ? "coin-spin 0.8s linear infinite" : undefined }}
+      data-animating={animating}
+      style={{
+        opacity: 0.5,
+        animation: animating ? `coin-spin ${SPIN_CYCLE_MS}ms ease-in-out infinite` : undefined,
+      }}
     />
   );
 }
 
-/** State of the balance bar: the refresh spin. */
+/** State of the balance bar: the refresh and the top-up gate. */
 export class _CoinSectionState extends _WalletRefreshState {
-  /** Spins while the wallet is fetched and 2 s more; the new balance arrives through the parent. */
-  async refresh(): Promise<void> {
-    if (this.spinning) return;
-    this.setSpinning(true);
-    try {
-      await this.userController.getWalletController();
-    } catch (error) {
-      LoggerService.error("CoinSection wallet " + String(error));
-    }
-    this.stopSpinningAfter(SPIN_AFTER_REFRESH_MS);
-  }
-
   /** Top-up goes through the login gate (a signed-out member goes straight to the login page). */
   async topUp(): Promise<void> {
     const ok = await AppService.instance.checkToken(tr("common.loginToTopUp"), { skipDialog: true });
@@ -102,7 +149,10 @@ export interface CoinSectionProps {
   showTopUp?: boolean;
 }
 
-/** The balance bar: coin icon, balance, refresh and (optionally) a top-up button. */
+/**
+ * The balance bar: coin icon, balance, refresh and (optionally) a top-up button. It shows the
+ * balance it is given; the caller draws it again with the new wallet count.
+ */
 export const CoinSection = observer(function CoinSection({ balance, showTopUp = false }: CoinSectionProps) {
   const [state] = useState(() => new _CoinSectionState());
   useEffect(() => {
@@ -123,7 +173,7 @@ export const CoinSection = observer(function CoinSection({ balance, showTopUp = 
         <span data-testid="coin-section-balance" style={{ fontWeight: 700, fontSize: 16 }}>
           {formatCoins(balance)}
         </span>
-        <RefreshIcon size={18} spinning={state.spinning} />
+        <RefreshIcon size={18} spinning={state.spinning} animating={state.animating} />
       </button>
       {showTopUp && (
         <button
@@ -148,7 +198,8 @@ const barStyle = {
   alignItems: "center",
   justifyContent: "space-between",
   gap: 8,
-  padding: "8px 12px",
+  height: 60,
+  padding: "0 12px",
   borderRadius: 8,
   background: AppColors.lightGrey,
   fontFamily: FONT_STACK,

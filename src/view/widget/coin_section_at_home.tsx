@@ -1,30 +1,51 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import { AppRoute } from "../../config/routes/app_route";
 import { AppColors, FONT_STACK } from "../../config/theme";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import { PrefKeys, SharedPreferences } from "../../helpers/shared_preferences";
+import { ButtonGradient } from "./button_gradient";
 import { _WalletRefreshState, formatCoins, memberDisplayName, RefreshIcon } from "./coin_section";
 
-/** How long the refresh icon keeps turning after a tap. */
-export const REFRESH_SPIN_MS = 2000;
-
-/** State of the member bar: the stored member id (read once) and the refresh spin. */
+/**
+ * State of the member bar: the stored member id and the refresh. The id is read when the bar is
+ * created and again on every notification of the member session: the home tab stays alive across
+ * a sign-in as another member.
+ */
 export class _CoinSectionAtHomeState extends _WalletRefreshState {
   memberId = "";
+  private stopWatching: (() => void) | null = null;
+  private reads = 0;
 
   constructor() {
     super();
     makeObservable(this, { memberId: observable, setMemberId: action });
   }
 
-  /** Reads the stored member id once. */
+  override start(): void {
+    super.start();
+    void this.loadMemberId();
+    this.stopWatching?.();
+    this.stopWatching = reaction(
+      () => this.userController.listenerVersion,
+      () => void this.loadMemberId(),
+    );
+  }
+
+  override dispose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+    super.dispose();
+  }
+
+  /** Reads the stored member id; a read overtaken by a later one is dropped. */
   async loadMemberId(): Promise<void> {
+    const read = ++this.reads;
     try {
       const prefs = await SharedPreferences.getInstance();
-      if (!this.disposed) this.setMemberId(prefs.getString(PrefKeys.memberId) ?? "");
+      if (!this.disposed && read === this.reads) this.setMemberId(prefs.getString(PrefKeys.memberId) ?? "");
     } catch (error) {
       LoggerService.error("CoinSectionAtHome memberId " + String(error));
     }
@@ -32,16 +53,6 @@ export class _CoinSectionAtHomeState extends _WalletRefreshState {
 
   setMemberId(id: string): void {
     this.memberId = id;
-  }
-
-  /** Refreshes the wallet; the icon turns for 2 s from the tap. */
-  refresh(): void {
-    if (this.spinning) return;
-    this.setSpinning(true);
-    this.stopSpinningAfter(REFRESH_SPIN_MS);
-    this.userController
-      .getWalletController()
-      .catch((error: unknown) => LoggerService.error("CoinSectionAtHome wallet " + String(error)));
   }
 }
 
@@ -55,7 +66,6 @@ export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: Coi
   const [state] = useState(() => new _CoinSectionAtHomeState());
   useEffect(() => {
     state.start();
-    void state.loadMemberId();
     return () => state.dispose();
   }, [state]);
   const user = state.userController;
@@ -64,34 +74,34 @@ export const CoinSectionAtHome = observer(function CoinSectionAtHome(_props: Coi
     <div data-testid="coin-section-at-home" style={barStyle}>
       <img src="/assets/icon/icon_user.svg" alt="" width={20} height={20} style={{ flex: "none" }} />
       <div
-        style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+        data-testid="coin-member"
+        style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "pre" }}
       >
-        {state.memberId !== "" && <span style={{ color: AppColors.grey }}>({state.memberId}) </span>}
+        {state.memberId !== "" && <span style={{ color: AppColors.grey }}>({state.memberId})</span>}
         <span>{name}</span>
       </div>
       {user.isLogIn ? (
         <button
           type="button"
           data-testid="coin-refresh"
-          onClick={() => state.refresh()}
+          onClick={() => void state.refresh()}
           style={plainButtonStyle}
           aria-label="refresh"
         >
-          <img src="/assets/icon/coin_live.png" alt="" width={20} height={20} />
-          <span style={{ fontWeight: 600 }}>{formatCoins(user.walletCoin)}</span>
-          <RefreshIcon size={16} spinning={state.spinning} />
+          <img src="/assets/icon/coin_live.png" alt="" width={22} height={22} />
+          <span style={{ fontWeight: 700, fontSize: 16 }}>{formatCoins(user.walletCoin)}</span>
+          <RefreshIcon size={16} spinning={state.spinning} animating={state.animating} />
         </button>
       ) : (
-        <button
-          type="button"
-          data-testid="coin-login"
-          onClick={() => {
-            void AppRoute.router.push("/login-social");
-          }}
-          style={loginButtonStyle}
-        >
-          {tr("common.login")}
-        </button>
+        <div data-testid="coin-login" style={{ flex: "none" }}>
+          <ButtonGradient
+            buttonLabel={tr("common.login")}
+            color={AppColors.titleBarForeground}
+            onTap={() => {
+              void AppRoute.router.push("/login-social");
+            }}
+          />
+        </div>
       )}
     </div>
   );
@@ -118,16 +128,4 @@ const plainButtonStyle = {
   cursor: "pointer",
   fontFamily: FONT_STACK,
   fontSize: 13,
-} as const;
-
-const loginButtonStyle = {
-  border: "none",
-  borderRadius: 14,
-  padding: "4px 14px",
-  background: `linear-gradient(90deg, ${AppColors.gold}, ${AppColors.goldDark})`,
-  color: AppColors.white,
-  fontFamily: FONT_STACK,
-  fontSize: 12,
-  fontWeight: 600,
-  cursor: "pointer",
 } as const;

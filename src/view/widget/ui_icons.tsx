@@ -109,3 +109,15 @@ export function CloseIcon(props: IconProps) {
     </svg>
   );
 }
+
+/** A ring with an "i". */
+export function InfoOutlineIcon(props: IconProps) {
+  const color = props.color ?? "currentColor";
+  return (
+    <svg {...svgProps(props)} data-icon="info-outline">
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M12 11v6" />
+      <circle cx="12" cy="7.5" r="1.2" fill={color} stroke="none" />
+    </svg>
+  );
+}

@@ -1,22 +1,27 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { AppConfig } from "../config/app_config";
-import { AppRoute } from "../config/routes/app_route";
-import { ProgramController } from "../controller/program_controller";
-import { overlays } from "../core/overlay";
-import { Get } from "../core/registry";
-import { RouterView } from "../core/router";
-import { LoggerService } from "../helpers/logger_service";
-import { NetworkAPI } from "../helpers/network_api";
-import { PrefKeys, SharedPreferences } from "../helpers/shared_preferences";
-import { stringifyJson } from "../model/codec/json_codec";
-import { MemberFindOneModel } from "../model/member_find_one_model";
-import { setPlatform } from "../platform";
-import { fakePlatform } from "../platform/fake_set";
-import { PurchaseResult } from "../view/store/purchase_result";
-import { OverlayHost } from "../view/widget/overlay_host";
-import { AppService } from "./app_service";
-import { OrvixService, TransportError } from "./orvix_service";
+import { AppConfig } from "../../config/app_config";
+import { AppRoute } from "../../config/routes/app_route";
+import { ProgramController } from "../../controller/program_controller";
+import { installNotices, type NoticeIcon } from "../../core/notices";
+import { overlays } from "../../core/overlay";
+import { Get } from "../../core/registry";
+import { RouterView } from "../../core/router";
+import { LoggerService } from "../../helpers/logger_service";
+import { NetworkAPI } from "../../helpers/network_api";
+import { PrefKeys, SharedPreferences } from "../../helpers/shared_preferences";
+import { stringifyJson } from "../../model/codec/json_codec";
+import { MemberFindOneModel } from "../../model/member_find_one_model";
+import { PurchaseResult } from "../../model/purchase_result";
+import { setPlatform } from "../../platform";
+import { fakePlatform } from "../../platform/fake_set";
+import { AppService } from "../../service/app_service";
+import { OrvixService, TransportError } from "../../service/orvix_service";
+import { NoticesView } from "./notices_view";
+import { OverlayHost } from "./overlay_host";
+
+// The operations' dialogs, toasts and moves as the app draws them: through the notices the view
+// installs at start, over a real page stack.
 
 /** What the fake transport answers: a status and a JSON body, or no answer at all. */
 type Answer = { status: number; body: unknown } | "no connection";
@@ -61,7 +66,10 @@ beforeAll(() => {
   NetworkAPI.resetForTests();
 });
 
+let restoreNotices: () => void = () => undefined;
+
 beforeEach(() => {
+  restoreNotices = installNotices(new NoticesView());
   setPlatform(fakePlatform({ [PrefKeys.memberId]: "10482" }));
   SharedPreferences.resetForTests();
   Get.reset();
@@ -93,6 +101,7 @@ afterEach(() => {
     ]);
   Get.reset();
   act(() => overlays.clear());
+  restoreNotices();
 });
 
 function force(method: string, path: string, next: Answer) {
@@ -124,9 +133,14 @@ async function failure(call: () => Promise<unknown>): Promise<unknown> {
 }
 
 describe("postProgramPredict", () => {
+  let programme: ProgramController;
+  beforeEach(() => {
+    programme = new ProgramController();
+  });
+
   it("a 201 confirms in the round-head pop-up without a back button and marks the programme", async () => {
     force("POST", "/prediction/create", { status: 201, body: { status: "success" } });
-    await run(() => service().postProgramPredict([]));
+    await run(() => programme.postProgramPredict([]));
     const dialog = circleHead()!;
     expect(within(dialog).getByTestId("dialog-title")).toHaveTextContent("Confirm.");
     expect(within(dialog).getByTestId("dialog-descriptions")).toHaveTextContent(
@@ -138,7 +152,7 @@ describe("postProgramPredict", () => {
         .map((b) => b.textContent),
     ).toEqual(["Close"]);
     expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("stroke", "#FFFFFF");
-    const programme = Get.find(ProgramController);
+    expect(dialog.querySelector('[data-icon="check-circle"]')).toHaveAttribute("width", "40");
     expect(programme.hasPredicted).toBe(true);
     expect(programme.revision).toBe(1);
     expect(toasts()).toEqual([]);
@@ -149,7 +163,7 @@ describe("postProgramPredict", () => {
     ["with a message", { message: "closed for today" }, "Something went wrong closed for today"],
   ])("a 400 %s is told in a red centred toast", async (_name, body, text) => {
     force("POST", "/prediction/create", { status: 400, body });
-    await run(() => service().postProgramPredict([]));
+    await run(() => programme.postProgramPredict([]));
     expect(toasts()).toEqual([text]);
     expect(overlays.toasts[0].options).toMatchObject({
       backgroundColor: "#F44336",
@@ -159,12 +173,14 @@ describe("postProgramPredict", () => {
       long: false,
     });
     expect(circleHead()).toBeNull();
-    expect(Get.find(ProgramController).hasPredicted).toBe(false);
+    expect(programme.hasPredicted).toBe(false);
+    expect(programme.revision).toBe(0);
   });
 
   it("a 500 reaches the caller and shows nothing", async () => {
     force("POST", "/prediction/create", { status: 500, body: {} });
-    expect(await failure(() => service().postProgramPredict([]))).toBeInstanceOf(TransportError);
+    expect(await failure(() => programme.postProgramPredict([]))).toBeInstanceOf(TransportError);
+    expect(programme.hasPredicted).toBe(false);
     expect(toasts()).toEqual([]);
     expect(popups()).toBe(0);
   });
@@ -285,5 +301,68 @@ describe("matchPurchase", () => {
     force("POST", "/member/purchase", "no connection");
     expect(await run(buy)).toEqual(new PurchaseResult(false, "Network Error"));
     expect(toasts()).toEqual(["Network Error"]);
+  });
+});
+
+describe("NoticesView", () => {
+  const view = () => new NoticesView();
+
+  it.each([
+    ["success", "check-circle", "40"],
+    ["error", "error", "30"],
+    ["warning", "error-outline", "30"],
+    ["info", "info-outline", "30"],
+  ] as [NoticeIcon, string, string][])(
+    "the %s pop-up has the white %s icon of size %s",
+    async (icon, drawn, size) => {
+      let closed = false;
+      await act(async () => {
+        void view()
+          .popUp({ icon, title: "common.confirm" })
+          .then(() => (closed = true));
+        await Promise.resolve();
+      });
+      const head = within(circleHead()!).getByTestId("dialog-circle-head-head");
+      const svg = head.querySelector("svg")!;
+      expect(svg).toHaveAttribute("data-icon", drawn);
+      expect(svg).toHaveAttribute("width", size);
+      expect(svg).toHaveAttribute("stroke", "#FFFFFF");
+      await act(async () => {
+        fireEvent.click(within(circleHead()!).getByRole("button", { name: "Back" }));
+        await Promise.resolve();
+      });
+      await vi.waitFor(() => expect(closed).toBe(true));
+    },
+  );
+
+  it("error and success alerts show the message as given; the error's title replaces the default", async () => {
+    await act(async () => {
+      void view().error("boom", { title: "Not now" });
+      void view().success("saved");
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId("dialog-error")).toHaveTextContent("Not now");
+    expect(screen.getByTestId("dialog-error")).toHaveTextContent("boom");
+    expect(screen.getByTestId("dialog-success")).toHaveTextContent("saved");
+  });
+
+  it("go replaces the stack with the page and its argument, push lays the page over it", () => {
+    act(() => view().navigate("push", "/store-coins"));
+    expect(AppRoute.router.entries.map((e) => e.location)).toEqual(["/screen-under-test", "/store-coins"]);
+    act(() =>
+      view().navigate("go", "/link-account/register", { phoneNumber: "081", memberFindOneModel: null }),
+    );
+    expect(AppRoute.router.entries.map((e) => e.location)).toEqual(["/link-account/register"]);
+    expect(AppRoute.router.entries[0].extra).toEqual({ phoneNumber: "081", memberFindOneModel: null });
+  });
+
+  it("toasts and snack bars go to the overlay", () => {
+    act(() => {
+      view().toast({ msg: "hello" });
+      view().snackBar({ text: "offline" });
+    });
+    expect(overlays.toasts.map((t) => t.options)).toEqual([{ msg: "hello" }]);
+    expect(overlays.snackBar?.options).toEqual({ text: "offline" });
+    expect(toasts()).toEqual(["hello", "offline"]);
   });
 });

@@ -5,11 +5,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { AppConfig } from "../config/app_config";
-import { NetworkAPI } from "../helpers/network_api";
-import { setPlatform } from "../platform";
-import { fakePlatform } from "../platform/fake_set";
-import { OrvixService, TransportError } from "./orvix_service";
+import { AppConfig } from "../../config/app_config";
+import { NetworkAPI } from "../../helpers/network_api";
+import { setPlatform } from "../../platform";
+import { fakePlatform } from "../../platform/fake_set";
+import { OrvixService, TransportError } from "../orvix_service";
 
 /** How the fake network sends a body: the pause before each part, then the wait for the answer. */
 let upload: { gapsMs: number[]; answerAfterMs: number } = { gapsMs: [], answerAfterMs: 0 };

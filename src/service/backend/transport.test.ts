@@ -2,31 +2,30 @@
 import { createServer } from "node:net";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { StandIn } from "../../devserver/server";
-import type { OverrideSpec } from "../../devserver/overrides";
-import { settings } from "../config/settings";
-import { LoggerService } from "../helpers/logger_service";
-import { NetworkAPI } from "../helpers/network_api";
-import { LosslessNumber, write } from "../model/codec/json_codec";
-import { setPlatform } from "../platform";
-import { fakePlatform, type FakePlatform } from "../platform/fake_set";
-import { AppService } from "./app_service";
-import { AppException } from "./networt_exception";
+import type { StandIn } from "../../../devserver/server";
+import type { OverrideSpec } from "../../../devserver/overrides";
+import { settings } from "../../config/settings";
+import { LoggerService } from "../../helpers/logger_service";
+import { NetworkAPI } from "../../helpers/network_api";
+import { LosslessNumber, write } from "../../model/codec/json_codec";
+import { setPlatform } from "../../platform";
+import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import { AppService } from "../app_service";
+import { AppException } from "../networt_exception";
+import { startStandInBackend } from "./test_support";
 import {
   ERROR_TITLES,
-  OrvixService,
   addressForAnalytics,
+  send,
   SERVICE_ERROR_LINE,
   TransportError,
-  type BackendAnswer,
   type BackendRequest,
-} from "./orvix_service";
-import { startStandInBackend } from "./orvix_service_test_support";
+} from "./transport";
 
 // The switch between the Android build (native HTTP layer) and a browser.
 const native = vi.hoisted(() => ({ on: false }));
-vi.mock("../platform", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../platform")>()),
+vi.mock("../../platform", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../platform")>()),
   isNativePlatform: () => native.on,
 }));
 
@@ -58,7 +57,6 @@ afterEach(() => {
   standIn.reset();
 });
 
-const send = (request: BackendRequest): Promise<BackendAnswer> => OrvixService._instance["send"](request);
 const force = (rule: OverrideSpec) => standIn.overrides.add(rule);
 const requests = (path: string) => standIn.log.listRequests({ path });
 const errorRecords = () => fake.analytics.events("app_error").map((r) => r.parameters!);

@@ -1,0 +1,490 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
+import { settings } from "../../config/settings";
+import { LoggerService } from "../../helpers/logger_service";
+import { NetworkAPI } from "../../helpers/network_api";
+import {
+  DateTime,
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from "../../model/codec/json_codec";
+import { isNativePlatform } from "../../platform";
+import { AnalyticsService } from "../analytics_service";
+import { AppService } from "../app_service";
+import { AppException } from "../networt_exception";
+
+/**
+ * The transport of the own backend: the two clients (REST and upload) with their fixed credential
+ * headers, time-outs and status rules, the lossless bodies, the typed failures and the REST client's
+ * error step. The operations (one file per domain beside this one) describe requests and read answers.
+ */
+
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /**
+     * Longest silence, in ms, while waiting for the answer and between its chunks; 0 or absent for
+     * none. Set by the clients' request steps.
+     */
+    receiveTimeout?: number;
+  }
+}
+
+/** How a request failed, as the error step and the operations tell failures apart. */
+export type TransportErrorKind =
+  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "connectionError" | "other";
+
+/** What came back: the status and the body, parsed losslessly (a body that is not JSON stays text). */
+export interface BackendAnswer {
+  status: number;
+  body: unknown;
+}
+
+/**
+ * A failed request: the kind of failure, the full address, the answer when there was one, and the
+ * HTTP client's own message. Operations read `answer` to tell a rejected status from no answer.
+ */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    message: string,
+    /** The request's full address. */
+    readonly url: string,
+    readonly answer: BackendAnswer | null,
+    options: { cause?: unknown; stack?: string } = {},
+  ) {
+    super(message, { cause: options.cause });
+    this.name = "TransportError";
+    if (options.stack) this.stack = options.stack;
+  }
+
+  override toString(): string {
+    return `TransportError [${KIND_TEXT[this.kind]}]: ${this.message}`;
+  }
+}
+
+const KIND_TEXT: Record<TransportErrorKind, string> = {
+  connectionTimeout: "connection timeout",
+  sendTimeout: "send timeout",
+  receiveTimeout: "receive timeout",
+  badResponse: "bad response",
+  connectionError: "connection error",
+  other: "unknown",
+};
+
+/**
+ * Which statuses count as answers. "below500": every status under 500, redirects handed back as
+ * answers; "acceptAll": every status; "default": 2xx only, redirects followed. In a browser the
+ * platform follows redirects itself whatever the rule says.
+ */
+export type StatusRule = "below500" | "acceptAll" | "default";
+
+const STATUS_RULES: Record<
+  StatusRule,
+  { validateStatus: (status: number) => boolean; maxRedirects: number }
+> = {
+  below500: { validateStatus: (status) => status < 500, maxRedirects: 0 },
+  acceptAll: { validateStatus: () => true, maxRedirects: 0 },
+  default: { validateStatus: (status) => status >= 200 && status < 300, maxRedirects: 5 },
+};
+
+/** One part of a query: a key and a value (percent-encoded), or a fixed part written as it stands. */
+export type QueryPart = readonly [key: string, value: unknown] | string;
+
+/** One request as an operation describes it. */
+export interface BackendRequest {
+  method: "GET" | "POST" | "PUT" | "DELETE";
+  /** A path relative to the client's base ("/match/find"); it may hold a fixed query. */
+  path?: string;
+  /** An absolute address, sent unchanged (the active-view service). */
+  url?: string;
+  /** Values appended to the path as segments, each percent-encoded ("/match/find" + "/" + id). */
+  pathSegments?: readonly (string | number)[];
+  /** The query, in the order given. A missing value is written as the text null. */
+  query?: readonly QueryPart[];
+  /** A JSON body. On a GET its keys also go into the query, since a browser sends no GET body. */
+  body?: JsonObject;
+  /** A multipart body (the upload). */
+  form?: FormData;
+  /** The status rule; "default" (2xx only) when not given. */
+  rule?: StatusRule;
+  /** Extra headers; the fixed credential headers are set by the client. */
+  headers?: Record<string, string>;
+  /** The REST client unless told otherwise. */
+  client?: "rest" | "upload";
+}
+
+/** The one-word client name that starts the "app_error" titles of the REST client. */
+const CLIENT_NAME = "Axios";
+export const ERROR_TITLES = {
+  network: `${CLIENT_NAME} Network Error`,
+  timeout: `${CLIENT_NAME} 524 Error`,
+  badRequest: `${CLIENT_NAME} 400 Error`,
+  noAnswer: `${CLIENT_NAME} Non-Response Error`,
+} as const;
+export const SERVICE_ERROR_LINE = "OrvixClient service error";
+
+const REST_TIMEOUT_MS = 6000;
+const UPLOAD_TIMEOUT_MS = 5000;
+const USER_AGENT = "Application ,Platform:Android";
+
+let rest: AxiosInstance | null = null;
+let upload: AxiosInstance | null = null;
+
+/** The REST client: every operation but the upload. */
+export function restClient(): AxiosInstance {
+  return (rest ??= createClient(restRequestStep, restErrorStep));
+}
+
+/** The upload client: only the avatar upload. */
+export function uploadClient(): AxiosInstance {
+  return (upload ??= createClient(uploadRequestStep, passOn));
+}
+
+/**
+ * Sends one request through the chosen client with its status rule and answers the status and
+ * the parsed body. A status the rule rejects, a time-out or a failed connection raises a
+ * `TransportError` (after the REST client's error step has recorded it).
+ */
+export async function send(request: BackendRequest): Promise<BackendAnswer> {
+  const client = request.client === "upload" ? uploadClient() : restClient();
+  const rule = STATUS_RULES[request.rule ?? "default"];
+  const headers: Record<string, string> = {};
+  let data: string | FormData | undefined;
+  if (request.form) {
+    data = request.form;
+  } else if (request.body !== undefined) {
+    data = stringifyJson(request.body);
+    headers["Content-Type"] = "application/json";
+  }
+  const response = await client.request<unknown>({
+    method: request.method,
+    url: buildAddress(request),
+    data,
+    headers: { ...headers, ...request.headers },
+    validateStatus: rule.validateStatus,
+    maxRedirects: rule.maxRedirects,
+  });
+  return { status: response.status, body: response.data };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+/** The text form of a value placed in a query: texts as they are, dates in ISO form, anything else as JSON (null → "null"). */
+function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (value instanceof DateTime) return value.toIsoString();
+  if (value instanceof Date) return value.toISOString();
+  return stringifyJson(value ?? null);
+}
+
+function queryPart(part: QueryPart): string {
+  if (typeof part === "string") return part;
+  const [key, value] = part;
+  return `${encodeURIComponent(key)}=${encodeURIComponent(textForm(value))}`;
+}
+
+/** A path segment, percent-encoded; "." and ".." are refused, since the address would drop or climb a level. */
+function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === "." || text === "..") throw new AppException(`Invalid path segment: ${text}`);
+  return encodeURIComponent(text);
+}
+
+/** The address relative to the client's base (or the absolute one), with its segments and query. */
+export function buildAddress(request: BackendRequest): string {
+  let address = request.url ?? request.path ?? "";
+  for (const segment of request.pathSegments ?? []) address += "/" + pathSegment(segment);
+  const parts = (request.query ?? []).map(queryPart);
+  if (request.method === "GET" && request.body) {
+    for (const [key, value] of Object.entries(request.body)) parts.push(queryPart([key, value]));
+  }
+  if (parts.length > 0) address += (address.includes("?") ? "&" : "?") + parts.join("&");
+  return address;
+}
+
+function isAbsolute(url: string): boolean {
+  return /^[a-z][a-z\d+\-.]*:\/\//i.test(url);
+}
+
+/** The full address of a request, as logs and records name it. */
+function fullAddress(config: InternalAxiosRequestConfig | undefined): string {
+  const url = config?.url ?? "";
+  if (isAbsolute(url) || !config?.baseURL) return url;
+  return config.baseURL.replace(/\/+$/, "") + "/" + url.replace(/^\/+/, "");
+}
+
+// ---------------------------------------------------------------------------------------------
+// Clients
+
+/** The upload client's error step: the error goes on unchanged, nothing is logged or recorded. */
+async function passOn(error: unknown): Promise<never> {
+  throw error;
+}
+
+type RequestStep = (config: InternalAxiosRequestConfig) => InternalAxiosRequestConfig;
+
+function createClient(
+  requestStep: RequestStep,
+  errorStep: (error: unknown) => Promise<never>,
+): AxiosInstance {
+  const client = axios.create({
+    adapter: timedTransport,
+    // Bodies are parsed here, losslessly, so that 5 and 5.0 stay different answers.
+    responseType: "text",
+    transformResponse: [(body: unknown) => body],
+  });
+  client.interceptors.request.use(requestStep);
+  client.interceptors.response.use((response) => response, errorStep);
+  return client;
+}
+
+/**
+ * The credential headers. "Cookie" (and the REST client's "User-Agent") are forbidden headers in a
+ * browser, which would refuse them; on Android the native HTTP layer sends them.
+ */
+function setFixedHeaders(config: InternalAxiosRequestConfig, withUserAgent: boolean): void {
+  const native = isNativePlatform();
+  config.headers.set("Authorization", `Bearer ${settings.backendBearerToken}`);
+  config.headers.set("secretkey", settings.backendSecretKey);
+  if (native) config.headers.set("Cookie", `connect.sid=s%3A${settings.backendSessionCookie}`);
+  if (native && withUserAgent) config.headers.set("User-Agent", USER_AGENT);
+}
+
+function restRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // Connect and receive time-outs are both 6 s. A page cannot see when a connection opens, so one
+  // 6 s window covers the wait for the answer (a refused or unreachable host fails sooner on its
+  // own, as a connection error), and each pause in the body gets 6 s again.
+  config.receiveTimeout = REST_TIMEOUT_MS;
+  config.timeout = 0;
+  config.baseURL = NetworkAPI.baseURLOrvix;
+  setFixedHeaders(config, true);
+  return config;
+}
+
+function uploadRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.receiveTimeout = UPLOAD_TIMEOUT_MS;
+  config.timeout = 0;
+  config.baseURL = NetworkAPI.baseURLOrvixUpload;
+  setFixedHeaders(config, false);
+  return config;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transport: the platform's adapter with receive time-outs, lossless bodies and typed failures
+
+let platformAdapter: AxiosAdapter | null = null;
+
+function parseBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== "string") return data ?? "";
+  if (typeof contentType !== "string" || !/json/i.test(contentType) || data.trim() === "") return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+const TIMEOUT_CODE = "ERR_RECEIVE_TIMEOUT";
+
+async function timedTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  platformAdapter ??= axios.getAdapter(axios.defaults.adapter, config);
+  const url = fullAddress(config);
+  const limit = config.receiveTimeout ?? 0;
+  const controller = new AbortController();
+  const outer = config.signal as AbortSignal | undefined;
+  const forward = () => controller.abort();
+  outer?.addEventListener?.("abort", forward);
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    if (limit <= 0) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limit);
+  };
+  const onDownloadProgress = (event: AxiosProgressEvent) => {
+    arm();
+    config.onDownloadProgress?.(event);
+  };
+  // Sending has no time limit of its own: while a body (a picture on a slow uplink) is still going
+  // out, each part sent restarts the wait, so only a stalled request times out.
+  const onUploadProgress = (event: AxiosProgressEvent) => {
+    arm();
+    config.onUploadProgress?.(event);
+  };
+  arm();
+  try {
+    const response = await platformAdapter({
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress,
+      onUploadProgress,
+    });
+    response.data = parseBody(response.data, response.headers["content-type"]);
+    return response;
+  } catch (error) {
+    if (timedOut) {
+      const cause = new AxiosError(`Receive timeout of ${limit}ms exceeded`, TIMEOUT_CODE, config);
+      throw new TransportError("receiveTimeout", cause.message, url, null, { cause, stack: cause.stack });
+    }
+    throw toTransportError(error, url);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener?.("abort", forward);
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EPIPE",
+  "ERR_SOCKET_CONNECTION_TIMEOUT",
+]);
+
+function kindOf(error: AxiosError): TransportErrorKind {
+  if (error.response) return "badResponse";
+  const code = error.code ?? "";
+  if (code === "ETIMEDOUT") return "connectionTimeout";
+  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return "receiveTimeout";
+  if (CONNECTION_CODES.has(code)) return "connectionError";
+  return "other";
+}
+
+function toTransportError(error: unknown, url: string): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  const response = error.response;
+  const answer = response
+    ? { status: response.status, body: parseBody(response.data, response.headers["content-type"]) }
+    : null;
+  return new TransportError(kindOf(error), error.message, url, answer, { cause: error, stack: error.stack });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The REST client's error step
+
+interface FailureFacts {
+  kind: TransportErrorKind;
+  url: string;
+  answer: BackendAnswer | null;
+  message: string | null;
+  stack: string | undefined;
+}
+
+function factsOf(error: unknown): FailureFacts {
+  if (error instanceof TransportError) {
+    return {
+      kind: error.kind,
+      url: error.url,
+      answer: error.answer,
+      message: error.message,
+      stack: error.stack,
+    };
+  }
+  // A failure before the transport (e.g. a request step that could not run).
+  const config = error instanceof AxiosError ? error.config : undefined;
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof error === "string" || typeof error === "number"
+        ? String(error)
+        : null;
+  const stack = error instanceof Error ? error.stack : undefined;
+  return { kind: "other", url: fullAddress(config), answer: null, message: message || null, stack };
+}
+
+/** The text of an "errors" value: a text as it is, anything else as its JSON. */
+function errorsText(value: unknown): string {
+  return typeof value === "string" ? value : stringifyJson(value ?? null);
+}
+
+/** Query keys whose values are personal data: analytics must not receive them (the local log keeps them). */
+const PERSONAL_QUERY_KEY = /phone|mail|password/i;
+
+/** The address as analytics records it: personal query values (a looked-up phone number) masked. */
+export function addressForAnalytics(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      return PERSONAL_QUERY_KEY.test(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join("&");
+  return `${url.slice(0, q)}?${query}`;
+}
+
+async function supportText(): Promise<string> {
+  try {
+    return await AppService.instance.getErrorTextInfo();
+  } catch (error) {
+    LoggerService.error(`Support text unavailable: ${String(error)}`);
+    return "";
+  }
+}
+
+/**
+ * Records every failure of the REST client as "app_error", runs the account-state check once for a
+ * 400 answer that carries "errors", logs the failure (the "errors" value only, never whole bodies,
+ * which may hold a member's password or push token), then hands the error on to the operation.
+ */
+async function restErrorStep(error: unknown): Promise<never> {
+  const { kind, url, answer, message, stack } = factsOf(error);
+  const status = answer ? answer.status : null;
+  const recordedUrl = addressForAnalytics(url);
+  void AnalyticsService.logError(
+    `URL: ${recordedUrl}, Status Code: ${status ?? "null"}, Error: ${message ?? "null"}`,
+    ERROR_TITLES.network,
+    { stackTrace: stack ?? null },
+  );
+
+  if (kind === "connectionTimeout" || kind === "receiveTimeout") {
+    const support = await supportText();
+    void AnalyticsService.logError(`Connection timed out. ${recordedUrl} ${support}`, ERROR_TITLES.timeout);
+  }
+
+  const body = answer?.body;
+  const errors = status === 400 && isJsonObject(body) && "errors" in body ? errorsText(body.errors) : null;
+  if (errors !== null) {
+    LoggerService.error(SERVICE_ERROR_LINE);
+    try {
+      await AppService.instance.checkLicenseUser(
+        typeof (body as JsonObject).errors === "string" ? errors : null,
+      );
+    } catch (checkError) {
+      LoggerService.error(`Account-state check failed: ${String(checkError)}`);
+    }
+    void AnalyticsService.logError(`Error Response Data: ${errors}`, ERROR_TITLES.badRequest);
+  }
+
+  if (!answer) {
+    LoggerService.error(`Error URL: ${url}`);
+    LoggerService.error(`Error Message: ${message ?? "null"}`);
+    void AnalyticsService.logError(`Error: ${message ?? "null"}`, ERROR_TITLES.noAnswer);
+  } else {
+    LoggerService.error(SERVICE_ERROR_LINE);
+    LoggerService.error(
+      `Error URL: ${url}\nError Status Code: ${answer.status}\nError Message: ${message ?? "null"}`,
+    );
+    if (errors !== null) LoggerService.error(`Error Response Data: ${errors}`);
+  }
+  throw error;
+}
