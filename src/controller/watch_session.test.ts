@@ -6,7 +6,7 @@ import type { ToastOptions } from "../core/overlay";
 import { LoggerService } from "../helpers/logger_service";
 import { PrefKeys, SharedPreferences } from "../helpers/shared_preferences";
 import type { FakePlatform } from "../platform/fake_set";
-import { startStandInBackend } from "../service/orvix_service_test_support";
+import { startStandInBackend } from "../service/backend/test_support";
 import type { SocketAddresses } from "../service/socket_connect";
 import { WatchSessionService } from "../service/watch_session_service";
 import { CREDENTIALS } from "../../devserver/routes/backend_test_support";
