@@ -31,7 +31,7 @@ export let currentLocation: string | null = null;
 function placeholder(name: string): ComponentType<object> {
   return lazy(async () => {
     const { PlaceholderPage } = await import("../../view/widget/placeholder_page");
-    return { default: () => <PlaceholderPage name={name} /> };
+    return { default: (props: object) => <PlaceholderPage name={name} args={props} /> };
   });
 }
 
