@@ -1,6 +1,5 @@
 import { DelayController } from "./controller/delay_controller";
 import { PaymentController } from "./controller/payment_controller";
-import { StreamLiveController } from "./controller/stream_live_controller";
 import { Get } from "./core/registry";
 
 /**
@@ -12,6 +11,4 @@ export function registerControllers(): void {
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
   Get.lazyPut(PaymentController, () => new PaymentController());
-  // The live list and the open broadcast's state: the live tab, the entry and the purchase share it.
-  Get.lazyPut(StreamLiveController, () => new StreamLiveController());
 }

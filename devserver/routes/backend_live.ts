@@ -330,7 +330,7 @@ export function registerControl(router: Router, ctx: StandInContext): void {
         match.price = 0;
         match.price_absent = true;
       } else if (price !== undefined) {
-        match.price = price as number;
+        match.price = price;
         match.price_absent = false;
       }
       if (match_live_status !== undefined) match.match_live_status = match_live_status as number;

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AppRoute } from "../../config/routes/app_route";
-import { _ConfirmPurchaseState } from "../../controller/confirm_purchase";
-import { _DialogNonFreeState } from "../../controller/dialog_non_free";
+import { _ConfirmPurchaseState, type ConfirmPurchaseDependencies } from "../../controller/confirm_purchase";
+import { _DialogNonFreeState, type DialogNonFreeDependencies } from "../../controller/dialog_non_free";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
 import { Get } from "../../core/registry";
@@ -162,9 +162,9 @@ export const DialogNonFree = observer(function DialogNonFree({ state }: { state:
   );
 });
 
-export function openDialogNonFree(programLive: ProgramLive): Promise<void> {
+export function openDialogNonFree(programLive: ProgramLive, deps?: DialogNonFreeDependencies): Promise<void> {
   const router = AppRoute.router;
-  const state = new _DialogNonFreeState(programLive);
+  const state = new _DialogNonFreeState(programLive, deps);
   return router
     .openPopup<void>(
       (close) => {
@@ -272,8 +272,11 @@ export const ConfirmPurchase = observer(function ConfirmPurchase({
   );
 });
 
-export function openConfirmPurchase(programLive: ProgramLive): Promise<void> {
-  const state = new _ConfirmPurchaseState(programLive);
+export function openConfirmPurchase(
+  programLive: ProgramLive,
+  deps?: ConfirmPurchaseDependencies,
+): Promise<void> {
+  const state = new _ConfirmPurchaseState(programLive, deps);
   return AppRoute.router
     .openPopup<void>(
       (close) => {
@@ -343,8 +346,10 @@ export const DialogSummary = observer(function DialogSummary({ state }: { state:
   );
 });
 
-export function openDialogSummary(programLive: ProgramLive): Promise<void> {
-  const streamLive = Get.find(StreamLiveController);
+export function openDialogSummary(
+  programLive: ProgramLive,
+  streamLive: { getLiveStream(): Promise<void> } = Get.find(StreamLiveController),
+): Promise<void> {
   return AppRoute.router
     .openPopup<void>(
       (close) => (
