@@ -106,4 +106,17 @@ export class StandInControl {
   async setClock(at: string | number): Promise<string> {
     return (await this.call<{ now: string }>("POST", "/clock", { set: at })).now;
   }
+
+  /** The member's wallet holds `balance` coins. */
+  async setBalance(memberId: number, balance: number): Promise<void> {
+    await this.call("POST", "/members/balance", { member_id: memberId, balance });
+  }
+
+  /** A broadcast's price (null: left out of the answers) and its day's live state (1, 2, 3). */
+  async setLiveMatch(
+    programLiveId: number,
+    change: { price?: number | null; match_live_status?: 1 | 2 | 3 },
+  ): Promise<void> {
+    await this.call("POST", "/live/match", { program_live_id: programLiveId, ...change });
+  }
 }

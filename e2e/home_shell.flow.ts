@@ -47,7 +47,10 @@ describe("home shell", () => {
     expect(await visibleTab(page)).toBe(4);
     await page.click('[data-testid="centre-live-button"]');
     expect(await visibleTab(page)).toBe(2);
-    await page.click(counter(2));
+    await page.$eval(
+      `${tab(2)} [data-testid="live-screen"]`,
+      (el) => ((el as HTMLElement & { kept?: boolean }).kept = true),
+    );
     await app.screenshot("live-tab");
 
     await page.click('[data-testid="bottom-bar-item-0"]');
@@ -66,7 +69,12 @@ describe("home shell", () => {
       ).toBe(true);
     }
     await page.click('[data-testid="centre-live-button"]');
-    expect(await page.textContent(counter(2))).toBe("1");
+    expect(
+      await page.$eval(
+        `${tab(2)} [data-testid="live-screen"]`,
+        (el) => (el as HTMLElement & { kept?: boolean }).kept,
+      ),
+    ).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 

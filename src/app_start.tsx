@@ -6,6 +6,7 @@ import { AppConfig } from "./config/app_config";
 import { AppRoute } from "./config/routes/app_route";
 import { settings } from "./config/settings";
 import { installNotices } from "./core/notices";
+import { installStreamDialogs } from "./core/stream_dialogs";
 import { Get } from "./core/registry";
 import { bindBrowserHistory } from "./core/router";
 import { initializeDateFormatting } from "./helpers/format_date";
@@ -20,6 +21,7 @@ import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
 import { NotificationService } from "./service/notification/notification_service";
 import { Noti } from "./service/notification/noti";
 import { NoticesView } from "./view/widget/notices_view";
+import { StreamDialogsView } from "./view/steam/stream_dialogs_view";
 
 export interface StartOptions {
   /** Adapters to run on instead of the device's own (tests). */
@@ -92,6 +94,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<void> {
   // 1. The binding: observable state and the platform adapters, before any platform call.
   configure({ enforceActions: "never" });
   installNotices(new NoticesView());
+  installStreamDialogs(new StreamDialogsView());
   if (options.platform) setPlatform(options.platform);
   else await installPlatform();
   // 2. Endpoints.
@@ -321,7 +324,7 @@ export async function setupNavigation(): Promise<() => void> {
   const stops = [
     bindBrowserHistory(router),
     lifecycle.onBackButton(() => {
-      if (router.canPop()) router.pop();
+      if (router.canPop()) router.back();
       else
         lifecycle.exit().catch((error: unknown) => {
           LoggerService.error("Error leaving the app: " + String(error));

@@ -203,12 +203,21 @@ function refuse(res: Response, error: unknown): void {
 
 const ACCOUNT_STATES: readonly MemberStatus[] = ["active", "ban", "suspend"];
 
+function isWholeNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
 /**
  * `POST /__control/members/ban {member_id, member_status?}`: the member's state changes in the
  * world (so its own operations are refused) and the forced-exit server sends "BAN_MEMBER".
  * `POST /__control/live/advance {program_live_id, event?}`: the bout on air ends with a score now and
  * the next one goes on air (the first when none is; the live ends after the last), then the chat
  * server announces "NEW_MATCH" with the event name ("UPDATE_PROGRAM" unless told).
+ * `POST /__control/members/balance {member_id, balance}`: the member's wallet holds that many coins
+ * (no transaction is booked).
+ * `POST /__control/live/match {program_live_id, price?, match_live_status?}`: the broadcast's price
+ * (a whole number of coins, or null: left out of the programme-live answers and not for sale) and
+ * its day's live state (1 not started, 2 on air, 3 ended) change; what is not given stays.
  */
 export function registerControl(router: Router, ctx: StandInContext): void {
   router.post("/members/ban", (req, res) => {
@@ -278,6 +287,61 @@ export function registerControl(router: Router, ctx: StandInContext): void {
         program_live_id,
         ended: onAir?.match_live_id ?? null,
         on_air: next?.match_live_id ?? null,
+        match_live_status: match.match_live_status,
+      });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
+
+  router.post("/members/balance", (req, res) => {
+    try {
+      const { member_id, balance } = controlBody(req);
+      if (!isWholeNumber(member_id)) throw new HttpError(400, { error: "member_id must be a whole number" });
+      if (!isWholeNumber(balance) || balance < 0)
+        throw new HttpError(400, { error: "balance must be a whole number of coins, 0 or more" });
+      const member = worldOf(ctx).members.get(member_id);
+      if (!member) throw new HttpError(404, { error: `No member ${member_id}` });
+      member.wallet.balance = balance;
+      member.wallet.wallet_update = ctx.clock.now();
+      ctx.log.print(`[control] member ${member_id} holds ${balance} coins`);
+      res.json({ member_id, balance });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
+
+  router.post("/live/match", (req, res) => {
+    try {
+      const body = controlBody(req);
+      const { program_live_id, price, match_live_status } = body;
+      if (!isWholeNumber(program_live_id))
+        throw new HttpError(400, { error: "program_live_id must be a whole number" });
+      if (price !== undefined && price !== null && (!isWholeNumber(price) || price < 0))
+        throw new HttpError(400, { error: "price must be a whole number of coins, 0 or more, or null" });
+      if (match_live_status !== undefined && ![1, 2, 3].includes(match_live_status as number))
+        throw new HttpError(400, { error: "match_live_status must be 1, 2 or 3" });
+      if (!("price" in body) && match_live_status === undefined)
+        throw new HttpError(400, { error: "give price or match_live_status" });
+      const found = worldOf(ctx).liveById(program_live_id);
+      if (!found) throw new HttpError(404, { error: `No programme live ${program_live_id}` });
+      const { match } = found;
+      if (price === null) {
+        match.price = 0;
+        match.price_absent = true;
+      } else if (price !== undefined) {
+        match.price = price;
+        match.price_absent = false;
+      }
+      if (match_live_status !== undefined) match.match_live_status = match_live_status as number;
+      match.update = ctx.clock.now();
+      ctx.log.print(
+        `[control] programme live ${program_live_id}: price ${String(price)}, state ${String(match_live_status)}`,
+      );
+      res.json({
+        program_live_id,
+        match_id: match.match_id,
+        price: match.price_absent ? null : match.price,
         match_live_status: match.match_live_status,
       });
     } catch (e) {

@@ -340,7 +340,7 @@ export function programLiveJson(
       match_id: m.match_id,
       match_date: iso(m.match_date),
       program_id: m.program_id,
-      price: m.price,
+      ...(m.price_absent ? {} : { price: m.price }),
       match_cover_image: absolute(matchCover(m), ctx.origin),
       match_create: iso(m.create),
       match_update: iso(m.update),

@@ -151,6 +151,8 @@ export interface MatchRec {
   program_id: number;
   match_date: number;
   price: number;
+  /** The programme-live answers leave "price" out (the control API sets it; the app reads it as free). */
+  price_absent?: boolean;
   /** 1 not started, 2 on air, 3 ended. */
   match_live_status: number;
   injection_status: number;

@@ -37,8 +37,8 @@ export { currentLocation, MyRouteObserver } from "../../core/router";
  * first bundle (the home tab draws one), so it is not loaded apart; a real screen comes with `lazy`.
  */
 function placeholder(name: string): ComponentType<object> {
-  return function RoutePlaceholder() {
-    return <PlaceholderPage name={name} />;
+  return function RoutePlaceholder(props: object) {
+    return <PlaceholderPage name={name} args={props} />;
   };
 }
 

@@ -28,6 +28,8 @@ export interface PopupOptions {
   barrierDismissible?: boolean;
   /** Barrier colour; transparent when absent. */
   barrierColor?: string;
+  /** The system back action closes the popup (default true); false keeps it until it closes itself. */
+  backDismissible?: boolean;
 }
 
 let nextEntryId = 1;
@@ -162,6 +164,16 @@ export class AppRouter {
     gone.complete(result);
     this.notify((o) => o.didPop?.(gone, this.top));
     return true;
+  }
+
+  /**
+   * The system back action (browser back, the Android back button): pops the top entry, unless it
+   * is a popup that only its own buttons may close. False when nothing was popped.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (top?.kind === "popup" && top.popupOptions.backDismissible === false) return false;
+    return this.canPop() && this.pop();
   }
 
   /** Opens a popup (dialog, sheet) above the top page; resolves when it closes. */

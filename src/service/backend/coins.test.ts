@@ -18,9 +18,11 @@ import {
   isPlain,
   isTransport,
   json,
+  logLines,
   MEMBER_ID,
   ok,
   onTheTestDay,
+  outcome,
   runCase,
   service,
   setUpOperationsTests,
@@ -283,6 +285,15 @@ describe("what matchPurchase shows", () => {
     force("POST /member/purchase", ok(body, status));
     expect(await buy()).toEqual(new PurchaseResult(false, text));
     expect(notices().shown).toEqual([{ kind: "toast", args: [{ msg: text }] }]);
+  });
+
+  it("a failure without an answer is told in words, the client's own text only logged", async () => {
+    force("POST /member/purchase", { delayMs: 7000, status: 200, body: {} });
+    const result = (await outcome(buy, true)).value;
+    const text = "Network error. Please check your connection";
+    expect(result).toEqual(new PurchaseResult(false, text));
+    expect(notices().shown).toEqual([{ kind: "toast", args: [{ msg: text }] }]);
+    expect(logLines()).toContain("matchPurchase: Receive timeout of 6000ms exceeded");
   });
 
   it("a success shows nothing", async () => {

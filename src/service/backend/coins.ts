@@ -59,7 +59,9 @@ export async function matchPurchase(matchId: number): Promise<PurchaseResult> {
         return new PurchaseResult(false, message);
       }
     } else if (error instanceof TransportError) {
-      message = error.message || tr("common.networkError");
+      // The HTTP client's own text ("Network Error", a time-out) is logged, not shown.
+      LoggerService.error("matchPurchase: " + error.message);
+      message = tr("common.networkError");
     } else {
       message = tr("common.unexpectedError");
     }

@@ -75,8 +75,7 @@ describe("tabs", () => {
     expect(
       await within(screen.getByTestId("tab-page-1")).findByTestId("boxing-program-screen"),
     ).toBeInTheDocument();
-    const live = await within(screen.getByTestId("tab-page-2")).findByTestId("placeholder-page");
-    expect(live).toHaveAttribute("data-page-name", "LIVE");
+    expect(await within(screen.getByTestId("tab-page-2")).findByTestId("live-screen")).toBeInTheDocument();
     expect(
       await within(screen.getByTestId("tab-page-3")).findByTestId("prediction-rule-button"),
     ).toBeInTheDocument();

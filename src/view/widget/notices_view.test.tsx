@@ -296,10 +296,11 @@ describe("matchPurchase", () => {
     expect(popups()).toBe(0);
   });
 
-  it("a failure without an answer is told with the client's own message", async () => {
+  it("a failure without an answer is told in words, never with the client's own text", async () => {
     force("POST", "/member/purchase", "no connection");
-    expect(await run(buy)).toEqual(new PurchaseResult(false, "Network Error"));
-    expect(toasts()).toEqual(["Network Error"]);
+    const text = "Network error. Please check your connection";
+    expect(await run(buy)).toEqual(new PurchaseResult(false, text));
+    expect(toasts()).toEqual([text]);
   });
 });
 

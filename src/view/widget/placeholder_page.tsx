@@ -7,6 +7,15 @@ export interface PlaceholderPageProps {
   name: string;
   /** Tab pages fill the shell and leave room for the bottom bar. */
   tab?: boolean;
+  /** The page's arguments; the texts among them are shown in `data-args`, so flows can check them. */
+  args?: object;
+}
+
+/** The text-valued arguments as a JSON text; undefined when there are none. */
+function textArgs(args: object | undefined): string | undefined {
+  if (!args) return undefined;
+  const texts = Object.entries(args).filter(([, v]) => typeof v === "string");
+  return texts.length > 0 ? JSON.stringify(Object.fromEntries(texts)) : undefined;
 }
 
 /**
@@ -16,12 +25,14 @@ export interface PlaceholderPageProps {
 export const PlaceholderPage = observer(function PlaceholderPage({
   name,
   tab = false,
+  args,
 }: PlaceholderPageProps) {
   const [count, setCount] = useState(0);
   return (
     <div
       data-testid="placeholder-page"
       data-page-name={name}
+      data-args={textArgs(args)}
       style={{
         height: "100%",
         overflowY: "auto",

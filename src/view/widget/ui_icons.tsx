@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useId, type CSSProperties } from "react";
 
 interface IconProps {
   size?: number;
@@ -24,14 +24,18 @@ function svgProps({ size = 24, color = "currentColor", className, style }: IconP
   };
 }
 
-/** A filled round alert sign. */
+/** A filled round alert sign; the mark is cut out of the disc, so it shows on a disc of any colour. */
 export function ErrorIcon(props: IconProps) {
   const color = props.color ?? "currentColor";
+  const cut = useId();
   return (
     <svg {...svgProps(props)} data-icon="error">
-      <circle cx="12" cy="12" r="10" fill={color} stroke="none" />
-      <path d="M12 7v6" stroke="#fff" strokeWidth={2.4} />
-      <circle cx="12" cy="16.6" r="1.4" fill="#fff" stroke="none" />
+      <mask id={cut}>
+        <rect width="24" height="24" fill="#fff" stroke="none" />
+        <path d="M12 7v6" stroke="#000" strokeWidth={2.4} />
+        <circle cx="12" cy="16.6" r="1.4" fill="#000" stroke="none" />
+      </mask>
+      <circle cx="12" cy="12" r="10" fill={color} stroke="none" mask={`url(#${cut})`} />
     </svg>
   );
 }
@@ -48,13 +52,17 @@ export function ErrorOutlineIcon(props: IconProps) {
   );
 }
 
-/** A filled circle with a check mark. */
+/** A filled circle with a check mark cut out of it (it shows on a disc of any colour). */
 export function CheckCircleIcon(props: IconProps) {
   const color = props.color ?? "currentColor";
+  const cut = useId();
   return (
     <svg {...svgProps(props)} data-icon="check-circle">
-      <circle cx="12" cy="12" r="10" fill={color} stroke="none" />
-      <path d="M7.5 12.5l3 3 6-6.5" stroke="#fff" strokeWidth={2.2} />
+      <mask id={cut}>
+        <rect width="24" height="24" fill="#fff" stroke="none" />
+        <path d="M7.5 12.5l3 3 6-6.5" stroke="#000" strokeWidth={2.2} />
+      </mask>
+      <circle cx="12" cy="12" r="10" fill={color} stroke="none" mask={`url(#${cut})`} />
     </svg>
   );
 }
