@@ -91,7 +91,8 @@ describe("programme answers", () => {
         }
       }
     }
-    expect(days).toBe(12);
+    // Today holds seven programme days: four broadcasts and the three players' test broadcasts.
+    expect(days).toBe(15);
     expect(bouts).toBeGreaterThan(25);
   });
 

@@ -13,6 +13,7 @@ import * as backendProgramme from "./backend_programme";
 import * as backendUpload from "./backend_upload";
 import * as line from "./line";
 import * as pages from "./pages";
+import * as players from "./players";
 import * as probe from "./probe";
 
 export interface RouteModule {
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   { name: "backend-active", mount: "/", register: backendActive.register },
   { name: "backend-gateway", mount: "/", register: backendGateway.register },
   { name: "line", mount: "/line", register: line.register },
+  { name: "players", mount: "/", register: players.register },
 ];
 
 /** Extra calls of the control API ("/__control/..."), registered by the areas that need them. */
@@ -51,4 +53,5 @@ export interface ControlModule {
 
 export const controlModules: ControlModule[] = [
   { name: "backend-payments", register: backendCoins.registerControl },
+  { name: "players", register: players.registerControl },
 ];
