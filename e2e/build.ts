@@ -8,7 +8,7 @@ export const ROOT = resolve(import.meta.dirname, "..");
 export async function buildApp(
   outDir: string,
   ports: AppPorts,
-  extra: { manifest?: boolean } = {},
+  extra: { manifest?: boolean; testHooks?: boolean } = {},
 ): Promise<void> {
   Object.assign(process.env, standInEnv(ports));
   await build({
@@ -16,13 +16,14 @@ export async function buildApp(
     configFile: resolve(ROOT, "vite.config.ts"),
     mode: "production",
     logLevel: "warn",
+    define: { __HALVO_TEST_HOOKS__: JSON.stringify(extra.testHooks ?? false) },
     build: { outDir: resolve(ROOT, outDir), emptyOutDir: true, manifest: extra.manifest ?? false },
   });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const outDir = process.argv[2] ?? "dist-e2e";
-  buildApp(outDir, E2E_PORTS).then(
+  buildApp(outDir, E2E_PORTS, { testHooks: true }).then(
     () => console.log(`Built ${outDir}/ for the stand-in on ports ${Object.values(E2E_PORTS).join(", ")}`),
     (e: unknown) => {
       console.error(e);

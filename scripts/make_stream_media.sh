@@ -2,7 +2,7 @@
 # Regenerates the stand-in's test video in devserver/media (needs ffmpeg with libx264; only for making
 # the files, nothing at build or test time runs it). One moving test picture, 480 x 270 (16:9),
 # 24 fps, H.264 constrained baseline, a key frame every 0.5 s (12 frames), no audio:
-#   hls/seg0.ts ... seg3.ts   four 1 s MPEG-TS segments of a 4 s loop (the live playlists loop them)
+#   hls/seg0.mpegts ... seg3.mpegts  four 1 s MPEG-TS segments of a 4 s loop (the live playlists loop them)
 #   clip.h264                 the same 4 s as an Annex-B stream with access-unit delimiters (WebRTC)
 #   clip.mp4                  10 s for the fake video site's embed page
 set -e
@@ -15,7 +15,7 @@ SRC="testsrc2=s=480x270:r=24"
 LABEL="drawtext=fontfile=$FONT:text='HALVO TEST %{pts\:hms}':fontcolor=white:fontsize=22:x=12:y=12:box=1:boxcolor=black@0.5"
 
 ffmpeg -y -hide_banner -loglevel error -f lavfi -i "$SRC:d=4" -vf "$LABEL" $X264 -an \
-  -f segment -segment_time 1 -segment_format mpegts -reset_timestamps 0 "$OUT/hls/seg%d.ts"
+  -f segment -segment_time 1 -segment_format mpegts -reset_timestamps 0 "$OUT/hls/seg%d.mpegts"
 ffmpeg -y -hide_banner -loglevel error -f lavfi -i "$SRC:d=4" -vf "$LABEL" $X264 -x264-params aud=1 -an \
   -bsf:v h264_mp4toannexb -f h264 "$OUT/clip.h264"
 ffmpeg -y -hide_banner -loglevel error -f lavfi -i "$SRC:d=10" -vf "$LABEL" $X264 -an \

@@ -71,6 +71,13 @@ export async function main(options: StartOptions = {}): Promise<RunningApp> {
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('No "#root" element to draw the app into');
   const root = runLocalisationRoot(container);
+  // Only the end-to-end and benchmark builds define it true: their flows open the stream page.
+  if (typeof __HALVO_TEST_HOOKS__ !== "undefined" && __HALVO_TEST_HOOKS__) {
+    import("./e2e_stream_hooks").then(
+      (hooks) => hooks.installStreamTestHook(),
+      (error: unknown) => LoggerService.error("test hooks: " + String(error)),
+    );
+  }
   return {
     root,
     stop: () => {
@@ -303,7 +310,7 @@ export async function setupNavigation(): Promise<() => void> {
   const stops = [
     bindBrowserHistory(router),
     lifecycle.onBackButton(() => {
-      if (router.canPop()) router.pop();
+      if (router.canPop()) router.back();
       else
         lifecycle.exit().catch((error: unknown) => {
           LoggerService.error("Error leaving the app: " + String(error));

@@ -95,7 +95,7 @@ export function register(router: Router, ctx: StandInContext): void {
     res
       .set("Cache-Control", "max-age=60")
       .type("video/mp2t")
-      .sendFile(resolve(MEDIA_DIR, "hls", `seg${segmentFile(Number(n[1]))}.ts`));
+      .sendFile(resolve(MEDIA_DIR, "hls", `seg${segmentFile(Number(n[1]))}.mpegts`));
   });
   router.get("/live/:id/:file", (req, res) => {
     if (req.params.file !== "index.m3u8" && req.params.file !== "byteplus.m3u8")

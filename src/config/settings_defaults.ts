@@ -64,7 +64,10 @@ export const settingDefaults = {
   // Live video.
   hlsPlayerHost: `${http}/player`,
   byteplusPlayerHost: `${http}/player`,
-  stunServer: "stun:stun.l.google.com:19302",
+  // The STUN server answers on UDP beside the stand-in's HTTP port.
+  stunServer: `stun:${STAND_IN_HOST}:${STAND_IN_HTTP_PORT}`,
+  // The video site's IFrame Player API script (https://www.youtube.com/iframe_api in production).
+  youtubeIframeApiUrl: `${http}/youtube/iframe_api`,
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

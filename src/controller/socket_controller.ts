@@ -3,6 +3,7 @@ import { io, type Socket } from "socket.io-client";
 import { Get } from "../core/registry";
 import { settings } from "../config/settings";
 import { delay } from "../helpers/debouncer";
+import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { MsgModel } from "../model/msg_model";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
@@ -85,6 +86,7 @@ export class SocketController {
       setProgramId: action,
       clearListMsg: action,
       toggleNewMatchUpdate: action,
+      setRoomJoined: action,
     });
   }
 
@@ -172,6 +174,77 @@ export class SocketController {
   addLogger(text: string): void {
     this.socketLogs = [...this.socketLogs, { time: new Date(), message: text }];
     this.update();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Room events of the stream page (the live events work completes them with the incoming side).
+
+  /** The member values every room event carries, read at the moment of sending. */
+  private async memberValues(): Promise<{
+    userId: string | null;
+    sender: string | null;
+    imgUrl: string | null;
+  }> {
+    const profile = this.userController.memberProfile;
+    return {
+      userId: await LocalStorageService.getMemberId(),
+      sender: profile.memberFname ?? null,
+      imgUrl: profile.memberAvatar ?? null,
+    };
+  }
+
+  /** The chat room's join notice of the open broadcast. */
+  async joinRoomSendMsg(): Promise<void> {
+    try {
+      const { userId, imgUrl, sender } = await this.memberValues();
+      this.chatSocket.emit("SEND_MESSAGE", {
+        msg: "เข้าร่วมห้องสนทนา",
+        userId,
+        imgUrl,
+        sender,
+        isMatch: true,
+        programId: this.programId,
+      });
+    } catch {
+      LoggerService.error("Socket join room send msg: ");
+    }
+    this.update();
+  }
+
+  /** Joins the viewer room of the open broadcast (signed-in members only). */
+  async joinRoom(): Promise<void> {
+    const { userId, sender, imgUrl } = await this.memberValues();
+    if (userId !== null && userId !== "") {
+      this.viewerSocket.emit("JOIN_ROOM", {
+        programId: this.programId,
+        userId,
+        sender,
+        imgUrl,
+        msg: "เข้าร่วมการสนทนา",
+      });
+      this.setRoomJoined(true);
+    }
+    this.update();
+  }
+
+  /** Leaves the viewer room of the open broadcast. */
+  async leaveRoom(): Promise<void> {
+    const { userId, sender, imgUrl } = await this.memberValues();
+    if (userId !== null && userId !== "") {
+      this.viewerSocket.emit("LEAVE_ROOM", {
+        programId: this.programId,
+        msg: "ออกจากการสนทนา",
+        userId,
+        sender,
+        imgUrl,
+      });
+      this.setRoomJoined(false);
+    }
+    this.update();
+  }
+
+  setRoomJoined(value: boolean): void {
+    this.isRoomJoined = value;
   }
 
   /** Empties the socket log without notifying (the logger screen redraws itself). */

@@ -198,8 +198,8 @@ describe("pages of the router", () => {
 
   it("draws a lazily loaded page with its name", async () => {
     renderRouter();
-    act(() => AppRoute.router.go("/stream", streamParams));
-    expect(await screen.findByTestId("placeholder-page")).toHaveAttribute("data-page-name", "/stream");
+    act(() => AppRoute.router.go("/news-screen"));
+    expect(await screen.findByTestId("placeholder-page")).toHaveAttribute("data-page-name", "/news-screen");
   });
 
   it("keeps the page below mounted across a push and a pop", async () => {

@@ -111,7 +111,9 @@ export const pages = {
   TheBestScreen: placeholder("/the-best-screen"),
   FlightResult: placeholder("/flight-result"),
   PredictionRank: placeholder("/prediction-rank"),
-  StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
+  StreamScreen: lazy(async () => ({
+    default: (await import("../../view/steam/stream_screen")).StreamScreen,
+  })) as ComponentType<StreamScreenProps>,
   StoryZellScreen: placeholder("/storyzell"),
   PodcastScreen: placeholder("/podcast"),
   QrPayment: placeholder("/qr-payment") as ComponentType<QrPaymentProps>,

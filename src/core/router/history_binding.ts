@@ -32,7 +32,7 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
       return;
     }
     guarded = false;
-    if (router.canPop()) router.pop();
+    if (router.canPop()) router.back();
     sync();
   };
 

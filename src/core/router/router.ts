@@ -81,6 +81,7 @@ export class AppRouter {
   entries: StackEntry[] = [];
   private readonly observers: RouteObserver[] = [];
   private readonly locationListeners = new Set<LocationListener>();
+  private readonly popGuards = new Map<StackEntry, () => boolean | Promise<boolean>>();
   /** Called when a pop is asked of the last page (the platform then leaves or minimises the app). */
   onExitRequest: (() => void) | null = null;
 
@@ -162,6 +163,35 @@ export class AppRouter {
     gone.complete(result);
     this.notify((o) => o.didPop?.(gone, this.top));
     return true;
+  }
+
+  /**
+   * Lets a page answer the system back itself (an exit dialog that asks first): while set, `back` on
+   * that page pops it only when the guard answers true. Returns the function that removes it.
+   */
+  setPopGuard(entry: StackEntry, guard: () => boolean | Promise<boolean>): () => void {
+    this.popGuards.set(entry, guard);
+    return () => {
+      if (this.popGuards.get(entry) === guard) this.popGuards.delete(entry);
+    };
+  }
+
+  /** The system back (browser back, Android back button): the top popup closes, a guarded page asks. */
+  back(): void {
+    const top = this.top;
+    const guard = top && top.kind === "page" ? this.popGuards.get(top) : undefined;
+    if (!top || !guard) {
+      this.pop();
+      return;
+    }
+    void Promise.resolve()
+      .then(guard)
+      .then(
+        (leave) => {
+          if (leave && this.top === top) this.pop();
+        },
+        () => undefined,
+      );
   }
 
   /** Opens a popup (dialog, sheet) above the top page; resolves when it closes. */
