@@ -51,5 +51,9 @@ export function standInEnv(ports: StandInPorts): Record<string, string> {
       (_whole, lead: string, port: string) => `${lead}${STAND_IN_HOST}:${moved[Number(port)] ?? port}`,
     );
   }
+  // The flows' browsers reach the stand-in's peer by host candidates on loopback. Their other
+  // addresses get no STUN answer (the stand-in answers loopback only), which would hold every offer
+  // for the whole 2 s of ICE gathering.
+  env[envNameOf("stunServer")] = "none";
   return env;
 }

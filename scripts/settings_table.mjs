@@ -48,7 +48,7 @@ const MEANINGS = {
   demoLoginPassword: 'Password filled in on the demo login page ("/login").',
   hlsPlayerHost: "Host of the HLS web player page (/hls).",
   byteplusPlayerHost: "Host of the BytePlus web player page (/byteplus).",
-  stunServer: "STUN server of the WebRTC player.",
+  stunServer: 'STUN server of the WebRTC player ("stun:host:port"; "none" for host candidates only).',
 };
 
 /** Comments of settings_defaults.ts: a comment on the setting's line, else the comment above its group. */

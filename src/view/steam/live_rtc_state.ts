@@ -19,9 +19,15 @@ export const FEEDBACK_STREAM_ID = "feedbackvideomslabel";
 
 export type RtcPhase = "connecting" | "playing" | "reconnecting";
 
-/** The ICE configuration: the one STUN server, under "urls" as browsers want it. */
+/** The STUN setting's value for no STUN server (host candidates only). */
+export const NO_STUN_SERVER = "none";
+
+/**
+ * The ICE configuration: the one STUN server, under "urls" as browsers want it (the player's own
+ * entry names it "url").
+ */
 export function iceConfiguration(stunServer: string = settings.stunServer): RTCConfiguration {
-  const entries: { url: string }[] = [{ url: stunServer }];
+  const entries: { url: string }[] = stunServer === NO_STUN_SERVER ? [] : [{ url: stunServer }];
   return { iceServers: entries.map((e) => ({ urls: e.url })) };
 }
 
