@@ -71,9 +71,7 @@ describe("stream players", () => {
     const video = page.getByTestId("live-rtc-video");
     await video.waitFor();
     await page.waitForFunction(
-      () =>
-        (document.querySelector('[data-testid="live-rtc-video"]') as HTMLVideoElement | null)!.currentTime >
-        0.5,
+      () => document.querySelector<HTMLVideoElement>('[data-testid="live-rtc-video"]')!.currentTime > 0.5,
       null,
       { timeout: 5000, polling: 100 },
     );
@@ -90,7 +88,7 @@ describe("stream players", () => {
     await page.getByTestId("live-rtc-video").waitFor();
     await page.waitForFunction(
       () => {
-        const v = document.querySelector('[data-testid="live-rtc-video"]') as HTMLVideoElement | null;
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="live-rtc-video"]');
         return v !== null && v.srcObject !== null && v.currentTime > 0.5;
       },
       null,

@@ -99,7 +99,7 @@ async function roomMembers(programId: string): Promise<number> {
 async function waitPlaying(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const v = document.querySelector('[data-testid="live-rtc-video"]') as HTMLVideoElement | null;
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="live-rtc-video"]');
       return v !== null && v.currentTime > 0;
     },
     null,

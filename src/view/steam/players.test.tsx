@@ -90,7 +90,7 @@ describe("WebViewStream", () => {
       <WebViewStream link="https://s/live/1/index.m3u8" liveStatus={EnumStatusLive.open} cheeringEnabled />,
     );
     expect(screen.getByTestId("web-player-progress")).toBeInTheDocument();
-    const frame = (await screen.findByTitle("HLS player")) as HTMLIFrameElement;
+    const frame = await screen.findByTitle<HTMLIFrameElement>("HLS player");
     expect(frame.getAttribute("sandbox")).toBe(WEB_PLAYER_SANDBOX);
     expect(frame.getAttribute("sandbox")).not.toContain("allow-top-navigation");
     expect(frame.getAttribute("allow")).toBe(WEB_PLAYER_ALLOW);
