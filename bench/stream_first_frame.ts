@@ -43,7 +43,7 @@ function median(values: number[]): number {
  * tsx would wrap a function's inner names in a helper the page does not have.
  */
 function firstFrameAt(target: Page | Frame, selector: string): Promise<number> {
-  return target.evaluate(`new Promise((resolveAt, reject) => {
+  return target.evaluate<number>(`new Promise((resolveAt, reject) => {
     const timer = setTimeout(() => reject(new Error("no frame within 15 s")), 15000);
     (function watch() {
       const video = document.querySelector(${JSON.stringify(selector)});
@@ -53,7 +53,7 @@ function firstFrameAt(target: Page | Frame, selector: string): Promise<number> {
         resolveAt(Date.now());
       });
     })();
-  })`) as Promise<number>;
+  })`);
 }
 
 async function playerFrame(page: Page): Promise<Frame> {
