@@ -69,13 +69,14 @@ export class StreamService {
   /**
    * Compares the server's watch token with the stored one; another token means another device took
    * the session over: the viewer is told and sent home. Answers whether that happened; never throws.
+   * `isOpen` says whether the page that asked is still open: a closed page is not sent anywhere.
    */
-  static async checkDuplicateWatch(): Promise<boolean> {
+  static async checkDuplicateWatch(isOpen: () => boolean = () => true): Promise<boolean> {
     try {
       const answer = await OrvixService._instance.checkDuplicateWatch();
       const stored = await LocalStorageService.getWatchToken();
       const held = answer?.data ?? null;
-      if (held === null || held === "" || held === stored) return false;
+      if (held === null || held === "" || held === stored || !isOpen()) return false;
       watchToast("livestream.liveExitDueToOtherDevice", AppColors.red);
       notices.navigate("go", "/home");
       return true;

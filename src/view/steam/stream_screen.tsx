@@ -155,13 +155,13 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
         void state.appSetting.showHidePlayButton();
       }}
     >
-      {!state.isOnline ? (
+      {!state.isOnline && showPlayer ? (
         <InternetNot />
       ) : (
         <div className="stream-main">
           <div className="stream-video-block" data-testid="stream-video-block">
             {showPlayer && <PlayerArea state={state} />}
-            <ViewerOverlaySlot match={state.matchFind} />
+            {showPlayer && <ViewerOverlaySlot match={state.matchFind} />}
             {!pipView && <TopBar state={state} onClose={onClose} />}
           </div>
           {!pipView && <SidePanel state={state} />}

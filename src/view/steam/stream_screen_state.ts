@@ -32,7 +32,8 @@ export const PIP_POLL_MS = 100;
 /** The watch session's operations the page uses. */
 export interface WatchSessionPort {
   joinAndLeaveWatchStream(join: boolean): Promise<boolean | null>;
-  checkDuplicateWatch(): Promise<boolean>;
+  /** `isOpen` tells whether the page is still open when the answer comes. */
+  checkDuplicateWatch(isOpen: () => boolean): Promise<boolean>;
 }
 
 /** Where the page goes by itself. */
@@ -436,7 +437,7 @@ export class _StreamScreenState {
   private checkDuplicateWatch(): Promise<void> {
     return this.enqueueWatch(async () => {
       if (!this.alive) return;
-      if (await this.watch.checkDuplicateWatch()) this.set("isJoined", false);
+      if (await this.watch.checkDuplicateWatch(() => this.alive)) this.set("isJoined", false);
     });
   }
 
