@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppRouter, type RouteDef, type RouteTable } from "./router";
 
 const table: RouteTable = {
-  match: (location) => ({ path: location, build: () => null }) as RouteDef,
+  match: (location) => ({ path: location, build: () => null }),
 };
 
 function stack(): AppRouter {
