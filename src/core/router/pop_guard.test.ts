@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppRouter, type RouteDef, type RouteTable } from "./router";
+import { AppRouter, type RouteTable } from "./router";
 
 const table: RouteTable = {
   match: (location) => ({ path: location, build: () => null }),
