@@ -51,6 +51,21 @@ describe("stream players", () => {
     expect(await page.getByTestId("player-chip-main").count()).toBe(0);
     // The progress bar lies over the page until it has loaded.
     await expect.poll(() => page.getByTestId("web-player-progress").count()).toBe(0);
+
+    // Full screen and back: the same frame plays on; nothing loads the player page again.
+    const loads = () => control.requests({ path: "/player/hls", method: "GET" });
+    const loadsBefore = (await loads()).length;
+    await page.getByTestId("full-screen-button").click();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+    await videoAdvances(frame);
+    await app.settledScreenshot("full-screen");
+    await page.getByTestId("full-screen-button").click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
+    await videoAdvances(frame);
+    expect(frame.isDetached()).toBe(false);
+    expect((await loads()).length).toBe(loadsBefore);
   });
 
   it("a YouTube link plays in the video site's player, and its overlay fades with the play controls", async () => {
