@@ -58,13 +58,17 @@ afterEach(() => Get.reset());
 describe("StreamScreenView", () => {
   it("the loading overlay takes the taps; a failed start-up shows its error with a way back instead", () => {
     const state = pageState();
-    act(() => Object.assign(state, { isPageLoading: true }));
+    act(() => {
+      Object.assign(state, { isPageLoading: true });
+    });
     const { rerender } = show(state);
     const overlay = screen.getByTestId("stream-loading");
     fireEvent.click(overlay);
     expect(Get.find(AppSettingController).showPlayButton).toBe(true);
     let back = 0;
-    act(() => Object.assign(state, { isPageLoading: false, startupError: "get match find" }));
+    act(() => {
+      Object.assign(state, { isPageLoading: false, startupError: "get match find" });
+    });
     rerender(<StreamScreenView state={state} onClose={() => undefined} onBack={() => (back += 1)} />);
     expect(screen.queryByTestId("stream-loading")).toBeNull();
     fireEvent.click(screen.getByText("Back"));
@@ -100,11 +104,15 @@ describe("StreamScreenView", () => {
 
   it("an ended broadcast shows its text and no live badge; a waiting one the not-started badge", () => {
     const state = pageState();
-    act(() => Object.assign(state, { liveState: EnumStatusLive.susses }));
+    act(() => {
+      Object.assign(state, { liveState: EnumStatusLive.susses });
+    });
     const { rerender } = show(state);
     expect(screen.getByTestId("stream-ended")).toHaveTextContent("This live broadcast has ended");
     expect(screen.queryByTestId("stream-live-badge")).toBeNull();
-    act(() => Object.assign(state, { liveState: EnumStatusLive.wait }));
+    act(() => {
+      Object.assign(state, { liveState: EnumStatusLive.wait });
+    });
     rerender(<StreamScreenView state={state} onClose={() => undefined} onBack={() => undefined} />);
     expect(screen.getByTestId("stream-live-badge")).toHaveTextContent("Not live yet");
   });
@@ -118,12 +126,18 @@ describe("StreamScreenView", () => {
     expect(screen.getByTestId("stream-screen").dataset.layout).toBe("pip");
     expect(screen.getByTestId("stream-ended")).toBeInTheDocument();
     expect(screen.queryByTestId("stream-close")).toBeNull();
-    act(() => Object.assign(state, { isPipMode: false }));
+    act(() => {
+      Object.assign(state, { isPipMode: false });
+    });
     rerender(<StreamScreenView state={state} onClose={() => undefined} onBack={() => undefined} />);
     expect(screen.queryByTestId("stream-ended")).toBeNull();
-    act(() => Object.assign(state, { isOnline: false }));
+    act(() => {
+      Object.assign(state, { isOnline: false });
+    });
     expect(screen.queryByTestId("internet-not")).toBeNull();
-    act(() => Object.assign(state, { isInPipWindow: false }));
+    act(() => {
+      Object.assign(state, { isInPipWindow: false });
+    });
     expect(screen.getByTestId("internet-not")).toBeInTheDocument();
   });
 });
