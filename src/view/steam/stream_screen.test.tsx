@@ -77,22 +77,22 @@ describe("StreamScreenView", () => {
 
   it("shows the chips only for two links, and the selected chip tapped again builds the player anew", () => {
     const state = pageState();
-    act(() =>
+    act(() => {
       Object.assign(state, {
         matchFind: new MatchFindModel({
           liveStream: [new LiveStream({ channelId: 999999, url: "a.m3u8", urlTwo: null })],
         }),
-      }),
-    );
+      });
+    });
     show(state);
     expect(screen.queryByTestId("player-chip-main")).toBeNull();
-    act(() =>
+    act(() => {
       Object.assign(state, {
         matchFind: new MatchFindModel({
           liveStream: [new LiveStream({ channelId: 999999, url: "a.m3u8", urlTwo: "b.m3u8" })],
         }),
-      }),
-    );
+      });
+    });
     const key = streamLive.playerKey;
     fireEvent.click(screen.getByTestId("player-chip-main"));
     expect(streamLive.selectedPlayer).toBe("main");
@@ -119,9 +119,9 @@ describe("StreamScreenView", () => {
 
   it("in the picture-in-picture window only the player shows, and only while the channel says so", () => {
     const state = pageState();
-    act(() =>
-      Object.assign(state, { isInPipWindow: true, isPipMode: true, liveState: EnumStatusLive.susses }),
-    );
+    act(() => {
+      Object.assign(state, { isInPipWindow: true, isPipMode: true, liveState: EnumStatusLive.susses });
+    });
     const { rerender } = show(state);
     expect(screen.getByTestId("stream-screen").dataset.layout).toBe("pip");
     expect(screen.getByTestId("stream-ended")).toBeInTheDocument();
