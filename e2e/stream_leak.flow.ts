@@ -120,8 +120,9 @@ describe("stream page tear-down", () => {
     for (let round = 0; round < ROUNDS; round++) {
       await openStream(page, BROADCASTS.webrtc);
       await waitPlaying(page);
-      await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 8000 });
       if (round % 2 === 0) {
+        // The loading overlay takes every tap until it lifts.
+        await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 8000 });
         await page.getByTestId("stream-close").click();
       } else {
         await page.goBack();
