@@ -13,6 +13,7 @@ import { OriginPolicy } from "./origins";
 import { OverrideStore } from "./overrides";
 import { RequestLog, formatRequestLine, type LoggedRequest } from "./request_log";
 import { routeModules, type RouteModule } from "./routes";
+import { startPlayerServices, stopPlayerServices } from "./routes/players";
 import { SOCKET_SERVER_NAMES, socketSetups, type SocketServerName } from "./sockets";
 import { StandInState } from "./state";
 
@@ -305,12 +306,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const closeAll = async () => {
     closed = true;
     overrides.cancelTimers();
+    await stopPlayerServices(ctx);
     await Promise.all(SOCKET_SERVER_NAMES.map((n) => sockets[n].close().catch(() => undefined)));
     await Promise.all(started.map(closeServer));
   };
   try {
     ports.http = await listen(httpServer, ports.http, host);
     started.push(httpServer);
+    await startPlayerServices(ctx);
     for (const name of SOCKET_SERVER_NAMES) {
       ports[name] = await listen(socketHttp[name], ports[name], host);
       started.push(socketHttp[name]);

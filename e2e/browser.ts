@@ -11,7 +11,12 @@ export const PHONE: BrowserContextOptions = {
   timezoneId: "Asia/Bangkok",
 };
 
-export function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Lets media play without a user gesture (default true); off, autoplay must come from the app's own frames. */
+  autoplayOverride?: boolean;
+}
+
+export function launchChromium({ autoplayOverride = true }: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
   return chromium.launch({
@@ -20,7 +25,9 @@ export function launchChromium(): Promise<Browser> {
     args: [
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
-      "--autoplay-policy=no-user-gesture-required",
+      // The stand-in's WebRTC peer listens on loopback only.
+      "--allow-loopback-in-peer-connection",
+      ...(autoplayOverride ? ["--autoplay-policy=no-user-gesture-required"] : []),
     ],
   });
 }

@@ -3,7 +3,7 @@ import { basename, resolve } from "node:path";
 import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
-import { PHONE, launchChromium } from "./browser";
+import { PHONE, launchChromium, type LaunchOptions } from "./browser";
 import { StandInControl } from "./control";
 import { E2E_PORTS } from "./ports";
 
@@ -72,7 +72,7 @@ function fileSafe(text: string, max = 80): string {
  * Sets up a flow file: one browser for the file, and for every flow a reset stand-in and a fresh phone
  * context (no storage, no cookies). A screenshot of the last page is saved after each flow.
  */
-export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
+export function appFlows(contextOptions: BrowserContextOptions = {}, launch: LaunchOptions = {}): AppFlow {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -84,7 +84,7 @@ export function appFlows(contextOptions: BrowserContextOptions = {}): AppFlow {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS_DIR, { recursive: true });
-    browser = await launchChromium();
+    browser = await launchChromium(launch);
   });
   afterAll(async () => {
     await browser?.close();

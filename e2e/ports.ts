@@ -48,13 +48,18 @@ export function standInEnv(ports: StandInPorts): Record<string, string> {
     [STAND_IN_KICK_PORT]: ports.kick,
   };
   const host = STAND_IN_HOST.replace(/\./g, "\\.");
-  const address = new RegExp(`//${host}:(\\d+)`, "g");
+  // Web addresses ("//host:port") and the STUN server ("stun:host:port").
+  const address = new RegExp(`(//|stun:)${host}:(\\d+)`, "g");
   const env: Record<string, string> = {};
   for (const [name, value] of Object.entries(settingDefaults)) {
     env[envNameOf(name)] = value.replace(
       address,
-      (whole, port: string) => `//${STAND_IN_HOST}:${moved[Number(port)] ?? port}`,
+      (_whole, lead: string, port: string) => `${lead}${STAND_IN_HOST}:${moved[Number(port)] ?? port}`,
     );
   }
+  // The flows' browsers reach the stand-in's peer by host candidates on loopback. Their other
+  // addresses get no STUN answer (the stand-in answers loopback only), which would hold every offer
+  // for the whole 2 s of ICE gathering.
+  env[envNameOf("stunServer")] = "none";
   return env;
 }

@@ -17,6 +17,8 @@ const END = "<!-- settings:end -->";
 
 /** What each setting is for; a setting missing here is described by its comment in settings_defaults.ts. */
 const MEANINGS = {
+  youtubeIframeApiUrl:
+    "Script of the video site's IFrame Player API (https://www.youtube.com/iframe_api in production).",
   newsApiUrl: "WordPress REST API root of the news site (news, highlights and the other feeds).",
   apiUrl: "Backend REST API base address (ends in /api/v1).",
   uploadApiUrl: "Upload API base address; the avatar is posted to its /upload.",
@@ -46,7 +48,7 @@ const MEANINGS = {
   demoLoginPassword: 'Password filled in on the demo login page ("/login").',
   hlsPlayerHost: "Host of the HLS web player page (/hls).",
   byteplusPlayerHost: "Host of the BytePlus web player page (/byteplus).",
-  stunServer: "STUN server of the WebRTC player.",
+  stunServer: 'STUN server of the WebRTC player ("stun:host:port"; "none" for host candidates only).',
 };
 
 /** Comments of settings_defaults.ts: a comment on the setting's line, else the comment above its group. */

@@ -73,10 +73,15 @@ export async function main(options: StartOptions = {}): Promise<RunningApp> {
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('No "#root" element to draw the app into');
   const root = runLocalisationRoot(container);
-  // Only the end-to-end and benchmark builds define it true: their flows drive the live events.
+  // Only the end-to-end and benchmark builds define it true: their flows drive the live events and
+  // open the stream page.
   if (typeof __HALVO_TEST_HOOKS__ !== "undefined" && __HALVO_TEST_HOOKS__) {
     import("./e2e_hooks").then(
       (hooks) => hooks.installLiveTestHook(),
+      (error: unknown) => LoggerService.error("test hooks: " + String(error)),
+    );
+    import("./e2e_stream_hooks").then(
+      (hooks) => hooks.installStreamTestHook(),
       (error: unknown) => LoggerService.error("test hooks: " + String(error)),
     );
   }

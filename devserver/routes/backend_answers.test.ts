@@ -91,7 +91,8 @@ describe("programme answers", () => {
         }
       }
     }
-    expect(days).toBe(14);
+    // Today holds the seeded broadcasts, the programme days of every result and the players' test broadcasts.
+    expect(days).toBe(17);
     expect(bouts).toBeGreaterThan(25);
   });
 

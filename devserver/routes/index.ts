@@ -14,6 +14,7 @@ import * as backendUpload from "./backend_upload";
 import * as line from "./line";
 import * as newsSite from "./news_site";
 import * as pages from "./pages";
+import * as players from "./players";
 import * as probe from "./probe";
 
 export interface RouteModule {
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   { name: "line", mount: "/line", register: line.register },
   { name: "news-site", mount: "/wp-json/wp/v2", register: newsSite.register, notFound: newsSite.notFound },
   { name: "news-site-pages", mount: "/", register: newsSite.registerPages },
+  { name: "players", mount: "/", register: players.register },
 ];
 
 /** Extra calls of the control API ("/__control/..."), registered by the areas that need them. */
@@ -56,4 +58,5 @@ export const controlModules: ControlModule[] = [
   { name: "backend-payments", register: backendCoins.registerControl },
   { name: "backend-predictions", register: backendPredictions.registerControl },
   { name: "backend-live", register: backendLive.registerControl },
+  { name: "players", register: players.registerControl },
 ];

@@ -152,6 +152,8 @@ describe("the news site's REST API", () => {
     expect((await fetch(String(post["link"]))).status).toBe(200);
     const player = await get("/youtube/embed/Mt7hLq2xK9A?autoplay=1");
     expect(player.text).toContain('data-video-id="Mt7hLq2xK9A"');
-    expect((await get("/youtube/embed/%3Cscript%3E")).status).toBe(404);
+    const unknown = await get("/youtube/embed/%3Cscript%3E");
+    expect(unknown.text).toContain('data-known="false"');
+    expect(unknown.text).not.toContain('data-video-id="<script>"');
   });
 });

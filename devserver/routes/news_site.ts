@@ -234,20 +234,4 @@ export function registerPages(router: Router, ctx: StandInContext): void {
           `<body style="font-family: sans-serif; max-width: 40rem; margin: 0 auto; padding: 1rem"><h1>${title}</h1><p>${post.date as string}</p></body></html>`,
       );
   });
-
-  // The video site's embed page stands in as a still frame naming the video (nothing plays here).
-  router.get("/youtube/embed/:id", (req, res) => {
-    const id = req.params.id;
-    if (!/^[\w-]{11}$/.test(id)) return res.status(404).type("text/plain").send("Video unavailable");
-    res
-      .status(200)
-      .set("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
-      .type("html")
-      .send(
-        `<!doctype html><html><head><meta charset="utf-8"><title>${id}</title></head>` +
-          `<body style="margin:0;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#0f0f0f;color:#fff;font-family:sans-serif">` +
-          `<div style="width:68px;height:48px;border-radius:12px;background:#f00;display:flex;align-items:center;justify-content:center"><div style="border-left:18px solid #fff;border-top:11px solid transparent;border-bottom:11px solid transparent;margin-left:4px"></div></div>` +
-          `<p data-video-id="${id}" style="margin:12px 0 0;font-size:13px;opacity:.8">Video ${id}</p></body></html>`,
-      );
-  });
 }

@@ -64,7 +64,6 @@ export const settingDefaults = {
   // Live video.
   hlsPlayerHost: `${http}/player`,
   byteplusPlayerHost: `${http}/player`,
-  stunServer: "stun:stun.l.google.com:19302",
 
   // Prediction game.
   predictionRulesUrl: `${http}/pages/prediction-rules`, // Rules page of the prediction game, opened from the prediction tab.
@@ -72,6 +71,11 @@ export const settingDefaults = {
   // News feeds.
   videoEmbedUrl: `${http}/youtube/embed`, // Embed page of the video site's player; the video id is added as the last path segment.
   newsPlaceholderImageUrl: `${http}/media/news/assets/placeholder.svg`, // Picture of a news card whose post has none.
+
+  // The STUN server answers on UDP beside the stand-in's HTTP port.
+  stunServer: `stun:${STAND_IN_HOST}:${STAND_IN_HTTP_PORT}`,
+  // The video site's IFrame Player API script (https://www.youtube.com/iframe_api in production).
+  youtubeIframeApiUrl: `${http}/youtube/iframe_api`,
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

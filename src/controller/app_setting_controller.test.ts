@@ -234,7 +234,7 @@ describe("menuBarItem", () => {
 });
 
 describe("play button", () => {
-  it("showHidePlayButton twice within 3 s hides it 3 s after the first call", async () => {
+  it("showHidePlayButton twice within 3 s keeps it 3 s after the last call", async () => {
     vi.useFakeTimers();
     const settings = new AppSettingController();
     settings.setShowPlayButton(false);
@@ -242,13 +242,25 @@ describe("play button", () => {
     expect(settings.showPlayButton).toBe(true);
     await vi.advanceTimersByTimeAsync(2000);
     const second = settings.showHidePlayButton();
-    await vi.advanceTimersByTimeAsync(999);
+    // The first tap's 3 s are over; the second tap's are not.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settings.showPlayButton).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(settings.showPlayButton).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(settings.showPlayButton).toBe(false);
-    await vi.advanceTimersByTimeAsync(2000);
     await Promise.all([first, second]);
-    expect(settings.showPlayButton).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("resetPlayButton leaves no hide pending and shows the button", async () => {
+    vi.useFakeTimers();
+    const settings = new AppSettingController();
+    const waiting = settings.initStateShowHidePlayButton();
+    settings.resetPlayButton();
+    await waiting;
+    expect(vi.getTimerCount()).toBe(0);
+    expect(settings.showPlayButton).toBe(true);
   });
 
   it("initStateShowHidePlayButton hides it after 3 s", async () => {

@@ -3,7 +3,6 @@ import type { ComponentType } from "react";
 import { Get } from "../core/registry";
 import { appRouter } from "../core/router";
 import { LoggerService } from "../helpers/logger_service";
-import { delay } from "../helpers/debouncer";
 import { tr } from "../helpers/i18n";
 import { MenuBarModel } from "../model/menu_bar_model";
 import { UserController } from "./user_controller";
@@ -77,6 +76,8 @@ export class AppSettingController {
   /** The YouTube player writes the volume it plays at. */
   volume = 0.0;
   private logoTapTimer: ReturnType<typeof setTimeout> | null = null;
+  private playButtonTimer: ReturnType<typeof setTimeout> | null = null;
+  private playButtonDone: (() => void) | null = null;
 
   constructor(private readonly tabs: TabControllers = registeredTabControllers) {
     makeObservable<AppSettingController>(this, {
@@ -186,17 +187,45 @@ export class AppSettingController {
     this.showPlayButton = value;
   }
 
-  /** Shows the play button and hides it 3 s later (each call hides it 3 s after itself). */
+  /**
+   * Shows the play button and hides it 3 s later. One hide is pending at a time: each tap restarts
+   * the 3 s, so the button stays for 3 s after the last tap.
+   */
   async showHidePlayButton(): Promise<void> {
     this.setShowPlayButton(true);
-    await delay(PLAY_BUTTON_VISIBLE_MS);
-    this.setShowPlayButton(false);
+    await this.hidePlayButtonLater();
   }
 
   /** Hides the play button 3 s after the player comes up. */
   async initStateShowHidePlayButton(): Promise<void> {
-    await delay(PLAY_BUTTON_VISIBLE_MS);
-    this.setShowPlayButton(false);
+    await this.hidePlayButtonLater();
+  }
+
+  /** The stream page closed: no hide stays pending, and the next page starts with the button shown. */
+  resetPlayButton(): void {
+    this.cancelPlayButtonTimer();
+    this.setShowPlayButton(true);
+  }
+
+  private hidePlayButtonLater(): Promise<void> {
+    this.cancelPlayButtonTimer();
+    return new Promise((resolve) => {
+      this.playButtonDone = resolve;
+      this.playButtonTimer = setTimeout(() => {
+        this.playButtonTimer = null;
+        this.playButtonDone = null;
+        this.setShowPlayButton(false);
+        resolve();
+      }, PLAY_BUTTON_VISIBLE_MS);
+    });
+  }
+
+  private cancelPlayButtonTimer(): void {
+    if (this.playButtonTimer !== null) clearTimeout(this.playButtonTimer);
+    this.playButtonTimer = null;
+    // A replaced wait ends as the new one ends the button's visibility.
+    this.playButtonDone?.();
+    this.playButtonDone = null;
   }
 
   setLoadingInAppUpdate(value: boolean): void {

@@ -15,6 +15,8 @@ import { FakePreferences } from "./preferences/fake";
 import { FakePush } from "./push/fake";
 import { FakeShare } from "./share/fake";
 import { FakeVolume } from "./volume/fake";
+import { FakeWebRtc } from "./webrtc/fake";
+import { FakeYoutube } from "./youtube/fake";
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferences;
@@ -33,6 +35,8 @@ export interface FakePlatform extends Platform {
   volume: FakeVolume;
   files: FakeFiles;
   device: FakeDevice;
+  webrtc: FakeWebRtc;
+  youtube: FakeYoutube;
 }
 
 export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
@@ -53,5 +57,7 @@ export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
     volume: new FakeVolume(),
     files: new FakeFiles(),
     device: new FakeDevice(),
+    webrtc: new FakeWebRtc(),
+    youtube: new FakeYoutube(),
   };
 }

@@ -15,6 +15,8 @@ import type { PreferencesAdapter } from "./preferences/types";
 import type { PushAdapter } from "./push/types";
 import type { ShareAdapter } from "./share/types";
 import type { VolumeAdapter } from "./volume/types";
+import type { WebRtcAdapter } from "./webrtc/types";
+import type { YoutubeAdapter } from "./youtube/types";
 
 export interface Platform {
   preferences: PreferencesAdapter;
@@ -33,6 +35,8 @@ export interface Platform {
   volume: VolumeAdapter;
   files: FilesAdapter;
   device: DeviceAdapter;
+  webrtc: WebRtcAdapter;
+  youtube: YoutubeAdapter;
 }
 
 let current: Platform | null = null;

@@ -15,6 +15,8 @@ import { CapacitorPreferences } from "./preferences/capacitor";
 import { CapacitorPush } from "./push/capacitor";
 import { CapacitorShare } from "./share/capacitor";
 import { CapacitorVolume } from "./volume/capacitor";
+import { CapacitorWebRtc } from "./webrtc/capacitor";
+import { CapacitorYoutube } from "./youtube/capacitor";
 
 export function nativePlatform(): Platform {
   return {
@@ -34,5 +36,7 @@ export function nativePlatform(): Platform {
     volume: new CapacitorVolume(),
     files: new CapacitorFiles(),
     device: new CapacitorDevice(),
+    webrtc: new CapacitorWebRtc(),
+    youtube: new CapacitorYoutube(),
   };
 }

@@ -15,6 +15,8 @@ import { WebPreferences } from "./preferences/web";
 import { WebPush } from "./push/web";
 import { WebShare } from "./share/web";
 import { WebVolume } from "./volume/web";
+import { WebWebRtc } from "./webrtc/web";
+import { WebYoutube } from "./youtube/web";
 
 export function webPlatform(): Platform {
   return {
@@ -34,5 +36,7 @@ export function webPlatform(): Platform {
     volume: new WebVolume(),
     files: new WebFiles(),
     device: new WebDevice(),
+    webrtc: new WebWebRtc(),
+    youtube: new WebYoutube(),
   };
 }

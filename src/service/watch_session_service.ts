@@ -112,13 +112,14 @@ export class WatchSessionService {
   /**
    * Compares the server's token with the stored one; another token means another device took the
    * session over: the viewer is told and sent home. Answers whether that happened; never throws.
+   * `isOpen` says whether the page that asked is still open: a closed page sends nobody anywhere.
    */
-  async checkDuplicateWatch(): Promise<boolean> {
+  async checkDuplicateWatch(isOpen: () => boolean = () => true): Promise<boolean> {
     try {
       const answer = await this.backend.checkDuplicateWatch();
       const stored = await this.store.getWatchToken();
       const held = answer?.data ?? null;
-      if (held === null || held === "" || held === stored) return false;
+      if (held === null || held === "" || held === stored || !isOpen()) return false;
       watchToast("livestream.liveExitDueToOtherDevice", AppColors.red);
       this.goHome();
       return true;

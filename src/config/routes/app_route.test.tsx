@@ -204,10 +204,11 @@ describe("pages of the router", () => {
     expect(await screen.findByTestId("home-app")).toBeInTheDocument();
   });
 
-  it("draws a lazily loaded page with its name", async () => {
+  it("draws a lazily loaded page once its code is in", async () => {
+    wireControllers();
     renderRouter();
-    act(() => AppRoute.router.go("/stream", streamParams));
-    expect(await screen.findByTestId("placeholder-page")).toHaveAttribute("data-page-name", "/stream");
+    act(() => AppRoute.router.go("/news-screen"));
+    expect(await screen.findByTestId("news-screen")).toBeInTheDocument();
   });
 
   it("keeps the page below mounted across a push and a pop", async () => {

@@ -91,6 +91,23 @@ export interface AppUpdateProps {
   installedVer: string;
 }
 
+// The stream page opens from a live card's tap and should show at once: its code is fetched when
+// the app is idle after start, and once here it renders without suspending (a first render that
+// suspends is revealed only some 300 ms later).
+type StreamScreenModule = typeof import("../../view/steam/stream_screen");
+let streamScreenModule: StreamScreenModule | null = null;
+const loadStreamScreen = () => import("../../view/steam/stream_screen").then((m) => (streamScreenModule = m));
+const LazyStreamScreen = lazy(async () => ({ default: (await loadStreamScreen()).StreamScreen }));
+function StreamScreenPage(props: StreamScreenProps) {
+  const loaded = streamScreenModule;
+  return loaded ? <loaded.StreamScreen {...props} /> : <LazyStreamScreen {...props} />;
+}
+if (import.meta.env.MODE !== "test" && typeof window !== "undefined") {
+  const prefetch = () => void loadStreamScreen().catch(() => undefined);
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(prefetch);
+  else window.setTimeout(prefetch, 2000);
+}
+
 /** The page component of every route (placeholders until their screens land). */
 export const pages = {
   ArticleDetail: lazy(async () => ({
@@ -137,7 +154,7 @@ export const pages = {
     default: (await import("../../view/screen/flight_result")).FlightResult,
   })) as ComponentType<object>,
   PredictionRank: placeholder("/prediction-rank"),
-  StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
+  StreamScreen: StreamScreenPage,
   StoryZellScreen: lazy(async () => ({
     default: (await import("../../view/feeds/feed_screens")).StoryZellScreen,
   })) as ComponentType<object>,

@@ -83,6 +83,7 @@ export class AppRouter {
   entries: StackEntry[] = [];
   private readonly observers: RouteObserver[] = [];
   private readonly locationListeners = new Set<LocationListener>();
+  private readonly popGuards = new Map<StackEntry, () => boolean | Promise<boolean>>();
   /** Called when a pop is asked of the last page (the platform then leaves or minimises the app). */
   onExitRequest: (() => void) | null = null;
 
@@ -167,13 +168,36 @@ export class AppRouter {
   }
 
   /**
+   * Lets a page answer the system back itself (an exit dialog that asks first): while set, `back` on
+   * that page pops it only when the guard answers true. Returns the function that removes it.
+   */
+  setPopGuard(entry: StackEntry, guard: () => boolean | Promise<boolean>): () => void {
+    this.popGuards.set(entry, guard);
+    return () => {
+      if (this.popGuards.get(entry) === guard) this.popGuards.delete(entry);
+    };
+  }
+
+  /**
    * The system back action (browser back, the Android back button): pops the top entry, unless it
-   * is a popup that only its own buttons may close. False when nothing was popped.
+   * is a popup that only its own buttons may close; a guarded page asks its guard first. False when
+   * nothing was popped or the guard decides later.
    */
   back(): boolean {
     const top = this.top;
-    if (top?.kind === "popup" && top.popupOptions.backDismissible === false) return false;
-    return this.canPop() && this.pop();
+    if (!top || !this.canPop()) return false;
+    if (top.kind === "popup" && top.popupOptions.backDismissible === false) return false;
+    const guard = top.kind === "page" ? this.popGuards.get(top) : undefined;
+    if (!guard) return this.pop();
+    void Promise.resolve()
+      .then(guard)
+      .then(
+        (leave) => {
+          if (leave && this.top === top) this.pop();
+        },
+        () => undefined,
+      );
+    return false;
   }
 
   /** Opens a popup (dialog, sheet) above the top page; resolves when it closes. */

@@ -1,6 +1,9 @@
 import type { PipAdapter } from "./types";
 
-/** The browser has no activity-level picture-in-picture; the stream screen falls back to its own view. */
+/**
+ * A browser has no activity-level picture-in-picture, and the players are cross-origin frames (or a
+ * WebRTC stream without a browser button), so the web build reports it unavailable.
+ */
 export class WebPip implements PipAdapter {
   async isAvailable(): Promise<boolean> {
     return false;
@@ -8,6 +11,10 @@ export class WebPip implements PipAdapter {
   async enter(): Promise<boolean> {
     return false;
   }
+  async isInPip(): Promise<boolean> {
+    return false;
+  }
+  async setAutoEnter(): Promise<void> {}
   onModeChanged(): () => void {
     return () => undefined;
   }

@@ -1,0 +1,378 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState, type ReactNode } from "react";
+import { PipVideoPlayerController } from "../../controller/pip_video_player_controller";
+import { Get } from "../../core/registry";
+import { usePage, useRouter, type AppRouter } from "../../core/router";
+import { EnumStatusLive } from "../../helpers/enum_app";
+import { tr } from "../../helpers/i18n";
+import { TranslationHelper } from "../../helpers/translation_helper";
+import type { ProgramLive } from "../../model/program_live_model";
+import { ButtonGradient } from "../widget/button_gradient";
+import { CacheImgNetwork } from "../widget/cache_img_network";
+import { InternetNot } from "../widget/internet_not";
+import { LoadingAnimation } from "../widget/loading_animation";
+import { DIALOG_BARRIER_COLOR } from "../widget/show_dialog";
+import { CloseIcon } from "../widget/ui_icons";
+import { showsPlayerChips } from "./player_choice";
+import { _StreamScreenState } from "./stream_screen_state";
+import {
+  ChatInputSlot,
+  ChatPanelSlot,
+  PowerBarSlot,
+  ProgrammeTabSlot,
+  ViewerOverlaySlot,
+} from "./stream_slots";
+import { ViewBody } from "./view_body";
+import { PlayerActiveContext } from "./youtube_stream";
+import "./stream.css";
+
+export interface StreamScreenProps {
+  programLiveId: string;
+  programLive: ProgramLive;
+}
+
+/** The exit dialog of the close button and of the system back; answers whether to leave. */
+export function openExitDialog(router: AppRouter): Promise<boolean> {
+  return router
+    .openPopup<boolean>((close) => <ExitDialog onExit={() => close(true)} onCancel={() => close(false)} />, {
+      barrierDismissible: true,
+      barrierColor: DIALOG_BARRIER_COLOR,
+    })
+    .then((leave) => leave === true);
+}
+
+function ExitDialog({ onExit, onCancel }: { onExit: () => void; onCancel: () => void }) {
+  // The first answer counts; a second tap while it closes does nothing.
+  const [answered, setAnswered] = useState(false);
+  const answer = (run: () => void) => () => {
+    if (answered) return;
+    setAnswered(true);
+    run();
+  };
+  return (
+    <div className="stream-exit-dialog" role="dialog" aria-modal="true" data-testid="stream-exit-dialog">
+      <h2 className="stream-exit-dialog__title">{tr("livestream.exitLive")}</h2>
+      <p className="stream-exit-dialog__content">{tr("livestream.doYouWantToExitLive")}</p>
+      <div className="stream-exit-dialog__actions">
+        <button
+          type="button"
+          className="stream-exit-dialog__exit"
+          data-testid="stream-exit-confirm"
+          onClick={answer(onExit)}
+        >
+          {tr("common.exit")}
+        </button>
+        <div data-testid="stream-exit-cancel">
+          <ButtonGradient buttonLabel={tr("common.cancel")} onTap={answer(onCancel)} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** "/stream": the page of one programme live. Its state starts with the page and stops with it. */
+export const StreamScreen = observer(function StreamScreen({
+  programLiveId,
+  programLive,
+}: StreamScreenProps) {
+  const router = useRouter();
+  const page = usePage();
+  const [state] = useState(
+    () =>
+      new _StreamScreenState(programLive, programLiveId, {
+        navigator: { goHome: () => router.go("/home") },
+      }),
+  );
+
+  useEffect(() => {
+    state.start();
+    const stopGuard = page
+      ? router.setPopGuard(page, async () => {
+          const leave = await openExitDialog(router);
+          if (leave) state.exitConfirmed();
+          return leave;
+        })
+      : () => undefined;
+    return () => {
+      stopGuard();
+      state.dispose();
+    };
+  }, [state, router, page]);
+
+  const closeByButton = async () => {
+    const leave = await openExitDialog(router);
+    if (!leave || !state.alive) return;
+    state.exitConfirmed();
+    if (page) router.removeEntry(page);
+  };
+
+  const active = page === null || router.topPage === page;
+  return (
+    <PlayerActiveContext.Provider value={active}>
+      <StreamScreenView
+        state={state}
+        onClose={() => void closeByButton()}
+        onBack={() => page && router.removeEntry(page)}
+      />
+    </PlayerActiveContext.Provider>
+  );
+});
+
+interface ViewProps {
+  state: _StreamScreenState;
+  onClose: () => void;
+  onBack: () => void;
+}
+
+/**
+ * The page's layout: one tree for the portrait, full-screen and picture-in-picture views, so the
+ * player never moves in the document (moving a frame would reload it).
+ */
+export const StreamScreenView = observer(function StreamScreenView({ state, onClose, onBack }: ViewProps) {
+  const live = state.streamLive;
+  const pipView = state.isInPipWindow;
+  const layout = pipView ? "pip" : live.isFullScreen ? "full" : "portrait";
+
+  if (state.startupError !== null) {
+    return (
+      <div className="stream-page stream-page--error" data-testid="stream-startup-error">
+        <p>{tr("streamPlayers.loadFailed")}</p>
+        <ButtonGradient buttonLabel={tr("streamPlayers.back")} onTap={onBack} />
+      </div>
+    );
+  }
+
+  const showPlayer = !pipView || state.isPipMode;
+  return (
+    <div
+      className="stream-page"
+      data-testid="stream-screen"
+      data-layout={layout}
+      data-live-state={state.liveState.name}
+      onClick={() => {
+        Get.find(PipVideoPlayerController).showControls();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        void state.appSetting.showHidePlayButton();
+      }}
+    >
+      {!state.isOnline && showPlayer ? (
+        <InternetNot />
+      ) : (
+        <div className="stream-main">
+          <div className="stream-video-block" data-testid="stream-video-block">
+            {showPlayer && <PlayerArea state={state} />}
+            {showPlayer && <ViewerOverlaySlot match={state.matchFind} />}
+            {!pipView && <TopBar state={state} onClose={onClose} />}
+          </div>
+          {!pipView && <SidePanel state={state} />}
+        </div>
+      )}
+      {state.isPageLoading && (
+        <div className="stream-loading" data-testid="stream-loading" onClick={(e) => e.stopPropagation()}>
+          <LoadingAnimation />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The player by live state: on air the player (built anew for each player key), else the cover or the ended text. */
+const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScreenState }) {
+  const live = state.streamLive;
+  if (state.liveState === EnumStatusLive.open) {
+    return (
+      <ViewBody
+        key={keyOf(live.playerKey)}
+        streamLink={live.streamLink}
+        streamLinkTwo={live.streamLinkTwo}
+        liveStatus={state.liveState}
+        cheeringEnabled={state.cheeringEnabled}
+        isDelayed={state.delay.isDelayed}
+      />
+    );
+  }
+  if (state.liveState === EnumStatusLive.susses) {
+    return (
+      <div className="stream-ended" data-testid="stream-ended">
+        {tr("livestream.liveHasEnded")}
+      </div>
+    );
+  }
+  const cover = live.currentProgramLive?.programLiveCoverImage ?? "";
+  return (
+    <div className="stream-cover" data-testid="stream-cover">
+      {cover !== "" && (
+        <CacheImgNetwork imageUrl={cover} fit="cover" imgAsset="assets/images/logo.png" isShowFull={false} />
+      )}
+    </div>
+  );
+});
+
+const playerKeys = new WeakMap<object, number>();
+let nextPlayerKey = 1;
+function keyOf(key: object): number {
+  let n = playerKeys.get(key);
+  if (n === undefined) playerKeys.set(key, (n = nextPlayerKey++));
+  return n;
+}
+
+const TopBar = observer(function TopBar({
+  state,
+  onClose,
+}: {
+  state: _StreamScreenState;
+  onClose: () => void;
+}) {
+  const live = state.streamLive;
+  const profile = state.user.memberProfile;
+  const open = state.liveState === EnumStatusLive.open;
+  return (
+    <div className="stream-top-bar">
+      <div className="stream-top-bar__info">
+        <span className="stream-viewers" data-testid="stream-viewer-count">
+          {live.viewerCount}
+        </span>
+        {state.liveState !== EnumStatusLive.susses && (
+          <span
+            className={`stream-badge${open ? " stream-badge--live" : ""}`}
+            data-testid="stream-live-badge"
+          >
+            {open ? "Live" : tr("livestream.liveNotStartedYet")}
+          </span>
+        )}
+        <span className="stream-member-name">{`${profile.memberFname ?? ""} ${profile.memberLname ?? ""}`}</span>
+      </div>
+      <button
+        type="button"
+        className="stream-close"
+        data-testid="stream-close"
+        aria-label="Close"
+        onClick={(e) => {
+          e.stopPropagation();
+          onClose();
+        }}
+      >
+        <CloseIcon size={20} color="#000000" />
+      </button>
+    </div>
+  );
+});
+
+const SidePanel = observer(function SidePanel({ state }: { state: _StreamScreenState }) {
+  const live = state.streamLive;
+  return (
+    <div className="stream-side" data-open={live.showChat}>
+      <ProgrammeInfo state={state} />
+      {!live.isFullScreen && <PowerBarSlot />}
+      <StreamTabs state={state} />
+      {state.tabIndex === 0 && (
+        <ChatInputSlot
+          text={state.chatText}
+          onText={(text) => state.setChatText(text)}
+          liveState={state.liveState}
+          cheeringEnabled={state.cheeringEnabled}
+          isDelayed={state.delay.isDelayed}
+        />
+      )}
+    </div>
+  );
+});
+
+const ProgrammeInfo = observer(function ProgrammeInfo({ state }: { state: _StreamScreenState }) {
+  const live = state.streamLive;
+  const current = live.currentProgramLive;
+  const first = state.matchFind?.liveStream?.[0] ?? null;
+  const name = TranslationHelper.getTranslatedTextWithFallback(
+    typeof current?.programNameEN === "string" ? current.programNameEN : null,
+    current?.programName ?? null,
+  );
+  return (
+    <div className="stream-programme">
+      <div className="stream-programme__row">
+        <span className="stream-programme__name" data-testid="stream-programme-name">
+          {name}
+        </span>
+        {showsPlayerChips(first?.url, first?.urlTwo) && (
+          <span className="stream-chips">
+            {live.playerNames.map((n) => (
+              <Chip
+                key={n}
+                selected={live.selectedPlayer === n}
+                label={tr(n === "main" ? "common.mainPlayer" : "common.backupPlayer")}
+                testId={`player-chip-${n}`}
+                onTap={() => {
+                  live.selectPlayer(n);
+                  // A new key builds the player anew, also for the chip already selected.
+                  live.playerKey = {};
+                }}
+              />
+            ))}
+          </span>
+        )}
+      </div>
+      {live.isFullScreen && (
+        <button
+          type="button"
+          className="stream-side__close"
+          aria-label="Close chat"
+          onClick={() => live.toggleShowChat()}
+        >
+          <CloseIcon size={18} color="#000000" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+function Chip({
+  selected,
+  label,
+  testId,
+  onTap,
+}: {
+  selected: boolean;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`stream-chip${selected ? " stream-chip--selected" : ""}`}
+      data-testid={testId}
+      aria-pressed={selected}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const StreamTabs = observer(function StreamTabs({ state }: { state: _StreamScreenState }) {
+  const tabs: { title: string; page: ReactNode }[] = [
+    { title: tr("livestream.chatChannel"), page: <ChatPanelSlot /> },
+    { title: tr("livestream.boxingProgram"), page: <ProgrammeTabSlot /> },
+  ];
+  return (
+    <div className="stream-tabs">
+      <div className="stream-tabs__bar" role="tablist">
+        {tabs.map((t, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={state.tabIndex === i}
+            className="stream-tabs__tab"
+            onClick={() => state.setTabIndex(i)}
+          >
+            {t.title}
+          </button>
+        ))}
+      </div>
+      <div className="stream-tabs__page">{tabs[state.tabIndex]?.page}</div>
+    </div>
+  );
+});

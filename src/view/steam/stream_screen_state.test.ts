@@ -1,0 +1,409 @@
+import { makeAutoObservable } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSettingController } from "../../controller/app_setting_controller";
+import { DelayController } from "../../controller/delay_controller";
+import type { SocketController } from "../../controller/socket_controller";
+import { StreamLiveController } from "../../controller/stream_live_controller";
+import type { UserController } from "../../controller/user_controller";
+import { Debouncer } from "../../helpers/debouncer";
+import { EnumStatusLive } from "../../helpers/enum_app";
+import { LoggerService } from "../../helpers/logger_service";
+import { ActiveViewModel } from "../../model/active_view_model";
+import { DateTime } from "../../model/codec/json_codec";
+import { LiveStream, MatchFindModel } from "../../model/match_find_model";
+import { MatchLiveFindModel, MatchLiveType } from "../../model/match_live_find_model";
+import { Match, ProgramLive } from "../../model/program_live_model";
+import { MemberProfileModel } from "../../model/member_profile_model";
+import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import type { OrvixService } from "../../service/orvix_service";
+import {
+  LISTEN_DEBOUNCE_MS,
+  REFRESH_MS,
+  UPDATE_PROGRAM_WAIT_MS,
+  VIEWER_COUNT_MS,
+  _StreamScreenState,
+} from "./stream_screen_state";
+
+/** The live events controller as the page uses it: the room key, the room, the last event name. */
+class FakeSockets {
+  programId: string | null = null;
+  isRoomJoined = false;
+  newMatchEvent = "";
+  calls: string[] = [];
+  constructor() {
+    makeAutoObservable(this);
+  }
+  clearListMsg() {
+    this.calls.push("clearListMsg");
+  }
+  setProgramId(id: string) {
+    this.programId = id;
+    this.calls.push(`setProgramId ${id}`);
+  }
+  toggleNewMatchUpdate(name: string) {
+    this.newMatchEvent = name;
+  }
+  async joinRoomSendMsg() {
+    this.calls.push("joinRoomSendMsg");
+  }
+  async joinRoom() {
+    this.isRoomJoined = true;
+    this.calls.push("joinRoom");
+  }
+  async leaveRoom() {
+    this.isRoomJoined = false;
+    this.calls.push("leaveRoom");
+  }
+}
+
+function bout(order: number, status: number, type = "Free"): MatchLiveFindModel {
+  return new MatchLiveFindModel({
+    matchLiveId: 9600 + order,
+    viewingOrder: order,
+    matchLiveStatusId: status,
+    matchLiveType: new MatchLiveType({ matchLiveTypeName: type }),
+  });
+}
+
+function programLive(status = 2, price = 0): ProgramLive {
+  return new ProgramLive({
+    programLiveId: 2401,
+    matchId: 1301,
+    programName: "ราชดำเนิน",
+    programLiveDateTime: DateTime.fromDate(new Date(2026, 11, 26, 18, 0)),
+    injectionStatus: true,
+    match: new Match({ matchLiveStatus: status, price, matchPurchased: false }),
+  });
+}
+
+interface World {
+  platform: FakePlatform;
+  streamLive: StreamLiveController;
+  sockets: FakeSockets;
+  appSetting: AppSettingController;
+  delay: DelayController;
+  log: string[];
+  bouts: MatchLiveFindModel[];
+  viewers: number | null;
+  matchFind: () => Promise<MatchFindModel>;
+  refused: boolean;
+  dialogs: number;
+  displaced: boolean;
+  home: number;
+}
+
+let world: World;
+
+function makeState(live = programLive()): _StreamScreenState {
+  const w = world;
+  return new _StreamScreenState(live, "2401", {
+    streamLive: w.streamLive,
+    sockets: w.sockets as unknown as SocketController,
+    user: {
+      memberProfile: new MemberProfileModel(),
+      getWalletController: () => {
+        w.log.push("wallet");
+        return Promise.resolve(null);
+      },
+      getMemberInfoController: () => {
+        w.log.push("member");
+        return Promise.resolve(null);
+      },
+    } as unknown as UserController,
+    appSetting: w.appSetting,
+    delay: w.delay,
+    backend: {
+      getMatchFind: (id: string) => {
+        w.log.push(`matchFind ${id}`);
+        return w.matchFind();
+      },
+      liveActive: (id: string) => {
+        w.log.push(`active ${id}`);
+        return Promise.resolve(
+          new ActiveViewModel({ data: w.viewers === null ? null : ({ active1Minute: w.viewers } as never) }),
+        );
+      },
+    } as unknown as Pick<OrvixService, "getMatchFind" | "liveActive">,
+    watch: {
+      joinAndLeaveWatchStream: (join: boolean) => {
+        w.log.push(join ? "join" : "leave");
+        return Promise.resolve(join ? w.refused : null);
+      },
+      checkDuplicateWatch: () => {
+        w.log.push("duplicate");
+        return Promise.resolve(w.displaced);
+      },
+    },
+    streamService: () => ({
+      dialogNonFree: () => {
+        w.dialogs += 1;
+        return Promise.resolve(true);
+      },
+    }),
+    platform: () => w.platform,
+    navigator: { goHome: () => (w.home += 1) },
+    logStreamScreenView: () => {
+      w.log.push("screenView");
+      return Promise.resolve();
+    },
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  const log: string[] = [];
+  const platform = fakePlatform({ memberId: "21005" });
+  const streamLive = new StreamLiveController({
+    orvix: {
+      matchLiveFind: (id: string) => {
+        log.push(`bouts ${id}`);
+        return Promise.resolve(world.bouts);
+      },
+      programLiveFind: () => Promise.resolve([programLive()]),
+    } as unknown as OrvixService,
+    orientation: () => platform.orientation,
+    socketLog: () => ({ addLogger: (t: string) => log.push(t) }),
+  });
+  world = {
+    platform,
+    streamLive,
+    sockets: new FakeSockets(),
+    appSetting: new AppSettingController(),
+    delay: new DelayController(),
+    log,
+    bouts: [bout(1, 3), bout(2, 2), bout(3, 1)],
+    viewers: 1873,
+    matchFind: () =>
+      Promise.resolve(
+        new MatchFindModel({
+          liveStream: [
+            new LiveStream({
+              channelId: 999999,
+              url: "https://s/streaming/live/2401/whep",
+              urlTwo: "https://s/live/2401/index.m3u8",
+            }),
+          ],
+        }),
+      ),
+    refused: false,
+    dialogs: 0,
+    displaced: false,
+    home: 0,
+  };
+  LoggerService.clearLogs();
+});
+
+afterEach(() => {
+  Debouncer.cancelAll();
+  vi.useRealTimers();
+});
+
+/** The start-up from the first frame to the overlay lifting. */
+async function startUp(state: _StreamScreenState): Promise<void> {
+  state.start();
+  await vi.advanceTimersByTimeAsync(2000);
+}
+
+describe("stream page start-up", () => {
+  it("loads in order, joins once the first load is done and lifts the overlay 500 ms after the join", async () => {
+    const state = makeState();
+    state.start();
+    expect(state.isPageLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1100);
+    const joinedAt = world.log.indexOf("join");
+    expect(world.log.slice(0, joinedAt + 1)).toEqual([
+      "bouts 2401",
+      "active 2401",
+      "matchFind 1301",
+      "bouts 2401",
+      "screenView",
+      "join",
+    ]);
+    expect(world.sockets.calls).toEqual(["clearListMsg", "setProgramId 2401", "joinRoomSendMsg", "joinRoom"]);
+    expect(state.isJoined).toBe(true);
+    expect(state.isPageLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.isPageLoading).toBe(false);
+    expect(state.liveState).toBe(EnumStatusLive.open);
+    expect(world.streamLive.streamLink).toBe("https://s/streaming/live/2401/whep");
+    expect(world.streamLive.viewerCount).toBe(1873);
+    expect(world.streamLive.currentMatchLive?.viewingOrder).toBe(2);
+    expect(world.dialogs).toBe(0);
+    state.dispose();
+  });
+
+  it("a failed match lookup stops the start-up and shows its error instead of the overlay", async () => {
+    world.matchFind = () => Promise.reject(new Error("get match find"));
+    const state = makeState();
+    await startUp(state);
+    expect(state.isPageLoading).toBe(false);
+    expect(state.startupError).toBe("get match find");
+    expect(world.log).not.toContain("join");
+    expect(world.sockets.calls).not.toContain("joinRoom");
+    state.dispose();
+  });
+
+  it("closed during the start-up, the page joins nothing and arms nothing", async () => {
+    const state = makeState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(600);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(REFRESH_MS * 2);
+    expect(world.log).not.toContain("join");
+    expect(world.sockets.calls).not.toContain("joinRoom");
+    expect(world.sockets.calls).toContain("leaveRoom");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a join refused (another device) goes home", async () => {
+    world.refused = true;
+    const state = makeState();
+    await startUp(state);
+    expect(state.isJoined).toBe(false);
+    expect(world.home).toBe(1);
+    state.dispose();
+  });
+
+  it.each([
+    [1, EnumStatusLive.wait],
+    [3, EnumStatusLive.susses],
+    [7, EnumStatusLive.wait],
+  ])("match status %i is %s and joins no viewer room", async (status, expected) => {
+    const state = makeState(programLive(status));
+    await startUp(state);
+    expect(state.liveState).toBe(expected);
+    expect(world.sockets.calls).not.toContain("joinRoom");
+    state.dispose();
+  });
+});
+
+describe("access check", () => {
+  it("a paid broadcast not bought with a Premium bout on air waits and asks once", async () => {
+    world.bouts = [bout(1, 2, "Premium")];
+    const state = makeState(programLive(2, 100));
+    await startUp(state);
+    expect(state.liveState).toBe(EnumStatusLive.wait);
+    expect(world.dialogs).toBe(1);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(world.dialogs).toBe(1);
+    state.dispose();
+  });
+
+  it.each([
+    ["a Free bout", "Free", false],
+    ["a bought broadcast", "Premium", true],
+  ])("%s plays without a dialog", async (_name, type, bought) => {
+    world.bouts = [bout(1, 2, type)];
+    world.streamLive.toggleIsMatchPurchased(bought);
+    const state = makeState(programLive(2, 100));
+    await startUp(state);
+    expect(state.liveState).toBe(EnumStatusLive.open);
+    expect(world.dialogs).toBe(0);
+    state.dispose();
+  });
+});
+
+describe("refreshes", () => {
+  it("counts viewers every 30 s and keeps the count when an answer has none", async () => {
+    const state = makeState();
+    await startUp(state);
+    const before = world.log.filter((l) => l.startsWith("active")).length;
+    world.viewers = 2000;
+    await vi.advanceTimersByTimeAsync(VIEWER_COUNT_MS);
+    expect(world.log.filter((l) => l.startsWith("active")).length).toBe(before + 1);
+    expect(world.streamLive.viewerCount).toBe(2000);
+    world.viewers = null;
+    await vi.advanceTimersByTimeAsync(VIEWER_COUNT_MS);
+    expect(world.streamLive.viewerCount).toBe(2000);
+    state.dispose();
+  });
+
+  it("refetches 3 s after UPDATE_PROGRAM for its own room, and clears the name for the next one", async () => {
+    const state = makeState();
+    await startUp(state);
+    const matchFinds = () => world.log.filter((l) => l.startsWith("matchFind")).length;
+    const before = matchFinds();
+    world.sockets.toggleNewMatchUpdate("UPDATE_PROGRAM");
+    await vi.advanceTimersByTimeAsync(UPDATE_PROGRAM_WAIT_MS - 1);
+    expect(matchFinds()).toBe(before);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(matchFinds()).toBe(before + 1);
+    expect(world.log).toContain("duplicate");
+    expect(world.sockets.newMatchEvent).toBe("");
+    expect(world.log.slice(-2)).toEqual(["wallet", "member"]);
+    state.dispose();
+  });
+
+  it("a purchase refetches at once", async () => {
+    world.bouts = [bout(1, 2, "Premium")];
+    const state = makeState(programLive(2, 100));
+    await startUp(state);
+    const before = world.log.filter((l) => l.startsWith("matchFind")).length;
+    world.streamLive.toggleIsMatchPurchased(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(world.log.filter((l) => l.startsWith("matchFind")).length).toBe(before + 1);
+    state.dispose();
+  });
+
+  it("two pages never share the listeners' debounce key", async () => {
+    const first = makeState();
+    const second = makeState();
+    first.start();
+    second.start();
+    await vi.advanceTimersByTimeAsync(1100 + LISTEN_DEBOUNCE_MS);
+    world.viewers = 5;
+    await vi.advanceTimersByTimeAsync(VIEWER_COUNT_MS);
+    // Both pages armed their own 30 s timer.
+    expect(world.log.filter((l) => l === "active 2401").length).toBe(4);
+    first.dispose();
+    second.dispose();
+  });
+});
+
+describe("life cycle and picture-in-picture", () => {
+  it("pause leaves, resume joins again and leaves full screen", async () => {
+    const state = makeState();
+    await startUp(state);
+    world.streamLive.setFullScreen(true);
+    world.platform.appLifecycle.emitState("paused");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isJoined).toBe(false);
+    world.platform.appLifecycle.emitState("resumed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isJoined).toBe(true);
+    expect(world.streamLive.isFullScreen).toBe(false);
+    expect(world.log.filter((l) => l === "join" || l === "leave")).toEqual(["join", "leave", "join"]);
+    state.dispose();
+  });
+
+  it("follows the channel's mode and polls the window every 100 ms while it is available", async () => {
+    const state = makeState();
+    await startUp(state);
+    world.platform.pip.emit(true);
+    expect(state.isPipMode).toBe(true);
+    world.platform.pip.inPip = true;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.isInPipWindow).toBe(true);
+    // The window still shown, the channel says it left: the view keeps only the overlay.
+    world.platform.pip.emit(false);
+    expect(state.isPipMode).toBe(false);
+    expect(state.isInPipWindow).toBe(true);
+    state.dispose();
+    const calls = world.platform.pip.isInPipCalls;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.platform.pip.isInPipCalls).toBe(calls);
+    expect(world.platform.pip.listenerCount).toBe(0);
+  });
+
+  it("offline and online follow the connectivity", async () => {
+    const state = makeState();
+    await startUp(state);
+    world.platform.connectivity.emit("none");
+    expect(state.isOnline).toBe(false);
+    world.platform.connectivity.emit("cellular");
+    expect(state.isOnline).toBe(true);
+    state.dispose();
+    expect(world.platform.connectivity.listenerCount).toBe(0);
+  });
+});

@@ -1,0 +1,518 @@
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx";
+import { AppSettingController } from "../../controller/app_setting_controller";
+import { CheeringGate } from "../../controller/cheering_gate";
+import { DelayController } from "../../controller/delay_controller";
+import { SocketController } from "../../controller/socket_controller";
+import { StreamLiveController } from "../../controller/stream_live_controller";
+import { UserController } from "../../controller/user_controller";
+import { Get } from "../../core/registry";
+import { Debouncer, TimerBag, delay } from "../../helpers/debouncer";
+import { EnumStatusLive } from "../../helpers/enum_app";
+import { LoggerService } from "../../helpers/logger_service";
+import type { LiveStream, MatchFindModel } from "../../model/match_find_model";
+import type { ProgramLive } from "../../model/program_live_model";
+import { platform, type Platform } from "../../platform";
+import type { AppState } from "../../platform/app_lifecycle/types";
+import { AnalyticsService } from "../../service/analytics_service";
+import { OrvixService } from "../../service/orvix_service";
+import { StreamService } from "../../service/stream_service";
+
+/** The in-app channel of a match's stream entries. */
+export const IN_APP_CHANNEL = 999999;
+/** Waits of the start-up: before the bouts load, before the bout on air is picked, before the overlay lifts. */
+export const STARTUP_STEP_MS = 500;
+/** The listeners and timers are armed this long after the first data load. */
+export const LISTEN_DEBOUNCE_MS = 500;
+export const VIEWER_COUNT_MS = 30_000;
+export const REFRESH_MS = 60_000;
+/** After "UPDATE_PROGRAM" the page refetches this much later. */
+export const UPDATE_PROGRAM_WAIT_MS = 3000;
+export const PIP_POLL_MS = 100;
+
+/** The watch session's operations the page uses. */
+export interface WatchSessionPort {
+  joinAndLeaveWatchStream(join: boolean): Promise<boolean | null>;
+  /** `isOpen` tells whether the page is still open when the answer comes. */
+  checkDuplicateWatch(isOpen: () => boolean): Promise<boolean>;
+}
+
+/** Where the page goes by itself. */
+export interface StreamNavigator {
+  /** A join refused (another device watches): the page's router goes to "/home". */
+  goHome(): void;
+}
+
+export interface StreamScreenDependencies {
+  streamLive?: StreamLiveController;
+  sockets?: SocketController;
+  user?: UserController;
+  appSetting?: AppSettingController;
+  delay?: DelayController;
+  backend?: Pick<OrvixService, "getMatchFind" | "liveActive">;
+  watch?: WatchSessionPort;
+  /** A new service per access check, as the page's pay dialog lives on it. */
+  streamService?: () => Pick<StreamService, "dialogNonFree">;
+  /** Read at start, so the platform may be installed after construction. */
+  platform?: () => Platform;
+  navigator?: StreamNavigator;
+  logStreamScreenView?: () => Promise<void>;
+  gate?: CheeringGate;
+}
+
+/** Yields to pending UI work between two steps. */
+const tick = () => delay(0);
+
+let nextPageId = 1;
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * The state of the stream page of one programme live: its start-up (bouts, viewer count, match, live
+ * state, links, access check, watch join), its refreshes (every 60 s, after a purchase, 3 s after
+ * "UPDATE_PROGRAM"), the viewer count every 30 s, connectivity, the picture-in-picture mode and the
+ * tear-down. Everything it starts stops with `dispose`: a step that comes back after the page closed
+ * does nothing more.
+ */
+export class _StreamScreenState {
+  cheeringEnabled = true;
+  isPipMode = false;
+  /** What the picture-in-picture switch last reported (polled every 100 ms). */
+  isInPipWindow = false;
+  isOnline = true;
+  isJoined = false;
+  isPageLoading = false;
+  tabIndex = 0;
+  programLiveIds: string | null = null;
+  liveDateTime: Date | null = null;
+  matchFind: MatchFindModel | null = null;
+  inAppStream: LiveStream | null = null;
+  liveState: EnumStatusLive = EnumStatusLive.wait;
+  isAccessDialogShown = false;
+  /** Why the start-up stopped, shown with a way back instead of a loading overlay that never lifts. */
+  startupError: string | null = null;
+  /** The chat input's text. */
+  chatText = "";
+
+  readonly streamLive: StreamLiveController;
+  readonly sockets: SocketController;
+  readonly user: UserController;
+  readonly appSetting: AppSettingController;
+  readonly delay: DelayController;
+  private readonly backend: Pick<OrvixService, "getMatchFind" | "liveActive">;
+  private readonly watch: WatchSessionPort;
+  private readonly streamService: () => Pick<StreamService, "dialogNonFree">;
+  private readonly platform: () => Platform;
+  private readonly navigator: StreamNavigator;
+  private readonly logStreamScreenView: () => Promise<void>;
+  private readonly gate: CheeringGate;
+
+  private readonly timers = new TimerBag();
+  private readonly stops: (() => void)[] = [];
+  private readonly workers: IReactionDisposer[] = [];
+  /** The page's own debounce key: another page's "listenData" never replaces this one's. */
+  private readonly listenKey = `my-debouncer#${nextPageId++}`;
+  private started = false;
+  private disposed = false;
+  private watchQueue: Promise<void> = Promise.resolve();
+  private refreshing: Promise<void> | null = null;
+  private refreshAgain = false;
+  private pipPolling = false;
+
+  constructor(
+    readonly programLive: ProgramLive,
+    readonly programLiveId: string,
+    deps: StreamScreenDependencies = {},
+  ) {
+    this.delay = deps.delay ?? Get.find(DelayController);
+    this.user = deps.user ?? Get.find(UserController);
+    this.streamLive = deps.streamLive ?? Get.find(StreamLiveController);
+    this.sockets = deps.sockets ?? Get.find(SocketController);
+    this.appSetting = deps.appSetting ?? Get.find(AppSettingController);
+    this.backend = deps.backend ?? OrvixService._instance;
+    this.watch = deps.watch ?? StreamService;
+    this.streamService = deps.streamService ?? (() => new StreamService());
+    this.platform = deps.platform ?? platform;
+    this.navigator = deps.navigator ?? { goHome: () => undefined };
+    this.logStreamScreenView = deps.logStreamScreenView ?? (() => AnalyticsService.logStreamScreenView());
+    this.gate = deps.gate ?? new CheeringGate({ streamLive: this.streamLive, delay: this.delay });
+    makeObservable<_StreamScreenState, "set">(this, {
+      cheeringEnabled: observable,
+      isPipMode: observable,
+      isInPipWindow: observable,
+      isOnline: observable,
+      isJoined: observable,
+      isPageLoading: observable,
+      tabIndex: observable,
+      programLiveIds: observable,
+      liveDateTime: observableRef,
+      matchFind: observableRef,
+      inAppStream: observableRef,
+      liveState: observableRef,
+      isAccessDialogShown: observable,
+      startupError: observable,
+      chatText: observable,
+      set: action,
+      setTabIndex: action,
+      setChatText: action,
+    });
+  }
+
+  /** Whether the page is still open: every step after an await asks first. */
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  setTabIndex(index: number): void {
+    this.tabIndex = index;
+  }
+
+  setChatText(text: string): void {
+    this.chatText = text;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Set-up
+
+  /** The page's set-up (`initState`); the start-up runs once after the first frame. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const p = this.platform();
+    this.stops.push(p.appLifecycle.onStateChange((state) => this.onAppLifecycle(state)));
+    this.set("isPageLoading", true);
+    this.stops.push(p.connectivity.onChange((kind) => this._updateConnectionStatus(kind !== "none")));
+    p.connectivity.current().then(
+      (kind) => this._updateConnectionStatus(kind !== "none"),
+      () => undefined,
+    );
+    this.timers.timeout(0, () => void this.runStartUp());
+    this.gate.start();
+    this.sockets.clearListMsg();
+    this.stops.push(p.pip.onModeChanged((inPip) => this.alive && this.set("isPipMode", inPip)));
+    p.pip.isAvailable().then(
+      (available) => {
+        if (available && this.alive) this.timers.interval(PIP_POLL_MS, () => void this.pollPip());
+      },
+      () => undefined,
+    );
+  }
+
+  _updateConnectionStatus(online: boolean): void {
+    if (this.alive) this.set("isOnline", online);
+  }
+
+  private async pollPip(): Promise<void> {
+    if (this.pipPolling) return;
+    this.pipPolling = true;
+    try {
+      const inPip = await this.platform().pip.isInPip();
+      if (this.alive && inPip !== this.isInPipWindow) this.set("isInPipWindow", inPip);
+    } catch {
+      // The switch did not answer: the layout stays as it is.
+    } finally {
+      this.pipPolling = false;
+    }
+  }
+
+  /** The start-up sequence, then the watch join and the end of the loading state. */
+  async runStartUp(): Promise<void> {
+    try {
+      if (!(await this._initStateAsync())) return;
+      await this.joinAndLeaveWatchStream(true);
+      if (!this.alive) return;
+      await this.setEndLoading();
+    } catch (error) {
+      LoggerService.error("stream start-up failed: " + errorText(error));
+      if (!this.alive) return;
+      this.set("startupError", errorText(error));
+      this.set("isPageLoading", false);
+    }
+  }
+
+  /** Answers false when the page closed meanwhile. */
+  async _initStateAsync(): Promise<boolean> {
+    await tick();
+    if (!this.alive) return false;
+    await this.streamLive.toggleFullScreen({ isAFullScreen: false });
+    await tick();
+    if (!this.alive) return false;
+    this.set("programLiveIds", null);
+    this.streamLive.removeData();
+    await tick();
+    await tick();
+    if (!this.alive) return false;
+    if (!(await this.initStateArguments())) return false;
+    await tick();
+    if (!this.alive) return false;
+    this.stateUpdate();
+    await tick();
+    if (!this.alive) return false;
+    Debouncer.debounce(this.listenKey, LISTEN_DEBOUNCE_MS, () => this.listenData());
+    void this.logStreamScreenView().catch(() => undefined);
+    return true;
+  }
+
+  async initStateArguments(): Promise<boolean> {
+    const live = this.programLive;
+    this.streamLive.setCurrentProgramLive(live);
+    this.set("cheeringEnabled", live.injectionStatus ?? false);
+    this.set("programLiveIds", this.programLiveId);
+    this.set("liveDateTime", live.programLiveDateTime);
+    this.sockets.setProgramId(this.programLiveId);
+    await delay(STARTUP_STEP_MS);
+    if (!this.alive) return false;
+    await this.streamLive.getMatchLive(this.programLiveId);
+    await tick();
+    if (!this.alive) return false;
+    await this.fetchView();
+    if (!this.alive) return false;
+    const matchFind = await this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null));
+    if (!this.alive) return false;
+    this.set("matchFind", matchFind);
+    await delay(STARTUP_STEP_MS);
+    if (!this.alive) return false;
+    await this.gate.toggleMatchLive(this.programLiveId);
+    if (!this.alive) return false;
+    this.sockets.joinRoomSendMsg().catch(() => undefined);
+    return true;
+  }
+
+  get currentProgramLive(): ProgramLive | null {
+    return this.streamLive.currentProgramLive;
+  }
+
+  /** The live state from the match's status; clears the last programme-change name for the next one. */
+  stateUpdate(): void {
+    switch (this.currentProgramLive?.match?.matchLiveStatus ?? null) {
+      case 2:
+        this.set("liveState", EnumStatusLive.open);
+        void this.programLiveOn();
+        break;
+      case 3:
+        this.set("liveState", EnumStatusLive.susses);
+        break;
+      default:
+        this.set("liveState", EnumStatusLive.wait);
+    }
+    if (this.sockets.newMatchEvent !== "") this.sockets.toggleNewMatchUpdate("");
+  }
+
+  /** The broadcast is on air: the viewer room, the play button, the links (the player), the access check. */
+  async programLiveOn(): Promise<void> {
+    try {
+      if (!this.sockets.isRoomJoined) await this.sockets.joinRoom();
+      await tick();
+      if (!this.alive) return;
+      void this.appSetting.initStateShowHidePlayButton();
+      const stream = this.matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL) ?? null;
+      this.set("inAppStream", stream);
+      await this.streamLive.toggleLinkStreaming(stream?.url ?? null, stream?.urlTwo ?? null);
+      if (!this.alive) return;
+      void this.WatchAccessRights(this.streamLive.currentMatchLive?.matchLiveType?.matchLiveTypeName ?? null);
+    } catch (error) {
+      LoggerService.error("programLiveOn error " + errorText(error));
+    }
+  }
+
+  /** Asks for coins while a paid bout of a paid broadcast that is not bought is on air (once per page). */
+  async WatchAccessRights(typeName: string | null): Promise<void> {
+    try {
+      const live = this.currentProgramLive;
+      const price = live?.match?.price ?? 0;
+      if (live === null || price < 1) return;
+      if ((typeName ?? "Premium") === "Free") return;
+      if (this.streamLive.isMatchPurchased) return;
+      if (!this.alive) return;
+      this.set("liveState", EnumStatusLive.wait);
+      const service = this.streamService();
+      if (this.isAccessDialogShown) return;
+      this.set("isAccessDialogShown", true);
+      const shown = await service.dialogNonFree(live);
+      if (this.alive) this.set("isAccessDialogShown", shown);
+    } catch (error) {
+      LoggerService.error("WatchAccessRights error " + errorText(error));
+    }
+  }
+
+  /** Armed 500 ms after the first data load: the workers and the two timers. */
+  listenData(): void {
+    if (!this.alive) return;
+    this.workers.push(
+      reaction(
+        () => this.streamLive.currentMatchLive,
+        (bout) => void this.WatchAccessRights(bout?.matchLiveType?.matchLiveTypeName ?? null),
+      ),
+      reaction(
+        () => this.streamLive.isMatchPurchased,
+        (bought) => {
+          if (bought) void this.fetchDataStream();
+        },
+      ),
+      reaction(
+        () => this.sockets.newMatchEvent,
+        (name) =>
+          this.timers.timeout(UPDATE_PROGRAM_WAIT_MS, () => {
+            if (name === "UPDATE_PROGRAM" && this.programLiveIds === this.sockets.programId)
+              void this.fetchDataStream();
+          }),
+      ),
+    );
+    this.timers.interval(VIEWER_COUNT_MS, () => void this.fetchView());
+    this.timers.interval(REFRESH_MS, () => void this.fetchDataStream());
+  }
+
+  /** The viewer count of the last minute; an answer without one leaves the count. */
+  async fetchView(): Promise<void> {
+    const id = this.programLiveIds;
+    if (id === null) return;
+    try {
+      const answer = await this.backend.liveActive(id);
+      if (this.alive) this.streamLive.toggleCountViewer(answer.data?.active1Minute ?? null);
+    } catch (error) {
+      LoggerService.error("fetchView error " + errorText(error));
+    }
+  }
+
+  /**
+   * The full refresh. Runs never overlap: a trigger during a run asks for one more run after it, so
+   * an older answer never overwrites a newer one.
+   */
+  fetchDataStream(): Promise<void> {
+    if (this.refreshing) {
+      this.refreshAgain = true;
+      return this.refreshing;
+    }
+    const run = (async () => {
+      do {
+        this.refreshAgain = false;
+        await this.refreshOnce();
+      } while (this.refreshAgain && this.alive);
+    })().finally(() => {
+      this.refreshing = null;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    // The re-read needs the programme live's date: without one there is no refresh.
+    if (!this.alive || this.liveDateTime === null) return;
+    try {
+      await this.streamLive.setProgramLiveNow(this.liveDateTime, this.programLiveIds);
+      await tick();
+      if (!this.alive) return;
+      const fresh = this.streamLive.programLiveNow;
+      // Only this page's own programme live is taken over, never one left by another page.
+      if (fresh && String(fresh.programLiveId ?? null) === this.programLiveIds) {
+        this.streamLive.setCurrentProgramLive(fresh);
+        this.set("cheeringEnabled", fresh.injectionStatus ?? false);
+      }
+      await tick();
+      if (!this.alive) return;
+      const matchFind = await this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null));
+      if (!this.alive) return;
+      this.set("matchFind", matchFind);
+      await tick();
+      if (!this.alive) return;
+      await this.checkDuplicateWatch();
+      await tick();
+      if (!this.alive) return;
+      this.stateUpdate();
+      await this.gate.toggleMatchLive(this.programLiveIds ?? "");
+      await tick();
+      if (!this.alive) return;
+      await this.user.getWalletController();
+      if (!this.alive) return;
+      await this.user.getMemberInfoController();
+    } catch (error) {
+      LoggerService.error("fetchDataStream error " + errorText(error));
+    }
+  }
+
+  private checkDuplicateWatch(): Promise<void> {
+    return this.enqueueWatch(async () => {
+      if (!this.alive) return;
+      if (await this.watch.checkDuplicateWatch(() => this.alive)) this.set("isJoined", false);
+    });
+  }
+
+  /** Lifts the loading overlay 500 ms after the join. */
+  async setEndLoading(): Promise<void> {
+    await delay(STARTUP_STEP_MS);
+    if (this.alive) this.set("isPageLoading", false);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Watch session and life cycle
+
+  private enqueueWatch(task: () => Promise<void>): Promise<void> {
+    const run = this.watchQueue.then(task);
+    this.watchQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The page's side of the watch session, guarded by `isJoined`, one request at a time. */
+  joinAndLeaveWatchStream(join: boolean): Promise<void> {
+    return this.enqueueWatch(async () => {
+      try {
+        if (join) {
+          if (this.isJoined || !this.alive) return;
+          const refused = await this.watch.joinAndLeaveWatchStream(true);
+          this.set("isJoined", !refused);
+          if (refused && this.alive) this.navigator.goHome();
+        } else {
+          if (!this.isJoined) return;
+          await this.watch.joinAndLeaveWatchStream(false);
+          this.set("isJoined", false);
+        }
+      } catch (error) {
+        LoggerService.error("joinAndLeaveWatchStream error " + errorText(error));
+      }
+    });
+  }
+
+  onAppLifecycle(state: AppState): void {
+    LoggerService.debug("AppLifecycleState: " + state);
+    if (!this.alive) return;
+    if (state === "resumed") {
+      void this.joinAndLeaveWatchStream(true);
+      void this.streamLive.toggleFullScreen({ isAFullScreen: false });
+      void this.logStreamScreenView().catch(() => undefined);
+    } else if (state === "paused") {
+      void this.joinAndLeaveWatchStream(false);
+    }
+  }
+
+  /** An exit dialog was confirmed: the session is left without waiting, the page leaves full screen. */
+  exitConfirmed(): void {
+    void this.joinAndLeaveWatchStream(false);
+    void this.streamLive.toggleFullScreen({ isAFullScreen: false });
+    this.streamLive.toggleShowChat({ isShowChat: false });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Tear-down
+
+  /**
+   * Stops everything of the page: life cycle, connectivity and picture-in-picture listeners, timers,
+   * the pending debounce, the workers and the cheering gate's ticks; leaves the viewer room. The
+   * session itself is left by the exits, the pause and the detach, not here.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.sockets.leaveRoom().catch((error: unknown) => LoggerService.error("leaveRoom " + String(error)));
+    this.timers.dispose();
+    Debouncer.cancel(this.listenKey);
+    for (const stop of this.workers.splice(0)) stop();
+    this.gate.dispose();
+    this.appSetting.resetPlayButton();
+  }
+}
