@@ -12,7 +12,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT } from "./build";
 import { appFlows, control } from "./harness";
-import { E2E_PORTS, standInEnv } from "./ports";
+import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
 
 const app = appFlows();
 const API = `http://${STAND_IN_HOST}:${E2E_PORTS.http}/wp-json/wp/v2`;
@@ -277,7 +277,8 @@ describe("content sections and switching feeds", () => {
     const web = express();
     web.use(express.static(OUT_DIR));
     server = await new Promise<Server>((done) => {
-      const s = web.listen(0, STAND_IN_HOST, () => done(s));
+      // The port the stand-in lets in as one of the app's own: from any other it answers 403.
+      const s = web.listen(E2E_DEMO_PORT, STAND_IN_HOST, () => done(s));
     });
     demoUrl = `http://${STAND_IN_HOST}:${(server.address() as AddressInfo).port}/e2e/feeds_kit/index.html`;
   }, 120_000);

@@ -1,3 +1,4 @@
+import { markupParsedByPage } from "../test/page_parsing";
 import { sanitizeArticleHtml, webUrl } from "./article_html";
 
 const BASE = "https://news.example/2025/05/fight-night/";
@@ -108,6 +109,20 @@ describe("sanitizeArticleHtml", () => {
     expect(out.querySelector("h2")!.textContent).toBe("ผลการชก");
     expect(out.querySelector("p")!.textContent).toBe("รถถัง ชนะคะแนน & ได้เข็มขัด");
     expect(out.querySelectorAll("li")).toHaveLength(1);
+  });
+
+  it("parses the raw body only in the scriptless frame: the page's realm never sees its event attributes", () => {
+    const hostile =
+      '<p>Sold out <img src="x" onerror="window.hit=1"> <a href="https://a.example" onclick="window.hit=2">tickets</a></p>' +
+      '<div onmouseover="window.hit=3">overlay</div><svg><animate onbegin="window.hit=4" attributeName="x" dur="1s"></animate></svg>';
+    let out = "";
+    const parsed = markupParsedByPage(() => {
+      out = sanitizeArticleHtml(hostile, { baseUrl: BASE });
+    });
+    expect(parsed.filter((text) => /\bon\w+\s*=/i.test(text))).toEqual([]);
+    expect(out).toContain("tickets");
+    expect(out).not.toMatch(/on\w+=/i);
+    expect((window as { hit?: number }).hit).toBeUndefined();
   });
 
   it("gives nothing for an empty body", () => {

@@ -1,4 +1,5 @@
-import DOMPurify from "dompurify";
+import createDOMPurify, { type DOMPurify } from "dompurify";
+import { scriptlessWindow, type FrameWindow } from "./scriptless_frame";
 import { convertUrlToId, isVideoSiteAddress, videoEmbedUrl } from "./video_id";
 
 /**
@@ -67,6 +68,20 @@ export function webUrl(raw: string | null | undefined, base?: string): string | 
   return url.hostname === "" ? null : url.href;
 }
 
+const purifiers = new WeakMap<FrameWindow, DOMPurify>();
+
+/** The cleaner bound to the scriptless frame, so the raw body is parsed only there. */
+function purifier(): DOMPurify | null {
+  const win = scriptlessWindow();
+  if (!win) return null;
+  let purify = purifiers.get(win);
+  if (!purify) {
+    purify = createDOMPurify(win);
+    purifiers.set(win, purify);
+  }
+  return purify.isSupported ? purify : null;
+}
+
 export interface SanitizeOptions {
   /** The post's public address: relative links and pictures are read against it. */
   baseUrl?: string;
@@ -74,12 +89,15 @@ export interface SanitizeOptions {
 
 /**
  * The body ready to be shown: cleaned as above, with the article's display rules applied (an
- * element of class "td" in red, figures and pictures centred). Empty when the browser cannot clean.
+ * element of class "td" in red, figures and pictures centred). The raw body is parsed only in the
+ * scriptless frame, never by the page. Empty when the browser cannot clean.
  */
 export function sanitizeArticleHtml(html: string, { baseUrl }: SanitizeOptions = {}): string {
-  if (!DOMPurify.isSupported || html.trim() === "") return "";
+  if (html.trim() === "") return "";
+  const purify = purifier();
+  if (!purify) return "";
   const base = webUrl(baseUrl ?? null) ?? undefined;
-  const fragment = DOMPurify.sanitize(html, {
+  const fragment = purify.sanitize(html, {
     USE_PROFILES: { html: true },
     ADD_TAGS: ["iframe"],
     FORBID_TAGS,
@@ -120,7 +138,8 @@ export function sanitizeArticleHtml(html: string, { baseUrl }: SanitizeOptions =
     if (styles.length > 0) el.setAttribute("style", styles.join("; "));
   }
 
-  const holder = document.createElement("div");
+  // Written out in the frame too: only the cleaned text reaches the page.
+  const holder = fragment.ownerDocument.createElement("div");
   holder.append(fragment);
   return holder.innerHTML;
 }

@@ -1,3 +1,4 @@
+import { markupParsedByPage } from "../test/page_parsing";
 import { decodeHtmlText } from "./html_text";
 
 describe("decodeHtmlText", () => {
@@ -13,5 +14,14 @@ describe("decodeHtmlText", () => {
   ])("%s reads %s", (html, text) => {
     expect(decodeHtmlText(html)).toBe(text);
     expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+
+  it("parses a title only in the scriptless frame, never in the page's realm", () => {
+    let text = "";
+    const parsed = markupParsedByPage(() => {
+      text = decodeHtmlText('Sold out &#8211; <img src=x onerror="window.hit=1">Lumpinee');
+    });
+    expect(parsed).toEqual([]);
+    expect(text).toBe("Sold out – Lumpinee");
   });
 });
