@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { FakeHttp } from "./http/fake";
 import { FakeAnalytics } from "./analytics/fake";
 import { FakeAppLifecycle } from "./app_lifecycle/fake";
 import { FakeCamera } from "./camera/fake";
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   volume: FakeVolume;
   files: FakeFiles;
   device: FakeDevice;
+  http: FakeHttp;
 }
 
 export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
@@ -53,5 +55,6 @@ export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
     volume: new FakeVolume(),
     files: new FakeFiles(),
     device: new FakeDevice(),
+    http: new FakeHttp(),
   };
 }

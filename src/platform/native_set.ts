@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { CapacitorHttp } from "./http/capacitor";
 import { CapacitorAnalytics } from "./analytics/capacitor";
 import { CapacitorAppLifecycle } from "./app_lifecycle/capacitor";
 import { CapacitorCamera } from "./camera/capacitor";
@@ -34,5 +35,6 @@ export function nativePlatform(): Platform {
     volume: new CapacitorVolume(),
     files: new CapacitorFiles(),
     device: new CapacitorDevice(),
+    http: new CapacitorHttp(),
   };
 }

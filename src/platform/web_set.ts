@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { WebHttp } from "./http/web";
 import { WebAnalytics } from "./analytics/web";
 import { WebAppLifecycle } from "./app_lifecycle/web";
 import { WebCamera } from "./camera/web";
@@ -34,5 +35,6 @@ export function webPlatform(): Platform {
     volume: new WebVolume(),
     files: new WebFiles(),
     device: new WebDevice(),
+    http: new WebHttp(),
   };
 }
