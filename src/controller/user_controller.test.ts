@@ -109,6 +109,43 @@ describe("getMemberInfoController", () => {
   });
 });
 
+describe("a profile answer that comes late", () => {
+  const late = new MemberProfileModel({ memberId: 1024, memberFname: "Somchai" });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "after sign-out",
+      async () => {
+        (await SharedPreferences.getInstance()).remove("memberId");
+        user.clearMemberInfo();
+      },
+    ],
+    ["after another member was stored", () => LocalStorageService.setMemberId("30001")],
+    ["after the member was cleared (same id)", async () => user.clearMemberInfo()],
+  ])("is dropped %s", async (_name, meanwhile) => {
+    const answer = deferred<MemberProfileModel | null>();
+    vi.spyOn(orvix(), "getMemberProfile").mockReturnValueOnce(answer.promise);
+    const refresh = user.getMemberInfoController();
+    await vi.waitFor(() => expect(orvix().getMemberProfile).toHaveBeenCalled());
+    await meanwhile();
+    answer.resolve(late);
+    expect(await refresh).toBeNull();
+    expect(user.memberProfile).toEqual(new MemberProfileModel());
+  });
+
+  it("an older read answering after a newer one does not bring the old profile back", async () => {
+    const older = deferred<MemberProfileModel | null>();
+    const newer = new MemberProfileModel({ memberId: 1024, memberFname: "New" });
+    vi.spyOn(orvix(), "getMemberProfile").mockReturnValueOnce(older.promise).mockResolvedValueOnce(newer);
+    const first = user.getMemberInfoController();
+    await vi.waitFor(() => expect(orvix().getMemberProfile).toHaveBeenCalledTimes(1));
+    await user.getMemberInfoController();
+    older.resolve(late);
+    await first;
+    expect(user.memberProfile).toBe(newer);
+  });
+});
+
 describe("getWalletController", () => {
   it("stores the balance, which its observers see", async () => {
     vi.spyOn(orvix(), "getWallet").mockResolvedValue(350);

@@ -43,6 +43,9 @@ export class UserController implements MemberSession {
    */
   private walletRequested = 0;
   private walletApplied = 0;
+  /** The same for profile reads, which also drop an answer for a member who is no longer stored. */
+  private profileRequested = 0;
+  private profileApplied = 0;
 
   constructor(private readonly orvix: OrvixService = OrvixService._instance) {
     makeObservable<UserController, "applyWallet">(this, {
@@ -90,8 +93,16 @@ export class UserController implements MemberSession {
         return null;
       }
       await AnalyticsService.setUserId(memberId);
+      const request = ++this.profileRequested;
       const profile = await this.orvix.getMemberProfile(memberId);
       if (profile === null) throw new AppException("No member profile");
+      // Signed out, or another member stored (account linking) while the answer was on its way.
+      const stored = await LocalStorageService.getMemberId();
+      if (request <= this.profileApplied || stored !== memberId) {
+        LoggerService.info("Member info answer dropped: it is not the stored member's latest.");
+        return null;
+      }
+      this.profileApplied = request;
       this.setMemberProfile(profile);
       return null;
     } catch (error) {
@@ -131,8 +142,9 @@ export class UserController implements MemberSession {
   clearMemberInfo(): void {
     this.memberProfile = new MemberProfileModel();
     this.walletCoin = 0;
-    // A wallet answer still on its way belongs to the member who just left.
+    // Answers still on their way belong to the member who just left.
     this.walletApplied = this.walletRequested;
+    this.profileApplied = this.profileRequested;
     this.setIsLogIn(false);
   }
 
