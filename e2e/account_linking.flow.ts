@@ -287,7 +287,9 @@ describe("the other account pages", () => {
     await field(page, "อีเมล").fill("a");
     await field(page, "เบอร์โทรศัพท์").fill("1");
     await page.click(`${top} .password-page__button button`);
-    await waitForPage(page, "/reset-password");
+    // The reset page is a plain page over the forgot page: the address stays the forgot page's.
+    await page.waitForSelector(`${top}[data-location="/forgot-password"] [data-page-name="/reset-password"]`);
+    expect(new URL(page.url()).pathname).toBe("/forgot-password");
     await field(page, "รหัสผ่านใหม่").fill("abc");
     await field(page, "ยืนยันรหัสผ่าน").fill("abd");
     await page.click(`${top} .password-page__button button`);
