@@ -6,6 +6,11 @@ import { MemberProfileModel } from "../model/member_profile_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { AnalyticsService } from "../service/analytics_service";
 import { AppService } from "../service/app_service";
+import {
+  profileBackend,
+  type ProfileBackend,
+  type ProfileSaveOutcome,
+} from "../service/backend_extra_profile";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
 
@@ -47,7 +52,10 @@ export class UserController implements MemberSession {
   private profileRequested = 0;
   private profileApplied = 0;
 
-  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
+  constructor(
+    private readonly orvix: OrvixService = OrvixService._instance,
+    private readonly profiles: ProfileBackend = profileBackend(orvix),
+  ) {
     makeObservable<UserController, "applyWallet">(this, {
       myPredictDay: observableRef,
       memberProfile: observableRef,
@@ -148,23 +156,20 @@ export class UserController implements MemberSession {
     this.setIsLogIn(false);
   }
 
-  /** Saves the profile form; a failed save keeps the profile shown and is only logged. */
+  /**
+   * Saves the profile form and shows the saved profile. A refused or failed save keeps the profile
+   * shown and answers the text to tell the member (the form keeps what was typed); never throws.
+   */
   async upDateMemberInfoController(
     avatar: string | null | undefined,
     email: string | null | undefined,
     firstName: string | null | undefined,
     lastName: string | null | undefined,
-  ): Promise<void> {
-    try {
-      const profile = await this.orvix.updateMemberProfile(avatar, email, firstName, lastName);
-      if (profile === null) {
-        LoggerService.error("up Date Member Info Controller: ");
-        return;
-      }
-      this.setMemberProfile(profile);
-    } catch {
-      LoggerService.error("up Date Member Info Controller: ");
-    }
+  ): Promise<ProfileSaveOutcome> {
+    const outcome = await this.profiles.saveMemberProfile(avatar, email, firstName, lastName);
+    if (outcome.kind === "saved") this.setMemberProfile(outcome.profile);
+    else LoggerService.error("up Date Member Info Controller: ");
+    return outcome;
   }
 
   /** Loads the member's predictions of `day` (the stored member when no id is given). */
