@@ -189,12 +189,21 @@ describe("Auth.loginLine", () => {
     expect(location()).toBe("/");
   });
 
-  it("sends an empty LINE user id and no e-mail when LINE gives none", async () => {
-    fake.lineLogin.result = { userId: "", displayName: "A", pictureUrl: null, email: null };
+  it("sends no e-mail when LINE gives none", async () => {
+    fake.lineLogin.result = { userId: "U1", displayName: "A", pictureUrl: null, email: null };
     const call = vi.spyOn(orvix(), "logInNameChanel").mockResolvedValue("Successful");
     await new Auth().loginLine(false);
-    expect(call.mock.calls[0][1]).toBe("");
+    expect(call.mock.calls[0][1]).toBe("U1");
     expect(call.mock.calls[0][0].email).toBeNull();
+  });
+
+  it("refuses a LINE log-in without a user id: nothing is sent, nothing is shown", async () => {
+    fake.lineLogin.result = { userId: "", displayName: "A", pictureUrl: null, email: null };
+    const call = vi.spyOn(orvix(), "logInNameChanel").mockResolvedValue("Successful");
+    await expect(new Auth().loginLine(false)).resolves.toBeUndefined();
+    expect(call).not.toHaveBeenCalled();
+    expect(popups).toEqual([]);
+    expect(location()).not.toBe("/");
   });
 
   it.each([

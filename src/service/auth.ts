@@ -180,13 +180,15 @@ export class Auth {
   }
 
   private async signInWithLine(result: LineLoginResult, successPop: boolean): Promise<void> {
+    // Without a LINE user id the backend would sign in (or register) the empty name.
+    if (!result.userId) throw new LineLoginPlatformError("invalid_profile", "The LINE log-in named no user");
     const userInfo = new UserInfoModel({
       img: result.pictureUrl,
       firstName: result.displayName,
       lastName: "",
       email: result.email,
     });
-    await this.logInName(userInfo, successPop, result.userId || "");
+    await this.logInName(userInfo, successPop, result.userId);
   }
 
   private async quietly(run: () => Promise<void>): Promise<void> {
