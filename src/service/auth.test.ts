@@ -5,7 +5,7 @@ import { ProgramController } from "../controller/program_controller";
 import { UserController } from "../controller/user_controller";
 import { overlays } from "../core/overlay";
 import { Get } from "../core/registry";
-import { tr } from "../helpers/i18n";
+import { changeLanguage, tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
@@ -157,6 +157,17 @@ describe("Auth.logInPhone", () => {
     expect(toasts()).toEqual([]);
     expect(popups.map((p) => p.title)).toEqual([tr("errors.ban")]);
     expect(await memberId()).toBe("777");
+  });
+
+  it.each([
+    ["a server text the login does not know", () => "Internal Server Error", "errors.error_occurred"],
+    ["the generic text", () => tr("errors.error_occurred"), "errors.error_occurred"],
+    ["a known refusal", () => tr("errors.member_phone_not_found"), "errors.member_phone_not_found"],
+  ])("tells %s in the app's language", async (_name, answer, shown) => {
+    await changeLanguage("th");
+    vi.spyOn(orvix(), "logInPhone").mockResolvedValue(answer());
+    await new Auth().logInPhone(false, "abc123", "0812345678");
+    expect(popups.map((p) => p.title)).toEqual([tr(shown)]);
   });
 
   it("lets a request without an answer reach the page", async () => {
