@@ -2,6 +2,7 @@ import { appRouter } from "../../../core/router";
 import { AppSettingController, TAB_HOME } from "../../../controller/app_setting_controller";
 import { UserController } from "../../../controller/user_controller";
 import { Get } from "../../../core/registry";
+import { Constant } from "../../../helpers/constant";
 import { tr } from "../../../helpers/i18n";
 import { LocalStorageService } from "../../../helpers/local_storage_service";
 import { LoggerService } from "../../../helpers/logger_service";
@@ -89,6 +90,16 @@ export function phoneRule(text: string | null | undefined): string | null {
 /** The password field of both link pages: anything but the empty text passes. */
 export function linkPasswordRule(text: string): string | null {
   return text === "" ? "form.password.error" : null;
+}
+
+/**
+ * The password of the phone account the linked registration creates: the app's password rule, as
+ * on the registration page, so the server is not the first to refuse it.
+ */
+export function linkNewPasswordRule(text: string): string | null {
+  if (text === "") return "form.password.error";
+  if (text.length < 6) return "form.password.invalid";
+  return Constant.passwordRegex.test(text) ? null : "form.password.regex";
 }
 
 /** The confirmation of the linked registration. */

@@ -156,6 +156,20 @@ describe("LinkAccRegisterView and SetPasswordScreen", () => {
     expect(paths(router)).toEqual(["/forgot-password"]);
   });
 
+  it.each([
+    ["1", "form.password.invalid"],
+    ["abcdef", "form.password.regex"],
+    ["123456", "form.password.regex"],
+  ])("a new password %j is refused with %s before anything is sent", async (password, key) => {
+    const register = vi.spyOn(OrvixService._instance, "regPhone");
+    await mount("/link-account/register", { phoneNumber: "0899990000" }, ["/forgot-password"]);
+    fireEvent.change(top().getByLabelText(tr("form.password.label")), { target: { value: password } });
+    fireEvent.change(top().getByLabelText(tr("form.password.confirmLabel")), { target: { value: password } });
+    await press("link-register-button");
+    expect(top().getByRole("alert")).toHaveTextContent(tr(key));
+    expect(register).not.toHaveBeenCalled();
+  });
+
   it("cancel on the only page opens the home shell", async () => {
     const router = await mount("/link-account/register", { phoneNumber: "0899990000" });
     await press("link-register-cancel");
