@@ -146,7 +146,8 @@ export const HomeApp = observer(function HomeApp({ errors }: HomeAppProps) {
     return () => state.dispose();
   }, [state]);
   const settings = state.appSettingController;
-  if (settings.isLoadingInAppUpdate) return <div data-testid="home-app-loading" style={{ height: "100%" }} />;
+  // The shell does not act on its update check, so it is drawn at once and the check (up to the
+  // backend's time-outs) runs behind it.
   const selected = settings.selectedIndex;
   return (
     <div data-testid="home-app" style={shellStyle}>
