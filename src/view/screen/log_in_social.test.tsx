@@ -168,14 +168,15 @@ describe("LogInSocial", () => {
     expect(overlay()).toBeNull();
   });
 
-  it("opens registration, and the terms page in the pop-up", async () => {
+  it("opens registration, and the terms page in the pop-up, in the app's language", async () => {
+    await changeLanguage("th");
     await openSignIn();
     await act(async () => fireEvent.click(screen.getByText(tr("loginAndRegister.register.link"))));
     expect(AppRoute.router.entries.map((e) => e.path)).toEqual(["/login-social", "/register"]);
     act(() => void AppRoute.router.pop());
     await act(async () => fireEvent.click(screen.getByTestId("policy-terms")));
     const frame = (await screen.findByTestId("web-view")).querySelector("iframe")!;
-    expect(frame.getAttribute("src")).toBe(new URL(settings.termsPageUrl).href);
+    expect(frame.getAttribute("src")).toBe(`${new URL(settings.termsPageUrl).href}?lang=th`);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("common.confirm") })));
     expect(screen.queryByTestId("dialog-popup")).toBeNull();
     expect(AppRoute.router.location).toBe("/login-social");
