@@ -161,6 +161,8 @@ describe("account linking", () => {
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"linkpass1"}`,
       `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":null}`,
       `PUT /auth/member/profile/update/${phoneId} {"sync_line":"${LINE_MEMBER.uid}"}`,
+      // A link ends as every sign-in does: the device's push token into the new session's profile.
+      `PUT /auth/member/profile/update/${phoneId} {"member_notify_token":""}`,
     ]);
     // After the two writes, the session moved and the phone account's profile and wallet were read.
     const after = (await control.requests()).filter((r) => /\/auth\/member\/(profile|wallet)$/.test(r.path));
@@ -205,6 +207,7 @@ describe("account linking", () => {
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"regpass11"}`,
       `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":"${phone}"}`,
       `PUT /auth/member/profile/update/${newId} {"sync_line":"${LINE_MEMBER.uid}"}`,
+      `PUT /auth/member/profile/update/${newId} {"member_notify_token":""}`,
     ]);
     expect(await page.evaluate(() => localStorage.getItem("memberId"))).toBe(newId);
     expect(app.pageErrors).toEqual([]);
