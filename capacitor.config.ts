@@ -5,8 +5,8 @@ const config: CapacitorConfig = {
   appName: "HALVO",
   webDir: "dist",
   plugins: {
-    // The native HTTP layer carries the Cookie and User-Agent headers that a WebView may not set,
-    // and is not bound by CORS.
+    // The native HTTP layer is not bound by CORS (the news site, the probe). The backend client has
+    // its own native call (BackendHttpPlugin), which keeps answers as sent and its own time-outs.
     CapacitorHttp: { enabled: true },
     // The plugin's own fallback small icon: the monochrome drawable of res/drawable, not the
     // system's "info" icon.

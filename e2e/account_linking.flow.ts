@@ -167,6 +167,8 @@ describe("account linking", () => {
       // Each record names the other: the LINE member's names the phone account's uid, and back.
       `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":"${phoneUid}"}`,
       `PUT /auth/member/profile/update/${phoneId} {"sync_line":"${LINE_MEMBER.uid}"}`,
+      // A link ends as every sign-in does: the device's push token into the new session's profile.
+      `PUT /auth/member/profile/update/${phoneId} {"member_notify_token":""}`,
     ]);
     // After the two writes, the session moved and the phone account's profile and wallet were read.
     const after = (await control.requests()).filter((r) => /\/auth\/member\/(profile|wallet)$/.test(r.path));
@@ -211,6 +213,7 @@ describe("account linking", () => {
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"regpass11"}`,
       `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":"${phone}"}`,
       `PUT /auth/member/profile/update/${newId} {"sync_line":"${LINE_MEMBER.uid}"}`,
+      `PUT /auth/member/profile/update/${newId} {"member_notify_token":""}`,
     ]);
     expect(await page.evaluate(() => localStorage.getItem("memberId"))).toBe(newId);
     expect(app.pageErrors).toEqual([]);
@@ -293,7 +296,9 @@ describe("the other account pages", () => {
     await field(page, "อีเมล").fill("a");
     await field(page, "เบอร์โทรศัพท์").fill("1");
     await page.click(`${top} .password-page__button button`);
-    await waitForPage(page, "/reset-password");
+    // The reset page is a plain page over the forgot page: the address stays the forgot page's.
+    await page.waitForSelector(`${top}[data-location="/forgot-password"] [data-page-name="/reset-password"]`);
+    expect(new URL(page.url()).pathname).toBe("/forgot-password");
     await field(page, "รหัสผ่านใหม่").fill("abc");
     await field(page, "ยืนยันรหัสผ่าน").fill("abd");
     await page.click(`${top} .password-page__button button`);

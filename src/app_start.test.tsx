@@ -383,10 +383,25 @@ describe("navigation glue", () => {
     expect(deepLinkLocation(url)).toBe(location);
   });
 
-  it("opens the launch link as the first location", async () => {
+  it("opens the launch link after the splash's session steps", async () => {
     await start({}, (p) => (p.appLifecycle.launch = "halvo-tv-app://payment_result/payment_result/success"));
-    expect(AppRoute.router.location).toBe("/payment_result/success");
-    expect(currentLocation).toBe("/payment_result/success");
+    expect(AppRoute.router.location).toBe("/");
+    expect(AppRoute.router.top?.extra).toEqual({ resume: "/payment_result/success" });
+    expect(currentLocation).toBe("/");
+  });
+
+  it.each(["/home", "/profile", "/store-coins?isPopPageToHome=true"])(
+    "a reload on %s opens the splash first, which resumes it",
+    async (address) => {
+      window.history.replaceState(null, "", address);
+      await start({ memberId: "1024" });
+      expect(AppRoute.router.entries.map((e) => [e.location, e.extra])).toEqual([["/", { resume: address }]]);
+    },
+  );
+
+  it("a start on / opens the splash plainly", async () => {
+    await start();
+    expect(AppRoute.router.entries.map((e) => [e.location, e.extra])).toEqual([["/", undefined]]);
   });
 
   it("opens links handed over while running and ignores foreign ones", async () => {

@@ -8,7 +8,7 @@ import { settings } from "./config/settings";
 import { installNotices } from "./core/notices";
 import { installStreamDialogs } from "./core/stream_dialogs";
 import { Get } from "./core/registry";
-import { bindBrowserHistory } from "./core/router";
+import { bindBrowserHistory, pathOf } from "./core/router";
 import { initializeDateFormatting } from "./helpers/format_date";
 import { currentLanguage, initI18n, matchLanguage, onLanguageChanged } from "./helpers/i18n";
 import { LoggerService } from "./helpers/logger_service";
@@ -311,7 +311,10 @@ export function deepLinkLocation(url: string): string | null {
   return route === undefined ? null : route + parsed.search;
 }
 
-/** The first location (the launch link, else the page's own address, "/" on a normal start), history and back button. */
+/**
+ * The first location (the launch link, else the page's own address, "/" on a normal start), history
+ * and back button.
+ */
 export async function setupNavigation(): Promise<() => void> {
   const router = AppRoute.router;
   const lifecycle = platform().appLifecycle;
@@ -325,7 +328,10 @@ export async function setupNavigation(): Promise<() => void> {
   } catch (error) {
     LoggerService.error("Error reading the launch link: " + String(error));
   }
-  router.openDeepLink(initial);
+  // A start on a deeper address (a reload, a launch link) runs the splash's session steps first,
+  // so the page it asked for never opens half signed in.
+  if (pathOf(initial) === "/") router.openDeepLink(initial);
+  else router.go("/", { resume: initial });
   const stops = [
     bindBrowserHistory(router),
     lifecycle.onBackButton(() => {

@@ -136,3 +136,10 @@ export const BottomBarMetrics = {
   notchMargin: 8,
   topRadius: 16,
 } as const;
+
+/**
+ * Height above the bottom safe area that the home shell's bar and its centre button (which rises
+ * half its size above the bar) cover, with a small gap: the end of a tab page's content and the
+ * bottom toasts keep clear of it.
+ */
+export const BOTTOM_BAR_CLEARANCE = BottomBarMetrics.height + BottomBarMetrics.centreButtonSize / 2 + 12;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AppRoute } from "../config/routes/app_route";
 import { Get } from "../core/registry";
 import { setPlatform } from "../platform";
+import { FakeAppLifecycle } from "../platform/app_lifecycle/fake";
 import { fakePlatform } from "../platform/fake_set";
 import { AutoUpdateController, MEMBER_INFO_POLL_MS, WALLET_POLL_MS } from "./auto_update_controller";
 import { StreamLiveController } from "./stream_live_controller";
@@ -32,6 +33,7 @@ afterEach(() => {
 });
 
 const register = () => Get.put(AutoUpdateController, () => new AutoUpdateController());
+const fakeLifecycle = () => new FakeAppLifecycle();
 
 describe("AutoUpdateController", () => {
   it.each<[string, string | null, number, number]>([
@@ -88,12 +90,70 @@ describe("AutoUpdateController", () => {
     expect(memberInfo).toHaveBeenCalledTimes(1);
   });
 
-  it("does not wait for a slow wallet answer before the next tick", async () => {
+  it("skips the wallet refresh while the last one is still waiting for its answer", async () => {
     AppRoute.router.go("/home");
-    wallet.mockImplementation(() => new Promise(() => undefined));
+    let answer: (text: string | null) => void = () => undefined;
+    wallet.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     register();
-    await vi.advanceTimersByTimeAsync(3 * WALLET_POLL_MS);
+    await vi.advanceTimersByTimeAsync(4 * WALLET_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(1);
+    answer(null);
+    await vi.advanceTimersByTimeAsync(WALLET_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // the random share, the seconds of the refreshes over 200 s of outage
+    ["the longest waits", 1, [5, 15, 35, 75, 135, 195]],
+    ["the shortest waits", 0, [5, 10, 20, 40, 70, 100, 130, 160, 190]],
+  ])("backs off after failures, up to a minute, with %s", async (_name, share, seconds) => {
+    AppRoute.router.go("/home");
+    const start = Date.now();
+    const at: number[] = [];
+    wallet.mockImplementation(async () => {
+      at.push((Date.now() - start) / 1000);
+      return "Failed to get wallet info: 113";
+    });
+    Get.put(
+      AutoUpdateController,
+      () => new AutoUpdateController(undefined, undefined, fakeLifecycle(), () => share),
+    );
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(at).toEqual(seconds);
+  });
+
+  it("a successful refresh ends the back-off", async () => {
+    AppRoute.router.go("/home");
+    wallet.mockResolvedValueOnce("113").mockResolvedValueOnce("113");
+    Get.put(
+      AutoUpdateController,
+      () => new AutoUpdateController(undefined, undefined, fakeLifecycle(), () => 1),
+    );
+    await vi.advanceTimersByTimeAsync(35_000);
     expect(wallet).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(2 * WALLET_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(5);
+  });
+
+  it("rests the wallet refresh while the app is in the background", async () => {
+    AppRoute.router.go("/home");
+    const lifecycle = fakeLifecycle();
+    const controller = Get.put(
+      AutoUpdateController,
+      () => new AutoUpdateController(undefined, undefined, lifecycle),
+    );
+    await vi.advanceTimersByTimeAsync(WALLET_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(1);
+    lifecycle.emitState("paused");
+    await vi.advanceTimersByTimeAsync(MEMBER_INFO_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(1);
+    lifecycle.emitState("resumed");
+    lifecycle.emitState("resumed");
+    await vi.advanceTimersByTimeAsync(WALLET_POLL_MS);
+    expect(wallet).toHaveBeenCalledTimes(2);
+    Get.delete(AutoUpdateController);
+    lifecycle.emitState("resumed");
+    expect(controller.isPolling).toBe(false);
   });
 
   it("cancels both timers when removed", async () => {

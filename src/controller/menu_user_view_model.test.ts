@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
+import { changeLanguage } from "../helpers/i18n";
 import { settings } from "../config/settings";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
@@ -94,17 +95,22 @@ describe("MenuUserViewModel.getMenuItems", () => {
   it.each([
     [4, settings.termsPageUrl],
     [5, settings.privacyPageUrl],
-  ])("row %i hands its policy address to the page's policy viewer, with no gate", (index, url) => {
-    signedIn(null);
-    const opened: string[] = [];
-    const rows = new MenuUserViewModel().getMenuItems((address) => {
-      opened.push(address);
-      return Promise.resolve();
-    });
-    rows[index].onTap?.();
-    expect(opened).toEqual([url]);
-    expect(pushedLocations()).toEqual(["/home"]);
-  });
+  ])(
+    "row %i hands its policy address, in the app's language, to the page's policy viewer, with no gate",
+    async (index, page) => {
+      await changeLanguage("th");
+      const url = `${new URL(page).href}?lang=th`;
+      signedIn(null);
+      const opened: string[] = [];
+      const rows = new MenuUserViewModel().getMenuItems((address) => {
+        opened.push(address);
+        return Promise.resolve();
+      });
+      rows[index].onTap?.();
+      expect(opened).toEqual([url]);
+      expect(pushedLocations()).toEqual(["/home"]);
+    },
+  );
 
   it("logs a policy viewer that fails instead of letting it escape", async () => {
     signedIn(null);

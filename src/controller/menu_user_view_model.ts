@@ -2,6 +2,7 @@ import { settings } from "../config/settings";
 import { appRouter, type AppRouter } from "../core/router";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
+import { inAppLanguage } from "../helpers/policy_page";
 import { MENU_ICON_NEXT, MENU_ID_LANGUAGE, MenuSetting } from "../model/menu_setting";
 import { AppService } from "../service/app_service";
 
@@ -40,10 +41,10 @@ export class MenuUserViewModel {
       ),
       row(MenuIcons.predictionRank, "menu.settings.predictionRank", () => this.open("/prediction-rank")),
       row(MenuIcons.help, "menu.settings.termsConditions", () =>
-        this._showPolicy(settings.termsPageUrl, openPolicyPage),
+        this._showPolicy(inAppLanguage(settings.termsPageUrl), openPolicyPage),
       ),
       row(MenuIcons.help, "menu.settings.privacyPolicy", () =>
-        this._showPolicy(settings.privacyPageUrl, openPolicyPage),
+        this._showPolicy(inAppLanguage(settings.privacyPageUrl), openPolicyPage),
       ),
       new MenuSetting(MenuIcons.language, MENU_ICON_NEXT, tr("common.language"), null, MENU_ID_LANGUAGE),
     ];

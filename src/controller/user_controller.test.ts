@@ -10,6 +10,7 @@ import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { AppException } from "../service/networt_exception";
 import type { OrvixService } from "../service/orvix_service";
+import type { ProfileBackend } from "../service/backend_extra_profile";
 import { fakeOrvix } from "../test/fake_orvix";
 import { UserController } from "./user_controller";
 import { deferred } from "../test/deferred";
@@ -17,6 +18,7 @@ import { deferred } from "../test/deferred";
 let fake: FakePlatform;
 let user: UserController;
 let backend: OrvixService;
+let profiles: { saveMemberProfile: ReturnType<typeof vi.fn<ProfileBackend["saveMemberProfile"]>> };
 
 function signIn(prefs: Record<string, string>) {
   fake = fakePlatform(prefs);
@@ -31,7 +33,8 @@ function signIn(prefs: Record<string, string>) {
     updateMemberProfile: vi.fn(unexpected),
     getMyPredictDay: vi.fn(unexpected),
   });
-  user = Get.put(UserController, () => new UserController(backend));
+  profiles = { saveMemberProfile: vi.fn<ProfileBackend["saveMemberProfile"]>(unexpected) };
+  user = Get.put(UserController, () => new UserController(backend, profiles));
 }
 
 /** The controller's own backend client: each test answers the operations it expects. */
@@ -109,6 +112,43 @@ describe("getMemberInfoController", () => {
   });
 });
 
+describe("a profile answer that comes late", () => {
+  const late = new MemberProfileModel({ memberId: 1024, memberFname: "Somchai" });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      "after sign-out",
+      async () => {
+        (await SharedPreferences.getInstance()).remove("memberId");
+        user.clearMemberInfo();
+      },
+    ],
+    ["after another member was stored", () => LocalStorageService.setMemberId("30001")],
+    ["after the member was cleared (same id)", async () => user.clearMemberInfo()],
+  ])("is dropped %s", async (_name, meanwhile) => {
+    const answer = deferred<MemberProfileModel | null>();
+    vi.spyOn(orvix(), "getMemberProfile").mockReturnValueOnce(answer.promise);
+    const refresh = user.getMemberInfoController();
+    await vi.waitFor(() => expect(orvix().getMemberProfile).toHaveBeenCalled());
+    await meanwhile();
+    answer.resolve(late);
+    expect(await refresh).toBeNull();
+    expect(user.memberProfile).toEqual(new MemberProfileModel());
+  });
+
+  it("an older read answering after a newer one does not bring the old profile back", async () => {
+    const older = deferred<MemberProfileModel | null>();
+    const newer = new MemberProfileModel({ memberId: 1024, memberFname: "New" });
+    vi.spyOn(orvix(), "getMemberProfile").mockReturnValueOnce(older.promise).mockResolvedValueOnce(newer);
+    const first = user.getMemberInfoController();
+    await vi.waitFor(() => expect(orvix().getMemberProfile).toHaveBeenCalledTimes(1));
+    await user.getMemberInfoController();
+    older.resolve(late);
+    await first;
+    expect(user.memberProfile).toBe(newer);
+  });
+});
+
 describe("getWalletController", () => {
   it("stores the balance, which its observers see", async () => {
     vi.spyOn(orvix(), "getWallet").mockResolvedValue(350);
@@ -180,19 +220,20 @@ describe("clearMemberInfo", () => {
 describe("upDateMemberInfoController", () => {
   it("sends the four values in order and shows the saved profile", async () => {
     const saved = new MemberProfileModel({ memberFname: "Anan" });
-    const update = vi.spyOn(orvix(), "updateMemberProfile").mockResolvedValue(saved);
-    await user.upDateMemberInfoController("https://img/a.png", "a@b.c", "Anan", "Dee");
-    expect(update).toHaveBeenCalledWith("https://img/a.png", "a@b.c", "Anan", "Dee");
+    profiles.saveMemberProfile.mockResolvedValue({ kind: "saved", profile: saved });
+    expect(await user.upDateMemberInfoController("https://img/a.png", "a@b.c", "Anan", "Dee")).toEqual({
+      kind: "saved",
+      profile: saved,
+    });
+    expect(profiles.saveMemberProfile).toHaveBeenCalledWith("https://img/a.png", "a@b.c", "Anan", "Dee");
     expect(user.memberProfile).toBe(saved);
   });
 
-  it.each<[string, () => Promise<MemberProfileModel | null>]>([
-    ["gives no profile", () => Promise.resolve(null)],
-    ["fails", () => Promise.reject(new Error("offline"))],
-  ])("keeps the profile and logs when the update %s", async (_name, answer) => {
+  it("keeps the profile, logs, and answers the reason when the save is refused", async () => {
     const old = user.memberProfile;
-    vi.spyOn(orvix(), "updateMemberProfile").mockImplementation(answer);
-    await expect(user.upDateMemberInfoController(null, null, "A", "B")).resolves.toBeUndefined();
+    const refused = { kind: "refused", message: "Something went wrong" } as const;
+    profiles.saveMemberProfile.mockResolvedValue(refused);
+    expect(await user.upDateMemberInfoController(null, null, "A", "B")).toEqual(refused);
     expect(user.memberProfile).toBe(old);
     expect(LoggerService.logs.at(-1)?.message).toBe("up Date Member Info Controller: ");
   });

@@ -6,6 +6,11 @@ import { MemberProfileModel } from "../model/member_profile_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { AnalyticsService } from "../service/analytics_service";
 import { AppService } from "../service/app_service";
+import {
+  profileBackend,
+  type ProfileBackend,
+  type ProfileSaveOutcome,
+} from "../service/backend_extra_profile";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
 
@@ -43,8 +48,14 @@ export class UserController implements MemberSession {
    */
   private walletRequested = 0;
   private walletApplied = 0;
+  /** The same for profile reads, which also drop an answer for a member who is no longer stored. */
+  private profileRequested = 0;
+  private profileApplied = 0;
 
-  constructor(private readonly orvix: OrvixService = OrvixService._instance) {
+  constructor(
+    private readonly orvix: OrvixService = OrvixService._instance,
+    private readonly profiles: ProfileBackend = profileBackend(orvix),
+  ) {
     makeObservable<UserController, "applyWallet">(this, {
       myPredictDay: observableRef,
       memberProfile: observableRef,
@@ -90,8 +101,16 @@ export class UserController implements MemberSession {
         return null;
       }
       await AnalyticsService.setUserId(memberId);
+      const request = ++this.profileRequested;
       const profile = await this.orvix.getMemberProfile(memberId);
       if (profile === null) throw new AppException("No member profile");
+      // Signed out, or another member stored (account linking) while the answer was on its way.
+      const stored = await LocalStorageService.getMemberId();
+      if (request <= this.profileApplied || stored !== memberId) {
+        LoggerService.info("Member info answer dropped: it is not the stored member's latest.");
+        return null;
+      }
+      this.profileApplied = request;
       this.setMemberProfile(profile);
       return null;
     } catch (error) {
@@ -131,28 +150,26 @@ export class UserController implements MemberSession {
   clearMemberInfo(): void {
     this.memberProfile = new MemberProfileModel();
     this.walletCoin = 0;
-    // A wallet answer still on its way belongs to the member who just left.
+    // Answers still on their way belong to the member who just left.
     this.walletApplied = this.walletRequested;
+    this.profileApplied = this.profileRequested;
     this.setIsLogIn(false);
   }
 
-  /** Saves the profile form; a failed save keeps the profile shown and is only logged. */
+  /**
+   * Saves the profile form and shows the saved profile. A refused or failed save keeps the profile
+   * shown and answers the text to tell the member (the form keeps what was typed); never throws.
+   */
   async upDateMemberInfoController(
     avatar: string | null | undefined,
     email: string | null | undefined,
     firstName: string | null | undefined,
     lastName: string | null | undefined,
-  ): Promise<void> {
-    try {
-      const profile = await this.orvix.updateMemberProfile(avatar, email, firstName, lastName);
-      if (profile === null) {
-        LoggerService.error("up Date Member Info Controller: ");
-        return;
-      }
-      this.setMemberProfile(profile);
-    } catch {
-      LoggerService.error("up Date Member Info Controller: ");
-    }
+  ): Promise<ProfileSaveOutcome> {
+    const outcome = await this.profiles.saveMemberProfile(avatar, email, firstName, lastName);
+    if (outcome.kind === "saved") this.setMemberProfile(outcome.profile);
+    else LoggerService.error("up Date Member Info Controller: ");
+    return outcome;
   }
 
   /** Loads the member's predictions of `day` (the stored member when no id is given). */

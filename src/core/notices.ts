@@ -37,6 +37,8 @@ export interface NoticesPort {
   snackBar(options: SnackBarOptions): void;
   /** Opens the route `path` with its argument object, without importing the route table. */
   navigate(kind: NavigationKind, path: string, args?: unknown): void;
+  /** A toast for a caller that waits for it: resolves once the toast is on screen. */
+  showToast(options: ToastOptions): Promise<void>;
 }
 
 /** Until the view installs its own, toasts and snack bars still show; dialogs resolve at once. */
@@ -48,6 +50,10 @@ const headless: NoticesPort = {
   snackBar: (options) => overlays.showSnackBar(options),
   // No pages are drawn yet, so there is nowhere to go.
   navigate: () => undefined,
+  showToast: (options) => {
+    overlays.showToast(options);
+    return Promise.resolve();
+  },
 };
 
 let current: NoticesPort = headless;
@@ -60,6 +66,7 @@ export const notices: NoticesPort = {
   toast: (options) => current.toast(options),
   snackBar: (options) => current.snackBar(options),
   navigate: (kind, path, args) => current.navigate(kind, path, args),
+  showToast: (options) => current.showToast(options),
 };
 
 /** Installs `port` and returns a function that puts back the one before it. */
@@ -105,6 +112,15 @@ export class NoticesRecorder implements NoticesPort {
 
   navigate(kind: NavigationKind, path: string, args?: unknown): void {
     this.shown.push({ kind: "navigate", args: args === undefined ? [kind, path] : [kind, path, args] });
+  }
+
+  /** What a waited-for toast waits on (tests hold it to see who waits); shown at once when null. */
+  toastShownWhen: Promise<void> | null = null;
+
+  /** Recorded as a toast. */
+  showToast(options: ToastOptions): Promise<void> {
+    this.shown.push({ kind: "toast", args: [options] });
+    return this.toastShownWhen ?? Promise.resolve();
   }
 
   /** The notices of one kind, in order. */

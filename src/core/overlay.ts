@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   textColor?: string;
   /** How long it stays, ms (default 4 s). */
   durationMs?: number;
+  /** The stack entry (page) it was shown for: it goes when that page leaves the stack. */
+  pageId?: number;
 }
 
 interface Shown<T> {
@@ -51,6 +53,7 @@ export class OverlayStore {
       showSnackBar: action,
       hideSnackBar: action,
       clear: action,
+      dropSnackBarOfGonePage: action,
     });
   }
 
@@ -69,6 +72,14 @@ export class OverlayStore {
     const id = this.nextId++;
     this.snackBar = { id, options };
     this.snackTimer = setTimeout(() => this.hideSnackBar(id), options.durationMs ?? SNACK_BAR_MS);
+  }
+
+  /** Hides a snack bar shown for a page that is no longer among `pagesOnStack`. */
+  dropSnackBarOfGonePage(pagesOnStack: readonly { id: number }[]): void {
+    const shown = this.snackBar;
+    const owner = shown?.options.pageId;
+    if (!shown || owner === undefined || pagesOnStack.some((page) => page.id === owner)) return;
+    this.hideSnackBar(shown.id);
   }
 
   clear(): void {

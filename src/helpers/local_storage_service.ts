@@ -107,10 +107,13 @@ export class LocalStorageService {
     (await this.prefs()).setBool(PrefKeys.showedLinkAccountDialog, false);
   }
 
-  /** Sign-out clean-up; leaves the pending order, the link-account flag, the topics and the locale. */
+  /**
+   * Sign-out clean-up; leaves the pending order, the link-account flag, the topics and the locale.
+   * Resolves once the device's store has the keys removed; rejects when it could not remove one
+   * (that key is then still stored, and still read).
+   */
   async removeToken(): Promise<void> {
-    const prefs = await this.prefs();
-    for (const key of signOutKeys) prefs.remove(key);
+    await (await this.prefs()).removeAndWait(signOutKeys);
   }
 
   static getMemberId(): Promise<string | null> {

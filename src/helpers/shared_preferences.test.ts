@@ -92,6 +92,26 @@ describe("SharedPreferences", () => {
     expect(fake.preferences.data.get("memberId")).toBe("m-3");
   });
 
+  it("removes and waits behind earlier writes; a key the store keeps stays readable, and the failure reaches the caller", async () => {
+    const prefs = await SharedPreferences.getInstance();
+    prefs.setString("memberId", "m-2");
+    const remove = fake.preferences.remove.bind(fake.preferences);
+    fake.preferences.remove = (key) => (key === "flag" ? Promise.reject(new Error("locked")) : remove(key));
+    await expect(prefs.removeAndWait(["memberId", "flag", "topics"])).rejects.toThrow("locked");
+    expect(fake.preferences.writes.map((w) => `${w.op} ${w.key}`)).toEqual([
+      "set memberId",
+      "remove memberId",
+      "remove topics",
+    ]);
+    expect([prefs.getString("memberId"), prefs.getString("flag"), prefs.getString("topics")]).toEqual([
+      null,
+      "true",
+      null,
+    ]);
+    await expect(prefs.removeAndWait(["numbers"])).resolves.toBeUndefined();
+    expect(fake.preferences.data.has("numbers")).toBe(false);
+  });
+
   it("passes a failed load to the caller and loads again on the next call", async () => {
     const loadAll = fake.preferences.loadAll.bind(fake.preferences);
     fake.preferences.loadAll = () => Promise.reject(new Error("locked"));

@@ -107,6 +107,31 @@ export class SharedPreferences {
     this.enqueue(`remove ${key}`, () => this.adapter.remove(key));
   }
 
+  /**
+   * Removes the keys from the platform store, after the writes before it, and each from the
+   * in-memory copy once the store has removed it, so the copy never says a key is gone that the
+   * next start would read again. Resolves once all are removed; rejects with the first failure
+   * (the keys that failed stay, in memory and in the store).
+   */
+  removeAndWait(keys: readonly string[]): Promise<void> {
+    const run = async () => {
+      let failure: Error | null = null;
+      for (const key of keys) {
+        try {
+          await this.adapter.remove(key);
+          this.values.delete(key);
+        } catch (error) {
+          LoggerService.error(`Error saving preference (remove ${key}): ${String(error)}`);
+          failure ??= error instanceof Error ? error : new Error(String(error));
+        }
+      }
+      if (failure !== null) throw failure;
+    };
+    const done = this.writes.then(run);
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
   /** Resolves when every platform write started so far has ended (failed ones included). */
   flush(): Promise<void> {
     return this.writes;

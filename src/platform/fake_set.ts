@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { FakeHttp } from "./http/fake";
 import { FakeAnalytics } from "./analytics/fake";
 import { FakeAppLifecycle } from "./app_lifecycle/fake";
 import { FakeCamera } from "./camera/fake";
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice;
   webrtc: FakeWebRtc;
   youtube: FakeYoutube;
+  http: FakeHttp;
 }
 
 export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
@@ -59,5 +61,6 @@ export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
     device: new FakeDevice(),
     webrtc: new FakeWebRtc(),
     youtube: new FakeYoutube(),
+    http: new FakeHttp(),
   };
 }

@@ -5,6 +5,7 @@ import type { CameraAdapter } from "./camera/types";
 import type { ConnectivityAdapter } from "./connectivity/types";
 import type { DeviceAdapter } from "./device/types";
 import type { FilesAdapter } from "./files/types";
+import type { HttpAdapter } from "./http/types";
 import type { LauncherAdapter } from "./launcher/types";
 import type { LineLoginAdapter } from "./line_login/types";
 import type { LocalNotificationsAdapter } from "./local_notifications/types";
@@ -37,6 +38,8 @@ export interface Platform {
   device: DeviceAdapter;
   webrtc: WebRtcAdapter;
   youtube: YoutubeAdapter;
+  /** The HTTP layer under the backend client. */
+  http: HttpAdapter;
 }
 
 let current: Platform | null = null;
@@ -44,6 +47,11 @@ let current: Platform | null = null;
 /** The adapters in use. Start-up installs them with `installPlatform`; tests with `setPlatform(fakes)`. */
 export function platform(): Platform {
   if (!current) throw new Error("Platform adapters are not installed yet");
+  return current;
+}
+
+/** The adapters in use, or null before they are installed. */
+export function installedPlatform(): Platform | null {
   return current;
 }
 

@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { CapacitorHttp } from "./http/capacitor";
 import { CapacitorAnalytics } from "./analytics/capacitor";
 import { CapacitorAppLifecycle } from "./app_lifecycle/capacitor";
 import { CapacitorCamera } from "./camera/capacitor";
@@ -38,5 +39,6 @@ export function nativePlatform(): Platform {
     device: new CapacitorDevice(),
     webrtc: new CapacitorWebRtc(),
     youtube: new CapacitorYoutube(),
+    http: new CapacitorHttp(),
   };
 }

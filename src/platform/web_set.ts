@@ -1,4 +1,5 @@
 import type { Platform } from "./index";
+import { WebHttp } from "./http/web";
 import { WebAnalytics } from "./analytics/web";
 import { WebAppLifecycle } from "./app_lifecycle/web";
 import { WebCamera } from "./camera/web";
@@ -38,5 +39,6 @@ export function webPlatform(): Platform {
     device: new WebDevice(),
     webrtc: new WebWebRtc(),
     youtube: new WebYoutube(),
+    http: new WebHttp(),
   };
 }

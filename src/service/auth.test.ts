@@ -5,7 +5,7 @@ import { ProgramController } from "../controller/program_controller";
 import { UserController } from "../controller/user_controller";
 import { overlays } from "../core/overlay";
 import { Get } from "../core/registry";
-import { tr } from "../helpers/i18n";
+import { changeLanguage, tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
@@ -159,6 +159,17 @@ describe("Auth.logInPhone", () => {
     expect(await memberId()).toBe("777");
   });
 
+  it.each([
+    ["a server text the login does not know", () => "Internal Server Error", "errors.error_occurred"],
+    ["the generic text", () => tr("errors.error_occurred"), "errors.error_occurred"],
+    ["a known refusal", () => tr("errors.member_phone_not_found"), "errors.member_phone_not_found"],
+  ])("tells %s in the app's language", async (_name, answer, shown) => {
+    await changeLanguage("th");
+    vi.spyOn(orvix(), "logInPhone").mockResolvedValue(answer());
+    await new Auth().logInPhone(false, "abc123", "0812345678");
+    expect(popups.map((p) => p.title)).toEqual([tr(shown)]);
+  });
+
   it("lets a request without an answer reach the page", async () => {
     vi.spyOn(orvix(), "logInPhone").mockRejectedValue(
       new TransportError("receiveTimeout", "time-out", "/auth/member/login-v2", null),
@@ -189,12 +200,21 @@ describe("Auth.loginLine", () => {
     expect(location()).toBe("/");
   });
 
-  it("sends an empty LINE user id and no e-mail when LINE gives none", async () => {
-    fake.lineLogin.result = { userId: "", displayName: "A", pictureUrl: null, email: null };
+  it("sends no e-mail when LINE gives none", async () => {
+    fake.lineLogin.result = { userId: "U1", displayName: "A", pictureUrl: null, email: null };
     const call = vi.spyOn(orvix(), "logInNameChanel").mockResolvedValue("Successful");
     await new Auth().loginLine(false);
-    expect(call.mock.calls[0][1]).toBe("");
+    expect(call.mock.calls[0][1]).toBe("U1");
     expect(call.mock.calls[0][0].email).toBeNull();
+  });
+
+  it("refuses a LINE log-in without a user id: nothing is sent, nothing is shown", async () => {
+    fake.lineLogin.result = { userId: "", displayName: "A", pictureUrl: null, email: null };
+    const call = vi.spyOn(orvix(), "logInNameChanel").mockResolvedValue("Successful");
+    await expect(new Auth().loginLine(false)).resolves.toBeUndefined();
+    expect(call).not.toHaveBeenCalled();
+    expect(popups).toEqual([]);
+    expect(location()).not.toBe("/");
   });
 
   it.each([

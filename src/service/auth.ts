@@ -67,6 +67,24 @@ async function accountStateMessage(text: string): Promise<string | null> {
   }
 }
 
+/**
+ * The refusal of a phone login as the member reads it: the texts the login maps to a translation
+ * as they are, and any server text it does not know (a raw "Internal Server Error" in the Thai app)
+ * as the translated generic error.
+ */
+function shownLoginText(text: string): string {
+  const known = [
+    "errors.ban",
+    "errors.suspend",
+    "errors.member_phone_not_found",
+    "errors.password_invalid",
+    "errors.error_occurred",
+  ].map((key) => tr(key));
+  if (known.includes(text)) return text;
+  LoggerService.error("Phone login refused: " + text);
+  return tr("errors.error_occurred");
+}
+
 function showRefusal(title: string, descriptions?: string): void {
   ShowDialog.circleHeadPopUp(createElement(ErrorOutlineIcon, { color: "#FFFFFF", size: 40 }), title, {
     backbtn: false,
@@ -100,7 +118,7 @@ export class Auth {
     if (!isSuccessAnswer(answer)) {
       const text = answer ?? "";
       const message = await accountStateMessage(text);
-      showRefusal(message ?? text);
+      showRefusal(message ?? shownLoginText(text));
       return false;
     }
     await completeSignIn({ successPop, page: this.page });
@@ -180,13 +198,15 @@ export class Auth {
   }
 
   private async signInWithLine(result: LineLoginResult, successPop: boolean): Promise<void> {
+    // Without a LINE user id the backend would sign in (or register) the empty name.
+    if (!result.userId) throw new LineLoginPlatformError("invalid_profile", "The LINE log-in named no user");
     const userInfo = new UserInfoModel({
       img: result.pictureUrl,
       firstName: result.displayName,
       lastName: "",
       email: result.email,
     });
-    await this.logInName(userInfo, successPop, result.userId || "");
+    await this.logInName(userInfo, successPop, result.userId);
   }
 
   private async quietly(run: () => Promise<void>): Promise<void> {

@@ -10,6 +10,9 @@ import { SharedPreferences } from "../helpers/shared_preferences";
 import { MemberProfileModel } from "../model/member_profile_model";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
+import { installNotices, NoticesRecorder } from "../core/notices";
+import { tr } from "../helpers/i18n";
+import { deferred } from "../test/deferred";
 import { OrvixService } from "./orvix_service";
 import { completeSignIn, signOutLocally, type SignOutTarget } from "./session_flows";
 
@@ -166,11 +169,51 @@ describe("local sign-out", () => {
   });
 
   it("logs a failing step, skips the rest and never fails to its caller", async () => {
-    vi.mocked(LocalStorageService.removeToken).mockRejectedValueOnce(new Error("store locked"));
+    vi.spyOn(LocalStorageService, "setShowedLinkAccountDialog").mockRejectedValueOnce(
+      new Error("store locked"),
+    );
     await expect(signOutLocally()).resolves.toBeUndefined();
-    expect(steps).toEqual([]);
+    expect(steps).toEqual(["removeToken"]);
     expect(LoggerService.logs.at(-1)).toMatchObject({ level: "error", message: "Error: store locked" });
     expect(AppRoute.router.entries).toEqual([]);
+  });
+
+  it.each(["/login-social", "/"] as const)(
+    "to %s waits until the device's store has removed the session before it goes on",
+    async (target) => {
+      const removed = deferred<void>();
+      const remove = fake.preferences.remove.bind(fake.preferences);
+      vi.spyOn(fake.preferences, "remove").mockImplementation(async (key) => {
+        if (key === "memberId") await removed.promise;
+        return remove(key);
+      });
+      const signingOut = signOutLocally(target);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(steps).toEqual(["removeToken"]);
+      expect(AppRoute.router.entries).toEqual([]);
+      removed.resolve();
+      await signingOut;
+      expect(fake.preferences.data.has("memberId")).toBe(false);
+      expect(steps).toContain(`go ${target}`);
+    },
+  );
+
+  it("a store that cannot remove the member id keeps the member signed in and says so", async () => {
+    const notices = new NoticesRecorder();
+    const restore = installNotices(notices);
+    try {
+      fake.preferences.failWrites = true;
+      user.setIsLogIn(true);
+      await expect(signOutLocally("/")).resolves.toBeUndefined();
+      expect(notices.of("error")).toEqual([[tr("session.signOutNotSaved")]]);
+      expect(steps).toEqual(["setIsLogIn(true)", "removeToken"]);
+      expect(AppRoute.router.entries).toEqual([]);
+      expect(await LocalStorageService.getMemberId()).toBe("1024");
+      expect(fake.preferences.data.get("memberId")).toBe("1024");
+      expect(user.isLogIn).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -5,6 +5,8 @@ import { ProgramController } from "../controller/program_controller";
 import { UserController } from "../controller/user_controller";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
+import { notices } from "../core/notices";
+import { tr } from "../helpers/i18n";
 import { OrvixService } from "./orvix_service";
 
 export interface SignInCompletionOptions {
@@ -43,14 +45,26 @@ export type SignOutTarget = "/login-social" | "/";
  * removed. Nothing is sent to the backend, LINE or the push service. The forced sign-out (to
  * "/login-social") clears the keys and the link-account flag first; the account tab's logout (to
  * "/") clears the member state and selects the tab before writing the flag. Never fails: an error
- * is logged and the remaining steps are skipped.
+ * is logged and the remaining steps are skipped; a member id the device's store could not remove
+ * is also told to the member, who is still signed in then.
  */
 export async function signOutLocally(target: SignOutTarget = "/login-social"): Promise<void> {
   try {
     const user = Get.find(UserController);
     const settings = Get.find(AppSettingController);
     const program = Get.find(ProgramController);
-    await LocalStorageService.removeToken();
+    try {
+      await LocalStorageService.removeToken();
+    } catch (error) {
+      // With the member id still stored the member would be signed in again at the next start:
+      // the sign-out has not happened, and the member is told so.
+      if ((await LocalStorageService.getMemberId()) !== null) {
+        LoggerService.error("Sign-out not saved: " + String(error));
+        void notices.error(tr("session.signOutNotSaved"));
+        return;
+      }
+      LoggerService.error("Sign-out: " + String(error));
+    }
     if (target === "/login-social") {
       await LocalStorageService.setShowedLinkAccountDialog();
       user.clearMemberInfo();

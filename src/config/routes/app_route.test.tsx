@@ -36,7 +36,7 @@ type Row = [path: string, page: unknown, name: string | undefined, extra: unknow
 
 // Every row of the table in order, with an argument it is opened with and the props the page gets.
 const table: Row[] = [
-  ["/", Splash, "SplashScreen", undefined, {}],
+  ["/", Splash, "SplashScreen", { resume: "/profile" }, { resume: "/profile" }],
   ["/home", HomeApp, undefined, { errors: ["a", "b"] }, { errors: ["a", "b"] }],
   [
     "/article-detail",

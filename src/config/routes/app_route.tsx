@@ -359,7 +359,12 @@ export const StoreRoutePage = observer(function StoreRoutePage({
 
 /** The route table, in its fixed order: exact paths, no parameters. */
 export const routes: AppRouteDef[] = [
-  route("/", () => Splash, none, "SplashScreen"),
+  route(
+    "/",
+    () => Splash,
+    (path, extra) => ({ resume: textOrNull(path, mapArg(path, extra, true), "resume") }),
+    "SplashScreen",
+  ),
   route(
     "/home",
     () => HomeApp,

@@ -1,3 +1,5 @@
+import { reaction } from "mobx";
+import { overlays } from "../overlay";
 import { AppRouter, type RouteObserver, type RouteTable, type StackEntry } from "./router";
 
 /**
@@ -47,8 +49,14 @@ export function setRouteTable(routes: RouteTable): void {
 /** The one router of the application, created on first use, with its one observer. */
 export function appRouter(): AppRouter {
   if (!router) {
-    router = new AppRouter(table);
-    router.addObserver(myRouteObserver());
+    const created = new AppRouter(table);
+    created.addObserver(myRouteObserver());
+    // A snack bar shown for a page goes with that page.
+    reaction(
+      () => created.entries,
+      (entries) => overlays.dropSnackBarOfGonePage(entries),
+    );
+    router = created;
   }
   return router;
 }

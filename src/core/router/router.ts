@@ -141,6 +141,29 @@ export class AppRouter {
     });
   }
 
+  /**
+   * Lays a page that no route names over the current one, as a plain page: it keeps the current
+   * location (so the last location and the address stay as they were) and is popped like any page.
+   */
+  pushPage<T = unknown>(build: () => ReactNode, name?: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const previous = this.top;
+      const location = this.location;
+      const route: RouteDef = { path: pathOf(location), name, build: () => build() };
+      const entry = new StackEntry(
+        "page",
+        location,
+        undefined,
+        route,
+        null,
+        {},
+        resolve as (r: unknown) => void,
+      );
+      this.setEntries([...this.entries, entry]);
+      this.notify((o) => o.didPush?.(entry, previous));
+    });
+  }
+
   /** Swaps the top page for the page of `location`. */
   replace(location: string, extra?: unknown): void {
     const old = this.topPage;

@@ -88,6 +88,9 @@ describe("verifyIdToken", () => {
     ["an expired token", { exp: NOW_S - 120 }],
     ["no expiry", { exp: undefined }],
     ["another attempt's nonce", { nonce: "other" }],
+    ["no nonce", { nonce: undefined }],
+    ["no user", { sub: undefined }],
+    ["an empty user", { sub: "" }],
   ])("refuses %s", (_name, change) => {
     expect(platformError(() => check({ ...good, ...change })).code).toBe("invalid_id_token");
   });
@@ -197,13 +200,30 @@ describe("a log-in against the stand-in's fake LINE provider", () => {
     });
   });
 
-  it("has no e-mail without the ID token scopes, and forgets the tokens at log-out", async () => {
+  it("refuses a log-in without the ID token, and forgets the tokens at log-out", async () => {
     const client = new TestClient();
     await client.setup(CHANNEL);
-    expect((await client.login(["profile"])).email).toBeNull();
+    await expect(client.login(["profile"])).rejects.toMatchObject({ code: "invalid_id_token" });
+    expect(client.tokensHeld()).toBeNull();
+    await client.login(["profile", "openid"]);
     expect(client.tokensHeld()).not.toBeNull();
     await client.logout();
     expect(client.tokensHeld()).toBeNull();
+  });
+
+  it.each([
+    ["another user than the ID token's", { userId: "U-someone-else", displayName: "X" }, "invalid_id_token"],
+    ["no user at all", { displayName: "X" }, "invalid_profile"],
+  ])("refuses a profile naming %s", async (_name, body, code) => {
+    const client = new TestClient();
+    await client.setup(CHANNEL);
+    const rule = standIn.overrides.add({ method: "GET", path: "/line/v2/profile", status: 200, body });
+    try {
+      await expect(client.login(["profile", "openid"])).rejects.toMatchObject({ code });
+      expect(client.tokensHeld()).toBeNull();
+    } finally {
+      standIn.overrides.remove({ id: rule.id });
+    }
   });
 
   it("is refused by the provider when the PKCE verifier is not the attempt's", async () => {

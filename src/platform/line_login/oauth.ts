@@ -47,10 +47,10 @@ export interface LineTokens {
 
 export interface IdTokenClaims {
   iss: string;
-  sub: string | null;
+  sub: string;
   aud: string | string[];
   exp: number;
-  nonce: string | null;
+  nonce: string;
   email: string | null;
 }
 
@@ -210,14 +210,17 @@ export function verifyIdToken(
     throw new LineLoginPlatformError("invalid_id_token", "The LINE ID token is meant for another channel");
   if (typeof exp !== "number" || exp + EXPIRY_LEEWAY_S <= expected.nowMs / 1000)
     throw new LineLoginPlatformError("invalid_id_token", "The LINE ID token has expired");
-  if (nonce !== undefined && nonce !== expected.nonce)
+  // The nonce ties the token to this attempt: a token without one could be replayed.
+  if (typeof nonce !== "string" || nonce !== expected.nonce)
     throw new LineLoginPlatformError("invalid_id_token", "The LINE ID token answers another log-in");
+  if (typeof sub !== "string" || sub === "")
+    throw new LineLoginPlatformError("invalid_id_token", "The LINE ID token names no user");
   return {
     iss,
-    sub: typeof sub === "string" ? sub : null,
+    sub,
     aud: aud as string | string[],
     exp,
-    nonce: typeof nonce === "string" ? nonce : null,
+    nonce,
     email: typeof email === "string" && email !== "" ? email : null,
   };
 }
@@ -266,21 +269,29 @@ export abstract class LineOAuthClient {
     return this.channelId;
   }
 
-  /** Turns the callback of an attempt into the log-in result. */
+  /**
+   * Turns the callback of an attempt into the log-in result. The ID token is required (the app
+   * asks for "openid"): it proves the answer belongs to this attempt (its nonce) and names the
+   * LINE user, who must be the one of the profile; a profile without a user id is no sign-in.
+   */
   protected async finish(callbackUrl: string, pending: PendingLogin): Promise<LineLoginResult> {
     const code = callbackCode(callbackUrl, pending);
     const endpoints = this.endpoints();
     const tokens = await exchangeCode(endpoints.tokenUrl, code, pending);
-    const claims = tokens.idToken
-      ? verifyIdToken(tokens.idToken, {
-          channelId: pending.channelId,
-          issuer: endpoints.issuer,
-          nonce: pending.nonce,
-          nowMs: Date.now(),
-        })
-      : null;
+    if (tokens.idToken === null)
+      throw new LineLoginPlatformError("invalid_id_token", "LINE gave no ID token");
+    const claims = verifyIdToken(tokens.idToken, {
+      channelId: pending.channelId,
+      issuer: endpoints.issuer,
+      nonce: pending.nonce,
+      nowMs: Date.now(),
+    });
     const profile = await fetchProfile(endpoints.profileUrl, tokens.accessToken);
+    if (profile.userId === "")
+      throw new LineLoginPlatformError("invalid_profile", "The LINE profile names no user");
+    if (profile.userId !== claims.sub)
+      throw new LineLoginPlatformError("invalid_id_token", "The LINE ID token names another user");
     this.tokens = tokens;
-    return { ...profile, email: claims?.email ?? null };
+    return { ...profile, email: claims.email };
   }
 }

@@ -9,6 +9,7 @@ import type { Result as PaymentResult } from "../../model/payment_history";
 import { PurchaseResult } from "../../model/purchase_result";
 import type { TransactionDataModel } from "../../model/transaction_data_model";
 import type { WalletTransactionModel } from "../../model/wallet_transaction_model";
+import { deferred } from "../../test/deferred";
 import { AppService } from "../app_service";
 import {
   force,
@@ -294,6 +295,20 @@ describe("what matchPurchase shows", () => {
     expect(result).toEqual(new PurchaseResult(false, text));
     expect(notices().shown).toEqual([{ kind: "toast", args: [{ msg: text }] }]);
     expect(logLines()).toContain("matchPurchase: Receive timeout of 6000ms exceeded");
+  });
+
+  it("gives its failure only once the toast is up", async () => {
+    force("POST /member/purchase", ok({ message: "match not found" }, 404));
+    const shown = deferred<void>();
+    notices().toastShownWhen = shown.promise;
+    let result: PurchaseResult | null = null;
+    const purchase = buy().then((r) => (result = r));
+    await vi.waitFor(() => expect(notices().of("toast")).toEqual([[{ msg: "match not found" }]]));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(result).toBeNull();
+    shown.resolve();
+    await purchase;
+    expect(result).toEqual(new PurchaseResult(false, "match not found"));
   });
 
   it("a success shows nothing", async () => {

@@ -66,7 +66,7 @@ export async function matchPurchase(matchId: number): Promise<PurchaseResult> {
       message = tr("common.unexpectedError");
     }
   }
-  notices.toast({ msg: message });
+  await notices.showToast({ msg: message });
   return new PurchaseResult(false, message);
 }
 

@@ -1,8 +1,7 @@
 import axios, {
   AxiosError,
-  type AxiosAdapter,
+  AxiosHeaders,
   type AxiosInstance,
-  type AxiosProgressEvent,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
@@ -16,7 +15,9 @@ import {
   stringifyJson,
   type JsonObject,
 } from "../../model/codec/json_codec";
-import { isNativePlatform } from "../../platform";
+import { installedPlatform, isNativePlatform } from "../../platform";
+import { HttpFailure, type HttpAdapter } from "../../platform/http/types";
+import { WebHttp } from "../../platform/http/web";
 import { AnalyticsService } from "../analytics_service";
 import { AppService } from "../app_service";
 import { AppException } from "../networt_exception";
@@ -34,6 +35,8 @@ declare module "axios" {
      * none. Set by the clients' request steps.
      */
     receiveTimeout?: number;
+    /** Longest wait for the connection to open, in ms; 0 or absent for none. */
+    connectTimeout?: number;
   }
 }
 
@@ -237,7 +240,7 @@ function createClient(
   errorStep: (error: unknown) => Promise<never>,
 ): AxiosInstance {
   const client = axios.create({
-    adapter: timedTransport,
+    adapter: platformTransport,
     // Bodies are parsed here, losslessly, so that 5 and 5.0 stay different answers.
     responseType: "text",
     transformResponse: [(body: unknown) => body],
@@ -260,9 +263,8 @@ function setFixedHeaders(config: InternalAxiosRequestConfig, withUserAgent: bool
 }
 
 function restRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  // Connect and receive time-outs are both 6 s. A page cannot see when a connection opens, so one
-  // 6 s window covers the wait for the answer (a refused or unreachable host fails sooner on its
-  // own, as a connection error), and each pause in the body gets 6 s again.
+  // Connect and receive time-outs are both 6 s; sending has none.
+  config.connectTimeout = REST_TIMEOUT_MS;
   config.receiveTimeout = REST_TIMEOUT_MS;
   config.timeout = 0;
   config.baseURL = NetworkAPI.baseURLOrvix;
@@ -271,6 +273,7 @@ function restRequestStep(config: InternalAxiosRequestConfig): InternalAxiosReque
 }
 
 function uploadRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.connectTimeout = UPLOAD_TIMEOUT_MS;
   config.receiveTimeout = UPLOAD_TIMEOUT_MS;
   config.timeout = 0;
   config.baseURL = NetworkAPI.baseURLOrvixUpload;
@@ -279,9 +282,13 @@ function uploadRequestStep(config: InternalAxiosRequestConfig): InternalAxiosReq
 }
 
 // ---------------------------------------------------------------------------------------------
-// Transport: the platform's adapter with receive time-outs, lossless bodies and typed failures
+// Transport: the platform's HTTP layer, with lossless bodies and typed failures
 
-let platformAdapter: AxiosAdapter | null = null;
+/** The HTTP layer of the installed platform (a browser's before the platform is installed). */
+let fallbackHttp: HttpAdapter | null = null;
+function httpLayer(): HttpAdapter {
+  return installedPlatform()?.http ?? (fallbackHttp ??= new WebHttp());
+}
 
 function parseBody(data: unknown, contentType: unknown): unknown {
   if (typeof data !== "string") return data ?? "";
@@ -293,86 +300,73 @@ function parseBody(data: unknown, contentType: unknown): unknown {
   }
 }
 
-const TIMEOUT_CODE = "ERR_RECEIVE_TIMEOUT";
-
-async function timedTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  platformAdapter ??= axios.getAdapter(axios.defaults.adapter, config);
-  const url = fullAddress(config);
-  const limit = config.receiveTimeout ?? 0;
-  const controller = new AbortController();
-  const outer = config.signal as AbortSignal | undefined;
-  const forward = () => controller.abort();
-  outer?.addEventListener?.("abort", forward);
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    if (limit <= 0) return;
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limit);
-  };
-  const onDownloadProgress = (event: AxiosProgressEvent) => {
-    arm();
-    config.onDownloadProgress?.(event);
-  };
-  // Sending has no time limit of its own: while a body (a picture on a slow uplink) is still going
-  // out, each part sent restarts the wait, so only a stalled request times out.
-  const onUploadProgress = (event: AxiosProgressEvent) => {
-    arm();
-    config.onUploadProgress?.(event);
-  };
-  arm();
-  try {
-    const response = await platformAdapter({
-      ...config,
-      signal: controller.signal,
-      onDownloadProgress,
-      onUploadProgress,
-    });
-    response.data = parseBody(response.data, response.headers["content-type"]);
-    return response;
-  } catch (error) {
-    if (timedOut) {
-      const cause = new AxiosError(`Receive timeout of ${limit}ms exceeded`, TIMEOUT_CODE, config);
-      throw new TransportError("receiveTimeout", cause.message, url, null, { cause, stack: cause.stack });
-    }
-    throw toTransportError(error, url);
-  } finally {
-    clearTimeout(timer);
-    outer?.removeEventListener?.("abort", forward);
+function headerRecord(config: InternalAxiosRequestConfig): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value === undefined || value === null) continue;
+    headers[name] = Array.isArray(value) ? value.join(", ") : String(value);
   }
+  return headers;
 }
 
-const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EHOSTUNREACH",
-  "ENETUNREACH",
-  "EPIPE",
-  "ERR_SOCKET_CONNECTION_TIMEOUT",
-]);
-
-function kindOf(error: AxiosError): TransportErrorKind {
-  if (error.response) return "badResponse";
-  const code = error.code ?? "";
-  if (code === "ETIMEDOUT") return "connectionTimeout";
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return "receiveTimeout";
-  if (CONNECTION_CODES.has(code)) return "connectionError";
-  return "other";
-}
-
-function toTransportError(error: unknown, url: string): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const response = error.response;
-  const answer = response
-    ? { status: response.status, body: parseBody(response.data, response.headers["content-type"]) }
-    : null;
-  return new TransportError(kindOf(error), error.message, url, answer, { cause: error, stack: error.stack });
+/**
+ * The clients' adapter: hands the request to the platform's HTTP layer with the request step's
+ * time-outs, parses the answer losslessly and applies the status rule as the HTTP client would.
+ */
+async function platformTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const url = fullAddress(config);
+  const headers = headerRecord(config);
+  // The platform writes a form's own multipart type, with its boundary.
+  if (config.data instanceof FormData) {
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === "content-type") delete headers[name];
+  }
+  let answer;
+  try {
+    answer = await httpLayer().request({
+      method: (config.method ?? "get").toUpperCase(),
+      url,
+      headers,
+      body: typeof config.data === "string" || config.data instanceof FormData ? config.data : undefined,
+      connectTimeoutMs: config.connectTimeout ?? 0,
+      receiveTimeoutMs: config.receiveTimeout ?? 0,
+      followRedirects: config.maxRedirects !== 0,
+    });
+  } catch (error) {
+    if (!(error instanceof HttpFailure)) throw error;
+    throw new TransportError(error.kind, error.message, url, null, {
+      cause: error.cause ?? error,
+      stack: error.stack,
+    });
+  }
+  const response: AxiosResponse = {
+    status: answer.status,
+    statusText: "",
+    headers: answer.headers,
+    config,
+    data: answer.bodyText,
+  };
+  const validate = config.validateStatus;
+  if (validate && !validate(answer.status)) {
+    const error = new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+    throw new TransportError(
+      "badResponse",
+      error.message,
+      url,
+      {
+        status: answer.status,
+        body: parseBody(answer.bodyText, answer.headers["content-type"]),
+      },
+      { cause: error, stack: error.stack },
+    );
+  }
+  response.data = parseBody(answer.bodyText, answer.headers["content-type"]);
+  return response;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useRouter } from "../../core/router";
+import { useRouter, type AppRouter } from "../../core/router";
 import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
 import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
 import { ForgotTexts, requiredRule } from "./password_rules";
+import { ResetPasswordScreen } from "./reset_password_screen";
 import "./password_pages.css";
 
 /** The forgot page's form: e-mail and phone, checked and then handed on to the reset page. */
@@ -14,12 +15,12 @@ export class _ForgotPasswordScreenState {
   readonly email = new TextEditingController();
   readonly phone = new TextEditingController();
 
-  constructor(private readonly router: { push(location: string): unknown }) {}
+  constructor(private readonly router: Pick<AppRouter, "pushPage">) {}
 
-  /** Nothing is sent or stored: a valid form only opens the reset page. */
+  /** Nothing is sent or stored: a valid form only opens the reset page, as a plain page. */
   confirm(): void {
     if (!this.formKey.validate()) return;
-    void this.router.push("/reset-password");
+    void this.router.pushPage(() => <ResetPasswordScreen />, "ResetPasswordScreen");
   }
 }
 

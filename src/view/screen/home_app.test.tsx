@@ -155,13 +155,14 @@ describe("connectivity", () => {
 });
 
 describe("update check and splash errors", () => {
-  it("shows nothing until the check is done, then one dialog with a line per error", async () => {
+  it("draws the shell at once while the check runs, then one dialog with a line per error", async () => {
     const check = deferred<InAppUpdateAnswer>();
     vi.spyOn(InAppUpdateVersion, "inAppUpdate").mockReturnValue(check.promise);
     const dialog = vi.spyOn(ShowDialog, "showErrorDialog");
     openHome({ errors: ["member info failed", "wallet failed"] });
-    expect(screen.getByTestId("home-app-loading")).toBeInTheDocument();
-    expect(screen.queryByTestId("bottom-bar")).toBeNull();
+    expect(settings.isLoadingInAppUpdate).toBe(true);
+    expect(screen.getByTestId("bottom-bar")).toBeInTheDocument();
+    expect(screen.getByTestId("tab-page-0")).toBeInTheDocument();
     expect(dialog).not.toHaveBeenCalled();
     await act(async () => check.resolve({ updateNeeded: false }));
     expect(dialog).toHaveBeenCalledTimes(1);

@@ -2,7 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import { Get } from "../../core/registry";
-import { AppColors, BottomBarMetrics, FONT_STACK, textStyle } from "../../config/theme";
+import { AppColors, BOTTOM_BAR_CLEARANCE, BottomBarMetrics, FONT_STACK, textStyle } from "../../config/theme";
 import {
   AppSettingController,
   installTabPages,
@@ -146,7 +146,8 @@ export const HomeApp = observer(function HomeApp({ errors }: HomeAppProps) {
     return () => state.dispose();
   }, [state]);
   const settings = state.appSettingController;
-  if (settings.isLoadingInAppUpdate) return <div data-testid="home-app-loading" style={{ height: "100%" }} />;
+  // The shell does not act on its update check, so it is drawn at once and the check (up to the
+  // backend's time-outs) runs behind it.
   const selected = settings.selectedIndex;
   return (
     <div data-testid="home-app" style={shellStyle}>
@@ -207,7 +208,13 @@ const shellStyle: CSSProperties = {
   background: AppColors.pageBackground,
 };
 
-const tabStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
+const tabStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+  // Read by the page frame of each tab: its content ends clear of the bar and the live button.
+  ["--home-bottom-clearance" as string]: `calc(${BOTTOM_BAR_CLEARANCE}px + env(safe-area-inset-bottom, 0px))`,
+};
 
 const centreButtonStyle: CSSProperties = {
   position: "absolute",

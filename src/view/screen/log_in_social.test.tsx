@@ -10,6 +10,7 @@ import { SharedPreferences } from "../../helpers/shared_preferences";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { Auth } from "../../service/auth";
+import { TransportError } from "../../service/orvix_service";
 import { passwordValidator, phoneValidator } from "./log_in_social";
 import { forgetTypedSecretsForTests, maskCredentials } from "./log_mask";
 import { deferred } from "../../test/deferred";
@@ -121,16 +122,31 @@ describe("LogInSocial", () => {
     expect(overlay()).toBeNull();
   });
 
-  it("clears the busy layer when the request fails without an answer, showing nothing", async () => {
+  it.each([
+    [
+      "a time-out",
+      () => new TransportError("receiveTimeout", "Receive timeout of 6000ms exceeded", "/x", null),
+      "common.networkError",
+    ],
+    [
+      "no connection",
+      () => new TransportError("connectionError", "Network Error", "/x", null),
+      "common.networkError",
+    ],
+    ["a fault of its own", () => new Error("boom"), "common.error"],
+  ])("clears the busy layer after %s and says so, with the fields as typed", async (_name, error, key) => {
+    await changeLanguage("th");
     const answer = deferred<boolean>();
     vi.spyOn(Auth.prototype, "logInPhone").mockReturnValue(answer.promise);
     await openSignIn();
     type("0812345678", "ab12cd");
     await act(async () => fireEvent.click(loginButton()));
-    await act(async () => answer.reject(new Error("Network Error")));
+    await act(async () => answer.reject(error()));
     expect(overlay()).toBeNull();
-    expect(screen.queryByTestId("dialog-circle-head")).toBeNull();
+    expect(await screen.findByTestId("dialog-error")).toHaveTextContent(tr(key));
+    expect(AppRoute.router.top?.kind).toBe("popup");
     expect(AppRoute.router.location).toBe("/login-social");
+    expect(phoneField().value).toBe("081-234-5678");
   });
 
   it("signs in with LINE with both fields empty", async () => {
@@ -153,14 +169,15 @@ describe("LogInSocial", () => {
     expect(overlay()).toBeNull();
   });
 
-  it("opens registration, and the terms page in the pop-up", async () => {
+  it("opens registration, and the terms page in the pop-up, in the app's language", async () => {
+    await changeLanguage("th");
     await openSignIn();
     await act(async () => fireEvent.click(screen.getByText(tr("loginAndRegister.register.link"))));
     expect(AppRoute.router.entries.map((e) => e.path)).toEqual(["/login-social", "/register"]);
     act(() => void AppRoute.router.pop());
     await act(async () => fireEvent.click(screen.getByTestId("policy-terms")));
     const frame = (await screen.findByTestId("web-view")).querySelector("iframe")!;
-    expect(frame.getAttribute("src")).toBe(new URL(settings.termsPageUrl).href);
+    expect(frame.getAttribute("src")).toBe(`${new URL(settings.termsPageUrl).href}?lang=th`);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: tr("common.confirm") })));
     expect(screen.queryByTestId("dialog-popup")).toBeNull();
     expect(AppRoute.router.location).toBe("/login-social");

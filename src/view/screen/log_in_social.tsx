@@ -11,6 +11,7 @@ import { LoggerService } from "../../helpers/logger_service";
 import { MaskedTextController } from "../../helpers/mask_controller";
 import { platform } from "../../platform";
 import { Auth } from "../../service/auth";
+import { TransportError } from "../../service/orvix_service";
 import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
 import { ButtonIcon } from "../widget/button_icon";
@@ -18,6 +19,7 @@ import { ClickLaunchLine } from "../widget/click_launch_line";
 import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
 import { openPolicyPage, PolicyLinks } from "../widget/policy_links";
+import { ShowDialog } from "../widget/show_dialog";
 import { SvgIcon } from "../widget/svg_icon";
 import { rememberTypedSecret } from "./log_mask";
 import "./log_in_social.css";
@@ -160,12 +162,21 @@ export class _LogInSocialState {
   }
 
   /** Runs one attempt under the busy flag; a failure without an answer shows nothing here. */
+  /**
+   * Runs one attempt under the busy layer. A request that got no answer (a time-out, no
+   * connection) is told with the network error text, anything else that failed with the generic
+   * one, so the form never just comes back without a word.
+   */
   private async busy(attempt: () => Promise<unknown>): Promise<void> {
     this.setLoading(true);
     try {
       await attempt();
     } catch (error) {
       LoggerService.error("Sign-in failed: " + String(error));
+      const text = error instanceof TransportError ? tr("common.networkError") : tr("common.error");
+      ShowDialog.error(text).catch((dialogError: unknown) =>
+        LoggerService.error("Sign-in dialog: " + String(dialogError)),
+      );
     } finally {
       this.setLoading(false);
     }

@@ -10,6 +10,7 @@ import { Get } from "../../core/registry";
 import { useRouter, type AppRouter } from "../../core/router";
 import { LocalStorageService } from "../../helpers/local_storage_service";
 import { LoggerService } from "../../helpers/logger_service";
+import { inAppLanguage } from "../../helpers/policy_page";
 import { MaskedTextController } from "../../helpers/mask_controller";
 import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
@@ -225,7 +226,7 @@ export const LoginScreen = observer(function LoginScreen() {
               type="button"
               className="login-screen__link"
               data-testid="login-terms"
-              onClick={() => openPolicy(settings.termsPageUrl)}
+              onClick={() => openPolicy(inAppLanguage(settings.termsPageUrl))}
             >
               {LoginTexts.terms}
             </button>
@@ -234,7 +235,7 @@ export const LoginScreen = observer(function LoginScreen() {
               type="button"
               className="login-screen__link"
               data-testid="login-privacy"
-              onClick={() => openPolicy(settings.privacyPageUrl)}
+              onClick={() => openPolicy(inAppLanguage(settings.privacyPageUrl))}
             >
               {LoginTexts.privacy}
             </button>

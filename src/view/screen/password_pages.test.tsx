@@ -149,8 +149,19 @@ describe("forgot and reset pages", () => {
     ).toEqual([ForgotTexts.emailEmpty, ForgotTexts.phoneEmpty]);
     type(ForgotTexts.emailLabel, "x");
     type(ForgotTexts.phoneLabel, "1");
+    const locations: string[] = [];
+    router.addLocationListener((location) => locations.push(location));
     await press(ForgotTexts.confirm);
-    expect(paths(router)).toEqual(["/profile", "/forgot-password", "/reset-password"]);
+    // A plain page over the forgot page: no route path, no new location.
+    expect(router.entries).toHaveLength(3);
+    expect(router.top?.pageName).toBe("ResetPasswordScreen");
+    expect(router.location).toBe("/forgot-password");
+    expect(locations).toEqual([]);
+    expect(top().getByLabelText(ResetTexts.newLabel)).toBeInTheDocument();
+    type(ResetTexts.newLabel, "abc");
+    type(ResetTexts.confirmLabel, "abc");
+    await press(ResetTexts.confirm);
+    expect(paths(router)).toEqual(["/profile", "/forgot-password"]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { AppConfig } from "../../config/app_config";
 import { settings } from "../../config/settings";
 import { overlays } from "../../core/overlay";
-import { AppRouter, RouterView, type RouteDef } from "../../core/router";
+import { AppRouter, appRouter, resetAppRouterForTests, RouterView, type RouteDef } from "../../core/router";
 import { LoggerService } from "../../helpers/logger_service";
 import { NetworkAPI } from "../../helpers/network_api";
 import { SharedPreferences } from "../../helpers/shared_preferences";
@@ -76,6 +76,25 @@ describe("PIN state", () => {
     expect(overlays.snackBar).toBeNull();
     state.onChanged("1234567");
     expect(paths(router)).toEqual(["/logger"]);
+  });
+
+  it.each([
+    ["the right PIN replaces the page", (state: _PinEntryPageState) => state.submit(PIN)],
+    ["the page is closed", () => void appRouter().pop()],
+  ])("the Invalid PIN snack bar goes with its page when %s", (_name, leave) => {
+    resetAppRouterForTests();
+    const router = appRouter();
+    router.go("/home");
+    void router.push("/pin-entry");
+    const state = new _PinEntryPageState(router, PIN);
+    state.submit(WRONG);
+    expect(overlays.snackBar?.options.text).toBe(INVALID_PIN_TEXT);
+    void router.push("/somewhere-over-it");
+    router.pop();
+    expect(overlays.snackBar?.options.text).toBe(INVALID_PIN_TEXT);
+    leave(state);
+    expect(overlays.snackBar).toBeNull();
+    resetAppRouterForTests();
   });
 
   it("never opens the logger when no PIN is configured", () => {

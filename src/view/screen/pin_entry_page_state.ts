@@ -36,7 +36,12 @@ export class _PinEntryPageState {
       LoggerGate.settle(this.router.topPage?.id);
       return;
     }
-    overlays.showSnackBar({ text: INVALID_PIN_TEXT, backgroundColor: AppColors.red });
+    // The message belongs to this page: it goes when the page does.
+    overlays.showSnackBar({
+      text: INVALID_PIN_TEXT,
+      backgroundColor: AppColors.red,
+      pageId: this.router.topPage?.id,
+    });
     this.controller.clear();
     this.focusNode.requestFocus();
   }

@@ -10,6 +10,8 @@ import type { PickedPicture } from "../widget/selected_img";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import { tr } from "../../helpers/i18n";
+import type { ProfileSaveOutcome } from "../../service/backend_extra_profile";
 import { EditProfile, ProfileRules, _EditProfileState } from "./profile_screen";
 
 const picture: PickedPicture = {
@@ -33,6 +35,8 @@ function profile(init: Partial<MemberProfileModel> = {}): MemberProfileModel {
 let user: UserController;
 let update: MockInstance<UserController["upDateMemberInfoController"]>;
 let fakes: FakePlatform;
+/** The error dialogs the page showed. */
+let told: string[];
 
 /** A state on a page of its own, with an upload fake. */
 function pageState(upload: (path: string, file: Blob) => Promise<string | null> = async () => null) {
@@ -40,10 +44,14 @@ function pageState(upload: (path: string, file: Blob) => Promise<string | null> 
   void AppRoute.router.push("/profile");
   const page = AppRoute.router.top as StackEntry;
   const uploadImage = vi.fn(upload);
-  const state = new _EditProfileState(page, AppRoute.router, { uploadImage });
+  const state = new _EditProfileState(page, AppRoute.router, { uploadImage }, async (message) => {
+    told.push(message);
+  });
   state.start();
   return { state, page, uploadImage };
 }
+
+const saved = (p: MemberProfileModel = profile()): ProfileSaveOutcome => ({ kind: "saved", profile: p });
 
 /** A page of no route: the router draws only the sheets and dialogs over the form. */
 const HOST = "/profile-host";
@@ -58,7 +66,8 @@ beforeEach(() => {
   setPlatform(fakes);
   user = Get.put(UserController, () => new UserController());
   user.setMemberProfile(profile());
-  update = vi.spyOn(user, "upDateMemberInfoController").mockResolvedValue();
+  update = vi.spyOn(user, "upDateMemberInfoController").mockResolvedValue(saved());
+  told = [];
 });
 
 afterEach(() => {
@@ -140,7 +149,7 @@ describe("_EditProfileState", () => {
   it("ignores taps while an update runs, so a second tap sends no second request", async () => {
     vi.useFakeTimers();
     let finish!: () => void;
-    update.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    update.mockImplementation(() => new Promise((resolve) => (finish = () => resolve(saved()))));
     const { state, uploadImage } = pageState(async () => "https://cdn.example/new.jpg");
     state.onImageSelected(picture);
     state._handleUpdateProfile();
@@ -175,7 +184,7 @@ describe("_EditProfileState", () => {
     expect(update.mock.calls[0][0]).toBeNull();
   });
 
-  it("keeps the page and the entered values, without an update, when the upload fails", async () => {
+  it("keeps the page and the entered values, without an update, when the upload fails, and says so", async () => {
     const { state, page } = pageState(() => Promise.reject(new Error("upload 500")));
     state.onImageSelected(picture);
     state.firstName.setText("Somsak");
@@ -185,13 +194,43 @@ describe("_EditProfileState", () => {
     expect(state.isLoading).toBe(false);
     expect(state.firstName.text).toBe("Somsak");
     expect(state.avatarAddress).toBe("https://cdn.example/old.jpg");
+    expect(told).toEqual([tr("session.uploadFailed")]);
   });
 
-  it("closes the page after a refused update too", async () => {
-    const { state, page } = pageState();
-    update.mockImplementation(async () => undefined);
+  it("keeps the page open with the typed values after a refused update and shows why; a retry sends the picture once", async () => {
+    const { state, page, uploadImage } = pageState(async () => "https://cdn.example/new.jpg");
+    update.mockResolvedValueOnce({ kind: "refused", message: "Something went wrong member_email taken" });
+    state.onImageSelected(picture);
+    state.lastName.setText("Meesuk");
     await state.runUpdate();
+    expect(AppRoute.router.entries).toContain(page);
+    expect(state.lastName.text).toBe("Meesuk");
+    expect(state.isLoading).toBe(false);
+    expect(told).toEqual(["Something went wrong member_email taken"]);
+
+    await state.runUpdate();
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls.map((c) => c[0])).toEqual([
+      "https://cdn.example/new.jpg",
+      "https://cdn.example/new.jpg",
+    ]);
     expect(AppRoute.router.entries).not.toContain(page);
+  });
+
+  it("a page opened before the profile loaded fills its untouched fields when it arrives", () => {
+    user.setMemberProfile(new MemberProfileModel());
+    const { state } = pageState();
+    state.email.setText("typed@example.com");
+    expect(state.memberType).toBeNull();
+    user.setMemberProfile(profile({ memberId: 10482 }));
+    expect([state.firstName.text, state.lastName.text, state.email.text, state.phone.text]).toEqual([
+      "สมชาย",
+      "Jaidee",
+      "typed@example.com",
+      "081-234-5678",
+    ]);
+    expect(state.avatarAddress).toBe("https://cdn.example/old.jpg");
+    expect(state.memberType).toBe("V2");
   });
 
   it("takes no picture once the page has gone", () => {
@@ -235,6 +274,14 @@ describe("EditProfile", () => {
     user.setMemberProfile(profile({ memberType }));
     mount();
     expect(screen.queryByTestId("change-password-row") !== null).toBe(shown);
+  });
+
+  it("the change-password row appears once the profile of a V2 member arrives", async () => {
+    user.setMemberProfile(new MemberProfileModel());
+    mount();
+    expect(screen.queryByTestId("change-password-row")).toBeNull();
+    await act(async () => user.setMemberProfile(profile({ memberId: 10482 })));
+    expect(screen.getByTestId("change-password-row")).toBeInTheDocument();
   });
 
   it("shows the field messages and the form toast for an invalid form, and sends nothing", async () => {

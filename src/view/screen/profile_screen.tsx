@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { AppColors, textStyle } from "../../config/theme";
@@ -12,6 +12,7 @@ import { LoggerService } from "../../helpers/logger_service";
 import { MaskedTextController } from "../../helpers/mask_controller";
 import type { PickedPicture } from "../widget/selected_img";
 import { AppBarModel } from "../../model/app_bar_model";
+import type { MemberProfileModel } from "../../model/member_profile_model";
 import { OrvixService } from "../../service/orvix_service";
 import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
@@ -19,6 +20,7 @@ import { assetUrl } from "../widget/cache_img_network";
 import { CircleProfileImg } from "../widget/circle_profile_img";
 import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
+import { ShowDialog } from "../widget/show_dialog";
 import { translatedRule } from "./password_rules";
 import "./profile_screen.css";
 
@@ -71,13 +73,16 @@ export class _EditProfileState {
   readonly lastName: TextEditingController;
   readonly email: TextEditingController;
   readonly phone: MaskedTextController;
-  readonly memberType: string | null;
   private mounted = false;
+  /** The picture whose upload gave `avatarAddress`, so a second try does not send it again. */
+  private uploaded: PickedPicture | null = null;
+  private stopWaitingForProfile: (() => void) | null = null;
 
   constructor(
     private readonly page: StackEntry | null = null,
     private readonly router: AppRouter = appRouter(),
     private readonly service: Pick<OrvixService, "uploadImage"> = OrvixService._instance,
+    private readonly showError: (message: string) => Promise<void> = (message) => ShowDialog.error(message),
   ) {
     this.userController = Get.find(UserController);
     // Filled once from the profile as it stands now; later profile changes do not refill them.
@@ -87,7 +92,6 @@ export class _EditProfileState {
     this.lastName = new TextEditingController(profile.memberLname ?? "");
     this.email = new TextEditingController(profile.memberEmail ?? "");
     this.phone = new MaskedTextController({ text: profile.memberPhone ?? "" });
-    this.memberType = profile.memberType;
     makeObservable(this, {
       pickedFile: observableRef,
       avatarAddress: observable,
@@ -102,15 +106,47 @@ export class _EditProfileState {
     return this.mounted;
   }
 
+  /** The member's kind as the profile stands now: the change-password row follows it as it loads. */
+  get memberType(): string | null {
+    return this.userController.memberProfile.memberType;
+  }
+
+  /**
+   * A page opened before the profile had loaded fills its still untouched fields once the profile
+   * arrives, so the member does not start from an empty form.
+   */
   start(): void {
     this.mounted = true;
+    if (this.userController.memberProfile.memberId !== null) return;
+    this.stopWaitingForProfile = reaction(
+      () => this.userController.memberProfile,
+      (profile) => {
+        if (profile.memberId === null) return;
+        this.stopWaitingForProfile?.();
+        this.stopWaitingForProfile = null;
+        this.fillUntouched(profile);
+      },
+    );
   }
 
   /** Leaving the page drops a pending update run and frees the preview of a picked picture. */
   dispose(): void {
     this.mounted = false;
+    this.stopWaitingForProfile?.();
+    this.stopWaitingForProfile = null;
     Debouncer.cancel(EDIT_DEBOUNCE_KEY);
     this.pickedFile?.release?.();
+  }
+
+  private fillUntouched(profile: MemberProfileModel): void {
+    const fill = (field: TextEditingController, value: string | null) => {
+      if (field.text === "" && value) field.setText(value);
+    };
+    fill(this.firstName, profile.memberFname);
+    fill(this.lastName, profile.memberLname);
+    fill(this.email, profile.memberEmail);
+    fill(this.phone, profile.memberPhone);
+    if (this.avatarAddress === null) this.setAvatarAddress(profile.memberAvatar);
   }
 
   setLoading(value: boolean): void {
@@ -144,7 +180,10 @@ export class _EditProfileState {
     });
   }
 
-  /** The update run: validate, upload a picked picture, save, close. A failed upload keeps the page. */
+  /**
+   * The update run: validate, upload a picked picture, save, and close only once saved. A failed
+   * upload or a refused save keeps the page open with what was entered and tells the member why.
+   */
   async runUpdate(): Promise<void> {
     if (!this.mounted || this.isLoading) return;
     this.setLoading(true);
@@ -160,20 +199,43 @@ export class _EditProfileState {
         return;
       }
       const picked = this.pickedFile;
-      if (picked) this.setAvatarAddress(await this.service.uploadImage(picked.path, picked.blob));
-      await this.userController.upDateMemberInfoController(
+      if (picked && picked !== this.uploaded) {
+        let address: string | null;
+        try {
+          address = await this.service.uploadImage(picked.path, picked.blob);
+        } catch (error) {
+          LoggerService.error("Upload profile picture: " + String(error));
+          this.tell(tr("session.uploadFailed"));
+          return;
+        }
+        this.setAvatarAddress(address);
+        this.uploaded = picked;
+      }
+      const outcome = await this.userController.upDateMemberInfoController(
         this.avatarAddress,
         this.email.text,
         this.firstName.text,
         this.lastName.text,
       );
-      if (this.mounted) this.close();
+      if (outcome.kind === "saved") {
+        if (this.mounted) this.close();
+      } else {
+        this.tell(outcome.message);
+      }
     } catch (error) {
-      // The page stays open with what was entered; the member may simply tap again.
       LoggerService.error("Update profile: " + String(error));
+      this.tell(tr("common.error"));
     } finally {
       if (this.mounted) this.setLoading(false);
     }
+  }
+
+  /** An error dialog over the page, not waited for (the button is free again meanwhile). */
+  private tell(message: string): void {
+    if (!this.mounted) return;
+    this.showError(message).catch((error: unknown) =>
+      LoggerService.error("Profile dialog: " + String(error)),
+    );
   }
 
   private close(): void {

@@ -166,7 +166,7 @@ describe("Register", () => {
     await openRegister();
     await act(async () => fireEvent.click(screen.getByTestId("policy-privacy")));
     const frame = (await screen.findByTestId("web-view")).querySelector("iframe")!;
-    expect(frame.getAttribute("src")).toBe(new URL(settings.privacyPageUrl).href);
+    expect(frame.getAttribute("src")).toBe(`${new URL(settings.privacyPageUrl).href}?lang=en`);
     const label = button === "confirm" ? tr("common.confirm") : tr("common.back");
     const popup = screen.getByTestId("dialog-popup");
     const target = [...popup.querySelectorAll("button")].find((b) => b.textContent?.trim() === label)!;

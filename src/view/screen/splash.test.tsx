@@ -1,5 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+function fail(message: string): never {
+  throw new Error(message);
+}
 import { AppRoute } from "../../config/routes/app_route";
 import { overlays } from "../../core/overlay";
 import { Get } from "../../core/registry";
@@ -126,6 +130,27 @@ afterEach(() => {
   Get.reset();
   AppRoute.resetForTests();
   vi.useRealTimers();
+});
+
+describe("splash resuming a deeper start (a reload, a launch link)", () => {
+  it.each([
+    ["/profile", ["/home", "/profile"]],
+    ["/store-coins?isPopPageToHome=true", ["/home", "/store-coins?isPopPageToHome=true"]],
+    ["/home", ["/home"]],
+  ])("on %s runs the session steps without the video, then opens %j", async (resume, stack) => {
+    const order: string[] = [];
+    vi.mocked(user.getMemberInfoController).mockImplementation(async () => (order.push("member"), null));
+    vi.mocked(user.getWalletController).mockImplementation(async () => (order.push("wallet"), null));
+    AppRoute.router.addLocationListener((location) => order.push(`open ${location}`));
+    state = new _SplashState({ resume, shortestSide: () => 390, createPlayer: () => fail("no video") });
+    state.start();
+    await settle();
+    expect(fake.files.copies).toEqual([]);
+    expect(program.mapProgramPredict).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(["member", "wallet", ...stack.map((l) => `open ${l}`)]);
+    expect(AppRoute.router.entries.map((e) => e.location)).toEqual(stack);
+    expect(AppRoute.router.entries[0].extra).toEqual({ errors: [] });
+  });
 });
 
 describe("splash on a phone", () => {

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { Get } from "../../core/registry";
 import { overlays } from "../../core/overlay";
-import { appRouter } from "../../core/router";
+import { appRouter, pathOf } from "../../core/router";
 import { AppColors, textStyle } from "../../config/theme";
 import { ProgramController } from "../../controller/program_controller";
 import { UserController } from "../../controller/user_controller";
@@ -37,6 +37,11 @@ export const SPLASH_BACKGROUND = "#F7F3EA";
 export type SplashDevice = "mobile" | "tablet";
 
 export interface SplashStateOptions {
+  /**
+   * The page a start on a deeper address (a browser reload, a launch link) asked for: the splash
+   * runs its session steps without the video, then opens the home shell and this page over it.
+   */
+  resume?: string | null;
   createPlayer?: (source: string) => VideoFilePlayer;
   /** The shorter side of the screen, in CSS pixels. */
   shortestSide?: () => number;
@@ -72,12 +77,14 @@ export class _SplashState {
 
   private readonly createPlayer: (source: string) => VideoFilePlayer;
   private readonly screenShortestSide: () => number;
+  private readonly resume: string | null;
   private readonly timers = new TimerBag();
   private readonly endListeners = new Map<VideoFilePlayer, () => void>();
   /** Bounds the wait for the video's end (a player may stop a frame short of it, or stall). */
   private endWatchdog: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: SplashStateOptions = {}) {
+    this.resume = options.resume ?? null;
     this.createPlayer = options.createPlayer ?? ((source) => new HtmlVideoFilePlayer(source));
     this.screenShortestSide = options.shortestSide ?? (() => shortestSide());
     this.programController = Get.find(ProgramController);
@@ -139,7 +146,13 @@ export class _SplashState {
     this.programController
       .mapProgramPredict()
       .catch((error: unknown) => LoggerService.error("mapProgramPredict " + String(error)));
-    if (this.screenShortestSide() >= TABLET_SHORTEST_SIDE) {
+    if (this.resume !== null) {
+      LoggerService.info("Splash: Resuming " + this.resume);
+      this.isReady = true;
+      this._navigateToHome().catch((error: unknown) =>
+        LoggerService.error("Splash: Navigation error: " + String(error)),
+      );
+    } else if (this.screenShortestSide() >= TABLET_SHORTEST_SIDE) {
       LoggerService.info("Splash: Initializing video player for tablet");
       this.setDevice("tablet");
       void this._initializeVideoPlayerIpad();
@@ -300,6 +313,7 @@ export class _SplashState {
         LoggerService.info("Splash: Navigating to home");
         void AnalyticsService.logEvent("splash_navigate_to_home_completed");
         appRouter().go("/home", { errors });
+        this.openResumed();
       }
       this.isReady = false;
     } catch (error) {
@@ -316,6 +330,7 @@ export class _SplashState {
         LoggerService.info("Splash: Navigating to home after error");
         void AnalyticsService.logEvent("splash_navigate_to_home_after_error");
         appRouter().go("/home", { errors: ["Navigation error: " + text] });
+        this.openResumed();
       }
       this.isReady = false;
     } finally {
@@ -323,6 +338,13 @@ export class _SplashState {
       void AnalyticsService.logEvent("splash_navigate_to_home_completed");
       LoggerService.info("Splash: Navigation completed");
     }
+  }
+
+  /** The page a deeper start asked for, over the home shell (so its back arrow leads home). */
+  private openResumed(): void {
+    const location = this.resume;
+    if (location === null || pathOf(location) === "/home" || pathOf(location) === "/") return;
+    void appRouter().push(location);
   }
 
   /** Run when the page is torn down: releases both players; nothing navigates afterwards. */
@@ -376,9 +398,9 @@ const VideoPage = observer(function VideoPage({ state }: { state: _SplashState }
   );
 });
 
-/** The page of "/": the intro video, then the home shell. */
-export const Splash = observer(function Splash() {
-  const [state] = useState(() => new _SplashState());
+/** The page of "/": the intro video, then the home shell (and the page a deeper start asked for). */
+export const Splash = observer(function Splash({ resume = null }: { resume?: string | null }) {
+  const [state] = useState(() => new _SplashState({ resume }));
   useEffect(() => {
     state.start();
     return () => state.dispose();

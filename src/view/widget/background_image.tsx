@@ -155,6 +155,8 @@ export const BackgroundImage = observer(function BackgroundImage({
                 {children}
               </div>
             </EntranceAnimation>
+            {/* Room under the content for the home shell's bar, when the page is one of its tabs. */}
+            <div className="bg-frame__clearance" aria-hidden="true" />
           </div>
         </div>
       </RefreshIndicator>

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { AppConfig } from "../../config/app_config";
 import { AppRoute } from "../../config/routes/app_route";
 import { ProgramController } from "../../controller/program_controller";
@@ -15,6 +14,7 @@ import { MemberFindOneModel } from "../../model/member_find_one_model";
 import { PurchaseResult } from "../../model/purchase_result";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
+import { HttpFailure, type HttpAnswer, type HttpRequest } from "../../platform/http/types";
 import { AppService } from "../../service/app_service";
 import { OrvixService, TransportError } from "../../service/orvix_service";
 import { NoticesView } from "./notices_view";
@@ -31,36 +31,22 @@ let expected: { method: string; path: string } | null = null;
 const sent: { method: string; url: string }[] = [];
 
 /**
- * The HTTP layer of this test: it gives `answer` and rejects the statuses the request's rule
- * rejects, as the platform's adapter does, so the client core above it runs unchanged.
+ * The HTTP layer of this test: it gives `answer` with its status (the client core above it applies
+ * the request's rule), or fails as a connection error.
  */
-async function fakeTransport(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-  sent.push({ method: (config.method ?? "").toUpperCase(), url: config.url ?? "" });
-  if (answer === "no connection") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-  const response: AxiosResponse = {
+async function fakeTransport(request: HttpRequest): Promise<HttpAnswer> {
+  sent.push({ method: request.method, url: request.url.replace(NetworkAPI.baseURLOrvix, "") });
+  if (answer === "no connection") throw new HttpFailure("connectionError", "Network Error");
+  return {
     status: answer.status,
-    statusText: "",
-    data: stringifyJson(answer.body),
+    bodyText: stringifyJson(answer.body),
     headers: { "content-type": "application/json" },
-    config,
   };
-  if (config.validateStatus && !config.validateStatus(answer.status)) {
-    throw new AxiosError(
-      `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
-  }
-  return response;
 }
 
 const service = () => OrvixService._instance;
 
 beforeAll(() => {
-  // The client takes its adapter on the first request.
-  axios.defaults.adapter = fakeTransport;
   AppConfig.resetForTests();
   AppConfig.initialize();
   NetworkAPI.resetForTests();
@@ -70,7 +56,9 @@ let restoreNotices: () => void = () => undefined;
 
 beforeEach(() => {
   restoreNotices = installNotices(new NoticesView());
-  setPlatform(fakePlatform({ [PrefKeys.memberId]: "10482" }));
+  const device = fakePlatform({ [PrefKeys.memberId]: "10482" });
+  device.http.handler = fakeTransport;
+  setPlatform(device);
   SharedPreferences.resetForTests();
   Get.reset();
   overlays.clear();

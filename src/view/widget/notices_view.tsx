@@ -51,6 +51,12 @@ export class NoticesView implements NoticesPort {
     overlays.showSnackBar(options);
   }
 
+  /** The overlay draws a toast as soon as it holds it. */
+  showToast(options: ToastOptions): Promise<void> {
+    overlays.showToast(options);
+    return Promise.resolve();
+  }
+
   navigate(kind: NavigationKind, path: string, args?: unknown): void {
     if (kind === "go") AppRoute.router.go(path, args);
     else void AppRoute.router.push(path, args);

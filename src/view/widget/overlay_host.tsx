@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { FONT_STACK } from "../../config/theme";
+import { BOTTOM_BAR_CLEARANCE, FONT_STACK } from "../../config/theme";
 import { overlays, type OverlayStore, type ToastGravity, type ToastOptions } from "../../core/overlay";
 import "./overlay_host.css";
 
@@ -15,7 +15,7 @@ const gravities: ToastGravity[] = ["top", "center", "bottom"];
 export const OverlayHost = observer(function OverlayHost({ store = overlays }: { store?: OverlayStore }) {
   const snack = store.snackBar;
   return (
-    <div className="overlay-host" data-testid="overlay-host">
+    <div className="overlay-host" data-testid="overlay-host" style={hostStyle}>
       {gravities.map((gravity) => {
         const toasts = store.toasts.filter((t) => (t.options.gravity ?? "bottom") === gravity);
         if (toasts.length === 0) return null;
@@ -46,6 +46,8 @@ export const OverlayHost = observer(function OverlayHost({ store = overlays }: {
     </div>
   );
 });
+
+const hostStyle = { "--toast-bottom-clearance": `${BOTTOM_BAR_CLEARANCE}px` } as CSSProperties;
 
 function toastStyle(options: ToastOptions): CSSProperties {
   return {

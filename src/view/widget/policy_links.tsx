@@ -3,14 +3,16 @@ import { settings } from "../../config/settings";
 import { textStyle } from "../../config/theme";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
+import { inAppLanguage } from "../../helpers/policy_page";
 import { ShowDialog } from "./show_dialog";
 import { WebViewContainer } from "./web_view_container";
 import "./policy_links.css";
 
 export type PolicyPage = "terms" | "privacy";
 
+/** The page's address, asking for the app's language. */
 export function policyPageUrl(page: PolicyPage): string {
-  return page === "terms" ? settings.termsPageUrl : settings.privacyPageUrl;
+  return inAppLanguage(page === "terms" ? settings.termsPageUrl : settings.privacyPageUrl);
 }
 
 /**

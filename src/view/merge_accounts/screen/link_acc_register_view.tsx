@@ -70,7 +70,7 @@ export const LinkAccRegisterView = observer(function LinkAccRegisterView({
           </div>
           <Form controller={state.formKey}>
             <LinkPhoneField controller={state.phoneField} />
-            <LinkPasswordField controller={state.password} />
+            <LinkPasswordField controller={state.password} isNew />
             <LinkConfirmField controller={state.confirmPassword} password={state.password} />
           </Form>
           <GenderSelect initialGender="male" />

@@ -87,6 +87,7 @@ class FakeWorld {
         log(`success ${message}`);
       },
       openLinkAccount: (phone) => log(`push /link-account ${phone}`),
+      finishSignIn: () => log("push token, home tab"),
       goHome: () => log("go /home"),
     };
   }
@@ -160,6 +161,7 @@ describe("linking an existing phone account", () => {
       `setMemberId ${PHONE_ID}`,
       "memberInfo",
       "wallet",
+      "push token, home tab",
       `success ${TranslationHelper.trWithDot("message.accountLinkedSuccess")}`,
       "go /home",
     ]);
@@ -175,15 +177,12 @@ describe("linking an existing phone account", () => {
     ]);
   });
 
-  it.each([
-    ["apple", { sync_apple: PHONE_UID }, { sync_apple: LINE_UID }],
-    ["V2", {}, {}],
-  ])("a %s member sends %j and %j", async (type, own, other) => {
-    world.current = profile({ memberType: type, memberUid: LINE_UID });
+  it("an Apple member sends the Apple sync field both ways", async () => {
+    world.current = profile({ memberType: "apple", memberUid: LINE_UID });
     await linkExistingAccount(world.services(), PHONE, "pass99");
     expect(world.calls.filter((c) => c.startsWith("put"))).toEqual([
-      `put stored:${LINE_ID} ${JSON.stringify(own)}`,
-      `put ${PHONE_ID} ${JSON.stringify(other)}`,
+      `put stored:${LINE_ID} ${JSON.stringify({ sync_apple: PHONE_UID })}`,
+      `put ${PHONE_ID} ${JSON.stringify({ sync_apple: LINE_UID })}`,
     ]);
   });
 
@@ -243,6 +242,23 @@ describe("linking an existing phone account", () => {
   });
 });
 
+describe("a member who cannot be linked", () => {
+  it.each([
+    ["a phone member", () => (world.current = profile({ memberType: "V2", memberUid: "x" }))],
+    ["a member of no known kind", () => (world.current = profile({ memberType: "google" }))],
+    ["a profile that did not load", () => (world.current = new MemberProfileModel())],
+  ])("%s is told the link failed before anything is sent or written", async (_name, arrange) => {
+    arrange();
+    const failed = `error ${TranslationHelper.trWithDot("errors.linkAccountFailed")}`;
+    let stopped = 0;
+    expect(await linkExistingAccount(world.services(), PHONE, "pass99", () => stopped++)).toBe("stopped");
+    expect(stopped).toBe(1);
+    expect(await registerAndLink(world.services(), PHONE, "newpass1")).toBe("stopped");
+    expect(world.calls.filter((c) => c !== "memberInfo")).toEqual([failed, failed]);
+    expect(world.storedId).toBe(LINE_ID);
+  });
+});
+
 describe("the linked registration", () => {
   it("registers, logs in, writes the member's record with the phone then the phone account's", async () => {
     world.login = profile({ memberId: PHONE_ID, memberType: "V2", memberUid: PHONE_UID });
@@ -255,6 +271,7 @@ describe("the linked registration", () => {
       `setMemberId ${PHONE_ID}`,
       "memberInfo",
       "wallet",
+      "push token, home tab",
       `success ${TranslationHelper.trWithDot("message.accountLinkedSuccess")}`,
       "go /home",
     ]);

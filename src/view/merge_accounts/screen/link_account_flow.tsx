@@ -1,6 +1,8 @@
 import { appRouter } from "../../../core/router";
+import { AppSettingController, TAB_HOME } from "../../../controller/app_setting_controller";
 import { UserController } from "../../../controller/user_controller";
 import { Get } from "../../../core/registry";
+import { Constant } from "../../../helpers/constant";
 import { tr } from "../../../helpers/i18n";
 import { LocalStorageService } from "../../../helpers/local_storage_service";
 import { LoggerService } from "../../../helpers/logger_service";
@@ -41,6 +43,11 @@ export interface LinkServices {
   showError(message: string, options?: ErrorDialogOptions): Promise<void>;
   showSuccess(message: string): Promise<void>;
   openLinkAccount(phoneNumber: string, found: MemberFindOneModel): void;
+  /**
+   * The last steps of every sign-in before the page is left: the device's push token into the new
+   * member's profile (not waited for) and the home tab selected.
+   */
+  finishSignIn(): void;
   goHome(): void;
 }
 
@@ -59,6 +66,12 @@ export function linkServices(): LinkServices {
     showSuccess: (message) => ShowDialog.success(message),
     openLinkAccount: (phoneNumber, found) =>
       void appRouter().push("/link-account", { phoneNumber, memberFindOneModel: found }),
+    finishSignIn: () => {
+      OrvixService._instance
+        .updateFCMtoken()
+        .catch((error: unknown) => LoggerService.error("updateFCMtoken " + String(error)));
+      void Get.find(AppSettingController).onItemTapped(TAB_HOME);
+    },
     goHome: () => appRouter().go("/home"),
   };
 }
@@ -79,6 +92,16 @@ export function linkPasswordRule(text: string): string | null {
   return text === "" ? "form.password.error" : null;
 }
 
+/**
+ * The password of the phone account the linked registration creates: the app's password rule, as
+ * on the registration page, so the server is not the first to refuse it.
+ */
+export function linkNewPasswordRule(text: string): string | null {
+  if (text === "") return "form.password.error";
+  if (text.length < 6) return "form.password.invalid";
+  return Constant.passwordRegex.test(text) ? null : "form.password.regex";
+}
+
 /** The confirmation of the linked registration. */
 export function linkConfirmRule(text: string, password: string): string | null {
   if (text === "") return "form.password.confirmError";
@@ -94,6 +117,20 @@ export function syncBody(
   if (memberType === "apple") return { sync_apple: value ?? null };
   return {};
 }
+
+/**
+ * Only LINE and Apple members have a sync field to name the phone account in; for any other kind
+ * (a phone member, or a profile that did not load) both writes would be empty, so the link is
+ * refused before anything is written.
+ */
+export function isLinkableType(memberType: string | null | undefined): boolean {
+  return memberType === "line" || memberType === "apple";
+}
+
+const notLinkable = (): SyncResult => ({
+  outcome: "stopped",
+  message: TranslationHelper.trWithDot("errors.linkAccountFailed"),
+});
 
 /** Whether this phone account already names a partner of the current member's kind. */
 export function isAccountLinked(found: MemberFindOneModel, memberType: string | null | undefined): boolean {
@@ -230,6 +267,7 @@ async function syncBoth(
   await s.setMemberId(phoneId);
   await user.getMemberInfoController();
   await user.getWalletController();
+  s.finishSignIn();
   return { outcome: "linked" };
 }
 
@@ -249,6 +287,7 @@ export async function linkExistingAccount(
   const { user, current } = await linkingMember(s);
   const memberType = current.memberType;
   rememberTypedSecret(password);
+  if (!isLinkableType(memberType)) return endRun(s, notLinkable(), onStop, onStop);
 
   // The login's refusal is told as it comes; an answer that is no profile, or a failed request,
   // as the general error; a member who is not a phone account ends the run without a word.
@@ -298,6 +337,14 @@ export async function registerAndLink(
   const { user, current } = await linkingMember(s);
   const memberType = current.memberType;
   rememberTypedSecret(password);
+  // Registering is a write too: nothing happens for a member who cannot be linked.
+  if (!isLinkableType(memberType))
+    return endRun(
+      s,
+      notLinkable(),
+      () => undefined,
+      () => undefined,
+    );
 
   let startedAs: string | null = null;
   let result: SyncResult;

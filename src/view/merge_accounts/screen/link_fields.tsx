@@ -5,10 +5,11 @@ import { translatedRule } from "../../screen/password_rules";
 import { ButtonGradient } from "../../widget/button_gradient";
 import { Field } from "../../widget/field";
 import type { TextEditingController } from "../../widget/form";
-import { linkConfirmRule, linkPasswordRule } from "./link_account_flow";
+import { linkConfirmRule, linkNewPasswordRule, linkPasswordRule } from "./link_account_flow";
 import { LinkEntrance } from "./link_entrance";
 
 const passwordMessage = translatedRule(linkPasswordRule);
+const newPasswordMessage = translatedRule(linkNewPasswordRule);
 
 /** The disabled phone field: the number exactly as it was handed over (no mask). */
 export const LinkPhoneField = observer(function LinkPhoneField({
@@ -23,11 +24,16 @@ export const LinkPhoneField = observer(function LinkPhoneField({
   );
 });
 
-/** The password field: hidden with a show toggle; anything but the empty text passes. */
+/**
+ * The password field, hidden with a show toggle. The password of an existing account passes when
+ * it is not empty; a new one (`isNew`) must follow the app's password rule.
+ */
 export const LinkPasswordField = observer(function LinkPasswordField({
   controller,
+  isNew = false,
 }: {
   controller: TextEditingController;
+  isNew?: boolean;
 }) {
   return (
     <LinkEntrance type={AnimationType.slideUp}>
@@ -36,7 +42,7 @@ export const LinkPasswordField = observer(function LinkPasswordField({
         controller={controller}
         hintText={tr("form.password.hint")}
         isPass
-        validator={passwordMessage}
+        validator={isNew ? newPasswordMessage : passwordMessage}
       />
     </LinkEntrance>
   );

@@ -54,7 +54,15 @@ beforeEach(() => {
   Get.put(AppSettingController, () => new AppSettingController());
   Get.put(ContentController, () => new ContentController());
   const user = Get.put(UserController, () => new UserController());
-  user.setMemberProfile(Object.assign(new MemberProfileModel(), { memberType: "line", memberUid: "U1" }));
+  // The stored member's profile is loaded already, and a refresh reads it again without a network.
+  const member = Object.assign(new MemberProfileModel(), {
+    memberId: 20917,
+    memberType: "line",
+    memberUid: "U1",
+  });
+  user.setMemberProfile(member);
+  vi.spyOn(OrvixService._instance, "getMemberProfile").mockImplementation(async () => user.memberProfile);
+  vi.spyOn(OrvixService._instance, "getWallet").mockResolvedValue(0);
 });
 
 describe("PhoneInputScreen", () => {
@@ -72,7 +80,11 @@ describe("PhoneInputScreen", () => {
 
   it("starts with the member's phone through the mask and pushes the link page for a found account", async () => {
     Get.find(UserController).setMemberProfile(
-      Object.assign(new MemberProfileModel(), { memberType: "apple", memberPhone: "0899990000" }),
+      Object.assign(new MemberProfileModel(), {
+        memberId: 20917,
+        memberType: "apple",
+        memberPhone: "0899990000",
+      }),
     );
     const found = Object.assign(new MemberFindOneModel(), { memberId: 30001, syncLine: "U-other" });
     const find = vi.spyOn(OrvixService._instance, "getMemberFindOne").mockResolvedValue(found);
@@ -142,6 +154,20 @@ describe("LinkAccRegisterView and SetPasswordScreen", () => {
     expect(top().getByTestId("gender-select")).toBeInTheDocument();
     await press("link-register-cancel");
     expect(paths(router)).toEqual(["/forgot-password"]);
+  });
+
+  it.each([
+    ["1", "form.password.invalid"],
+    ["abcdef", "form.password.regex"],
+    ["123456", "form.password.regex"],
+  ])("a new password %j is refused with %s before anything is sent", async (password, key) => {
+    const register = vi.spyOn(OrvixService._instance, "regPhone");
+    await mount("/link-account/register", { phoneNumber: "0899990000" }, ["/forgot-password"]);
+    fireEvent.change(top().getByLabelText(tr("form.password.label")), { target: { value: password } });
+    fireEvent.change(top().getByLabelText(tr("form.password.confirmLabel")), { target: { value: password } });
+    await press("link-register-button");
+    expect(top().getByRole("alert")).toHaveTextContent(tr(key));
+    expect(register).not.toHaveBeenCalled();
   });
 
   it("cancel on the only page opens the home shell", async () => {

@@ -1,0 +1,72 @@
+import { tr } from "../helpers/i18n";
+import { LoggerService } from "../helpers/logger_service";
+import { memberProfileModelFromValue, type MemberProfileModel } from "../model/member_profile_model";
+import { PHONE_TAKEN } from "./backend/member";
+import { isOk, keyOf, partOf, storedMemberId, textOf } from "./backend/shared";
+import { send, TransportError } from "./backend/transport";
+import type { OrvixService } from "./orvix_service";
+
+/**
+ * The profile save as the profile page needs it: the same request as
+ * `OrvixService.updateMemberProfile`, but it answers how it ended instead of showing a toast and
+ * dropping the server's reason, so the page can keep the member's typed values and tell why.
+ */
+
+export type ProfileSaveOutcome =
+  | { kind: "saved"; profile: MemberProfileModel }
+  /** Not saved; `message` is the text to show the member. */
+  | { kind: "refused"; message: string };
+
+export interface ProfileBackend {
+  /** Saves the four profile fields of the stored member; never throws. */
+  saveMemberProfile(
+    avatar: string | null | undefined,
+    email: string | null | undefined,
+    firstName: string | null | undefined,
+    lastName: string | null | undefined,
+  ): Promise<ProfileSaveOutcome>;
+}
+
+export function profileBackend(_service: OrvixService): ProfileBackend {
+  return { saveMemberProfile };
+}
+
+/** What the member reads for a refusal: the one known server text translated, others after the generic error. */
+function refusalText(body: unknown): string {
+  const message = textOf(keyOf(body, "message"));
+  if (message === null || message === "") return tr("common.error");
+  if (message === PHONE_TAKEN) return tr("common.numberAlreadyUsed");
+  return `${tr("common.error")} ${message}`;
+}
+
+async function saveMemberProfile(
+  avatar: string | null | undefined,
+  email: string | null | undefined,
+  firstName: string | null | undefined,
+  lastName: string | null | undefined,
+): Promise<ProfileSaveOutcome> {
+  try {
+    const answer = await send({
+      method: "PUT",
+      path: "/auth/member/profile/update",
+      pathSegments: [(await storedMemberId()) ?? "null"],
+      body: {
+        member_fname: firstName ?? null,
+        member_lname: lastName ?? null,
+        member_avatar: avatar ?? null,
+        member_email: email ?? null,
+      },
+      rule: "below500",
+    });
+    if (!isOk(answer.status, 200, 201)) return { kind: "refused", message: refusalText(answer.body) };
+    return { kind: "saved", profile: partOf(answer.body, "data").decode(memberProfileModelFromValue) };
+  } catch (error) {
+    LoggerService.error("Error from update profile: " + String(error));
+    if (error instanceof TransportError)
+      return {
+        kind: "refused",
+        message: error.answer ? refusalText(error.answer.body) : tr("common.networkError"),
+      };
+    return { kind: "refused", message: tr("common.error") };
+  }
+}
