@@ -8,6 +8,7 @@ import { AppSettingController } from "./controller/app_setting_controller";
 import { AppLifecycleObserver } from "./service/app_lifecycle_observer";
 import { StoreBinding } from "./view/store/store_view_model";
 import { OverlayHost } from "./view/widget/overlay_host";
+import { registerControllers } from "./wiring";
 
 export const APP_TITLE = "vodored";
 
@@ -21,6 +22,7 @@ export class _AppState {
   readonly observer: AppLifecycleObserver;
 
   constructor(createObserver: () => AppLifecycleObserver = () => new AppLifecycleObserver()) {
+    registerControllers();
     this.appSettingController = Get.put(AppSettingController, () => new AppSettingController());
     this.observer = createObserver();
     new StoreBinding().dependencies();

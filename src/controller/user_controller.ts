@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { FormatDate } from "../helpers/format_date";
 import { LoggerService } from "../helpers/logger_service";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { MemberProfileModel } from "../model/member_profile_model";
@@ -7,6 +8,12 @@ import { AnalyticsService } from "../service/analytics_service";
 import { AppService } from "../service/app_service";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
+
+/** The member ("null": the signed-in one) and the day a daily prediction report belongs to. */
+export interface PredictDayKey {
+  day: string;
+  memberId: string | null;
+}
 
 /** Support codes of the two refreshes' failure texts. */
 export const MEMBER_INFO_ERROR_CODE = 112;
@@ -35,6 +42,8 @@ export class UserController {
   walletCoin = 0;
   isLogIn = false;
   isLoadingPredict = false;
+  /** Whose report of which day `myPredictDay` is ("yyyy-MM-dd"); null before the first report. */
+  myPredictDayOf: PredictDayKey | null = null;
   /** Bumped whenever the controller as a whole notifies (components that redraw on any change). */
   listenerVersion = 0;
 
@@ -44,6 +53,8 @@ export class UserController {
    */
   private walletRequested = 0;
   private walletApplied = 0;
+  /** Daily reports may overlap (a day stepped through quickly); only the newest request's answer is kept. */
+  private predictRequested = 0;
 
   constructor() {
     makeObservable<UserController, "applyWallet">(this, {
@@ -52,6 +63,7 @@ export class UserController {
       walletCoin: observable,
       isLogIn: observable,
       isLoadingPredict: observable,
+      myPredictDayOf: observableRef,
       listenerVersion: observable,
       setIsLogIn: action,
       clearMemberInfo: action,
@@ -77,8 +89,9 @@ export class UserController {
     this.memberProfile = profile;
   }
 
-  setMyPredictDay(report: MyPredictDayModel): void {
+  setMyPredictDay(report: MyPredictDayModel, of: PredictDayKey | null = null): void {
     this.myPredictDay = report;
+    this.myPredictDayOf = of;
   }
 
   setLoadingPredict(value: boolean): void {
@@ -166,14 +179,23 @@ export class UserController {
     }
   }
 
-  /** Loads the member's predictions of `day` (the stored member when no id is given). */
+  /**
+   * Loads the member's predictions of `day` (the stored member when no id is given). When requests
+   * overlap, only the newest one's report is kept, so a slow answer for another day or member never
+   * replaces it.
+   */
   async getMyPredict(day: Date, memberId?: string | null): Promise<void> {
+    const request = ++this.predictRequested;
+    const of: PredictDayKey = { day: FormatDate.formatDay(day), memberId: memberId ?? null };
     this.setLoadingPredict(true);
+    let report: MyPredictDayModel;
     try {
-      this.setMyPredictDay(await OrvixService._instance.getMyPredictDay(day, memberId));
+      report = await OrvixService._instance.getMyPredictDay(day, memberId);
     } catch {
-      this.setMyPredictDay(new MyPredictDayModel());
+      report = new MyPredictDayModel();
     }
+    if (request !== this.predictRequested) return;
+    this.setMyPredictDay(report, of);
     this.setLoadingPredict(false);
     this.update();
   }

@@ -103,21 +103,33 @@ export const pages = {
   Register: lazy(async () => ({
     default: (await import("../../view/screen/register")).Register,
   })) as ComponentType<RegisterProps>,
-  HistoryPayment: placeholder("/history-payment"),
+  HistoryPayment: lazy(async () => ({
+    default: (await import("../../view/screen/history_payment")).HistoryPayment,
+  })) as ComponentType<object>,
   PaymentScreen: placeholder("/payment-screen") as ComponentType<PaymentScreenProps>,
-  PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
-  FighterScreen: placeholder("/fighter"),
-  BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
+  PredictHistory: lazy(async () => ({
+    default: (await import("../../view/screen/predict_history")).PredictHistory,
+  })) as ComponentType<PredictHistoryProps>,
+  FighterScreen: lazy(async () => ({
+    default: (await import("../../view/screen/fighter_screen")).FighterScreen,
+  })) as ComponentType<object>,
+  BoxerHistory: lazy(async () => ({
+    default: (await import("../../view/screen/boxer_history")).BoxerHistory,
+  })) as ComponentType<BoxerHistoryProps>,
   TheBestScreen: placeholder("/the-best-screen"),
   FlightResult: lazy(async () => ({
     default: (await import("../../view/screen/flight_result")).FlightResult,
   })) as ComponentType<object>,
-  PredictionRank: placeholder("/prediction-rank"),
+  PredictionRank: lazy(async () => ({
+    default: (await import("../../view/screen/prediction_rank")).PredictionRank,
+  })) as ComponentType<object>,
   StreamScreen: placeholder("/stream") as ComponentType<StreamScreenProps>,
   StoryZellScreen: placeholder("/storyzell"),
   PodcastScreen: placeholder("/podcast"),
   QrPayment: placeholder("/qr-payment") as ComponentType<QrPaymentProps>,
-  CoinHistoryScreen: placeholder("/coin-history"),
+  CoinHistoryScreen: lazy(async () => ({
+    default: (await import("../../view/screen/coin_history_screen")).CoinHistoryScreen,
+  })) as ComponentType<object>,
   LoggerScreen: lazy(async () => ({
     default: (await import("../../view/screen/logger_screen")).LoggerScreenRoute,
   })) as ComponentType<object>,
