@@ -1,6 +1,5 @@
 import { ContentController } from "./controller/content_controller";
 import { FighterSearchController } from "./controller/fighter_search_controller";
-import { UserController } from "./controller/user_controller";
 import { Get } from "./core/registry";
 
 /**
@@ -10,8 +9,7 @@ import { Get } from "./core/registry";
 export function registerControllers(): void {
   // Filled in as the controllers move here from the places that create them today.
 
-  // The member session and the feeds: the history pages look them up even when opened first.
-  Get.lazyPut(UserController, () => new UserController());
+  // The feeds (the page frame's back-to-top flag): the fighter search looks it up before its frame.
   Get.lazyPut(ContentController, () => new ContentController());
   // The fighter search page; its grid lives on after the page closes.
   Get.lazyPut(FighterSearchController, () => new FighterSearchController());
