@@ -3,6 +3,7 @@ import { AutoUpdateController } from "./controller/auto_update_controller";
 import { PaymentController } from "./controller/payment_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
+import { FighterSearchController } from "./controller/fighter_search_controller";
 import { ProgramController } from "./controller/program_controller";
 import { SocketController } from "./controller/socket_controller";
 import { StreamLiveController } from "./controller/stream_live_controller";
@@ -43,4 +44,6 @@ export function registerControllers(): void {
   Get.lazyPut(PaymentController, () => new PaymentController());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
+  // The fighter search page; its paging and its newest search live on between visits.
+  Get.lazyPut(FighterSearchController, () => new FighterSearchController());
 }

@@ -116,7 +116,7 @@ describe("programme answers", () => {
   it("decodes the list of programme days", async () => {
     const r = expectStatus(await api.get("/match/all"), 200);
     const dates = (key(r, "response") as JsonObject).match_date as string[];
-    expect(dates).toHaveLength(9);
+    expect(dates).toHaveLength(11);
     expect(dates.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d))).toBe(true);
     expect([...dates].sort()).toEqual(dates);
   });

@@ -136,7 +136,8 @@ export function register(router: Router, ctx: StandInContext): void {
         api.world,
         (x) => x.p.member_id === member.member_id && bangkokDay(x.match.match_date) === key,
       );
-      const t = predictionTotals(items);
+      // The backend sums over the day's rows: a day without predictions has no totals at all.
+      const t = items.length > 0 ? predictionTotals(items) : null;
       return created({
         status: "success",
         message: "ดึงข้อมูลสำเร็จ",
@@ -144,11 +145,11 @@ export function register(router: Router, ctx: StandInContext): void {
           data: {
             member_id: member.member_id,
             member_fname: member.member_fname,
-            sum_prediction: t.sum,
-            win_prediction: t.win,
-            lose_prediction: t.lose,
-            draw_prediction: t.draw,
-            sum_score: t.score,
+            sum_prediction: t?.sum ?? null,
+            win_prediction: t?.win ?? null,
+            lose_prediction: t?.lose ?? null,
+            draw_prediction: t?.draw ?? null,
+            sum_score: t?.score ?? null,
             predictions: items.map(({ p, bout, match }) => predictionDetailJson(p, bout, match, api.render)),
           },
         },

@@ -612,7 +612,8 @@ export function transactionJson(t: TransactionRec, ctx: RenderContext): Json {
   const log =
     t.gift_log_id === null ? undefined : ctx.world.giftLogs.find((g) => g.gift_log_id === t.gift_log_id);
   const gift = log ? ctx.world.gifts.get(log.gift_id) : undefined;
-  const fighter = log ? ctx.world.fighters.get(log.fighter_id) : undefined;
+  const fighterId = log ? log.fighter_id : (t.fighter_id ?? null);
+  const fighter = fighterId === null ? undefined : ctx.world.fighters.get(fighterId);
   const match = t.match_id === null ? undefined : ctx.world.matches.get(t.match_id);
   const program = match ? ctx.world.programs.get(match.program_id) : undefined;
   const bout = log ? ctx.world.boutByLiveId(log.match_live_id)?.bout : undefined;
@@ -675,7 +676,8 @@ const ORDER_STATUS: Record<number, [string, string]> = {
 /** One live-package order ("/orderPackageLive/find"). */
 export function packageOrderJson(o: PackageOrderRec, ctx: RenderContext): Json {
   const member = ctx.world.members.get(o.member_id)!;
-  const [statusTh, statusEn] = ORDER_STATUS[o.order_status_id] ?? ["-", "-"];
+  const [statusTh, statusEn] =
+    o.order_status_id === null ? ["-", "-"] : (ORDER_STATUS[o.order_status_id] ?? ["-", "-"]);
   const created = iso(o.create);
   const since = iso(member.member_create);
   const { year } = bangkokParts(o.create);
@@ -718,27 +720,33 @@ export function packageOrderJson(o: PackageOrderRec, ctx: RenderContext): Json {
       member_package_date_expire: null,
       member_package_limit_amount: null,
     },
-    package_live: {
-      package_live_id: o.package_live_id,
-      package_live_type_id: o.package_live_type_id,
-      is_delete: 0,
-      is_active: 1,
-      package_live_create: since,
-      package_live_update: since,
-      package_live_name: o.package_live_name,
-      package_live_description: o.package_live_description,
-      package_live_price: o.package_live_price,
-      package_live_amount: o.package_live_amount,
-    },
-    order_status: {
-      order_status_id: o.order_status_id,
-      order_status_name_th: statusTh,
-      order_status_name_eng: statusEn,
-      is_delete: 0,
-      is_active: 1,
-      order_status_create: since,
-      order_status_update: since,
-    },
+    package_live:
+      o.package_live_description === null
+        ? null
+        : {
+            package_live_id: o.package_live_id,
+            package_live_type_id: o.package_live_type_id,
+            is_delete: 0,
+            is_active: 1,
+            package_live_create: since,
+            package_live_update: since,
+            package_live_name: o.package_live_name,
+            package_live_description: o.package_live_description,
+            package_live_price: o.package_live_price,
+            package_live_amount: o.package_live_amount,
+          },
+    order_status:
+      o.order_status_id === null
+        ? null
+        : {
+            order_status_id: o.order_status_id,
+            order_status_name_th: statusTh,
+            order_status_name_eng: statusEn,
+            is_delete: 0,
+            is_active: 1,
+            order_status_create: since,
+            order_status_update: since,
+          },
     order_package_live_type: {
       order_package_live_type_id: 1,
       order_package_live_type_name: "ซื้อผ่านแอป",

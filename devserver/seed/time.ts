@@ -99,3 +99,13 @@ export function seedTime(text: string, now: number, dayStart?: number): number {
   if (dayStart === undefined) return at;
   return Math.min(Math.max(at, dayStart), dayStart + DAY_MS - MINUTE_MS);
 }
+
+/**
+ * The instant at which a day of another Bangkok month begins: `monthOffset` months from the month
+ * holding `epochMs` (-1 the previous month), day `day` of it, kept inside that month's length.
+ */
+export function bangkokMonthDayStart(epochMs: number, monthOffset: number, day: number): number {
+  const { year, month } = bangkokParts(epochMs);
+  const lastDay = new Date(Date.UTC(year, month - 1 + monthOffset + 1, 0)).getUTCDate();
+  return Date.UTC(year, month - 1 + monthOffset, Math.min(Math.max(1, day), lastDay)) - BANGKOK_OFFSET_MS;
+}

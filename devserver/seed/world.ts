@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { bangkokDay, bangkokDayStart, DAY_MS, seedTime } from "./time";
+import { bangkokDay, bangkokDayStart, bangkokMonthDayStart, DAY_MS, HOUR_MS, seedTime } from "./time";
 
 /**
  * The stand-in backend's data: members with wallets, promotions, fighters, programme days with their
@@ -223,6 +223,8 @@ export interface TransactionRec {
   update: number;
   gift_log_id: number | null;
   match_id: number | null;
+  /** The fighter a refund or a re-settlement names (a cheer names its own through its gift log). */
+  fighter_id?: number | null;
 }
 
 export type PaymentChannel = "qr" | "card";
@@ -275,10 +277,12 @@ export interface PackageOrderRec {
   package_live_id: number;
   package_live_type_id: number;
   package_live_name: string;
-  package_live_description: string;
+  /** Null: the order is sent without its package object. */
+  package_live_description: string | null;
   package_live_price: number;
   package_live_amount: number;
-  order_status_id: number;
+  /** Null: the order is sent without its status object. */
+  order_status_id: number | null;
   create: number;
 }
 
@@ -558,6 +562,44 @@ export class World {
     return order;
   }
 
+  /**
+   * Books a transaction as given: `effect` coins (signed) move the wallet, 0 books the row without
+   * touching the balance (a failed or waiting top-up, a cheer that was given back).
+   */
+  book(
+    member: MemberRec,
+    at: number,
+    effect: number,
+    entry: Pick<
+      TransactionRec,
+      "transaction_type" | "transaction_status_id" | "amount" | "description" | "source"
+    > &
+      Partial<TransactionRec>,
+  ): TransactionRec {
+    const wallet = member.wallet;
+    if (wallet.balance + effect < 0) throw new InsufficientBalance();
+    const tx: TransactionRec = {
+      transaction_id: this.seq.take("transaction"),
+      wallet_id: wallet.wallet_id,
+      member_id: member.member_id,
+      balance_before: wallet.balance,
+      balance_after: wallet.balance + effect,
+      stripe_payment_token: null,
+      type: null,
+      create: at,
+      update: at,
+      gift_log_id: null,
+      match_id: null,
+      ...entry,
+    };
+    wallet.balance += effect;
+    if (effect > 0) wallet.deposit += effect;
+    if (effect < 0) wallet.spend -= effect;
+    wallet.wallet_update = at;
+    this.transactions.push(tx);
+    return tx;
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Members
 
@@ -686,7 +728,11 @@ interface SeedBout {
 interface SeedMatch {
   match_id: number;
   program_id: number;
-  day: number;
+  /** Days from today; or, with `month`, a day of another month. */
+  day?: number;
+  /** Months from this month (-1 the previous one), with `month_day` the day of that month. */
+  month?: number;
+  month_day?: number;
   start: string;
   price: number;
   match_live_status: number;
@@ -725,10 +771,42 @@ export interface BackendSeed {
     amount: number;
     at: string;
   }[];
-  predictions: { member_id: number; match_fight_id: number; winner: "red" | "blue"; at: string }[];
+  /** `at` absent: three hours before the bout's programme day starts. */
+  predictions: { member_id: number; match_fight_id: number; winner: "red" | "blue"; at?: string }[];
   package_orders: (Omit<PackageOrderRec, "order_package_live_id" | "create"> & { at: string })[];
   active_viewers: Record<string, number>;
   app_setting: AppSettingRec;
+  /** Coin history rows booked as they stand (see `SeedCoinRow`). */
+  coin_rows?: SeedCoinRow[];
+  /** Members whose coin history is filled with many generated rows (the scrolling benchmark). */
+  coin_history_bulk?: { member_id: number; rows: number }[];
+}
+
+/**
+ * One coin history row of the seed. `effect` says whether the coins moved: a row with status 2
+ * moves `amount` (in for a deposit, out for a spend) unless `effect` is false; other statuses never
+ * move coins. With `cheer`, a gift log of that state is made and the row is its spend.
+ */
+export interface SeedCoinRow {
+  member_id: number;
+  at: string;
+  transaction_type: "deposit" | "spend";
+  transaction_status_id: number;
+  amount: number;
+  description: string;
+  source: string;
+  stripe_payment_token?: string | null;
+  type?: string | null;
+  match_id?: number | null;
+  fighter_id?: number | null;
+  effect?: boolean;
+  cheer?: {
+    match_live_id: number;
+    side: "red" | "blue";
+    gift_id: number;
+    status: string;
+    remark: string;
+  };
 }
 
 export interface BuildOptions {
@@ -782,7 +860,10 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
 
   for (const m of seed.matches) {
     must(w.programs.get(m.program_id), `program ${m.program_id}`);
-    const dayStart = bangkokDayStart(now, m.day);
+    const dayStart =
+      m.month !== undefined
+        ? bangkokMonthDayStart(now, m.month, m.month_day ?? 1)
+        : bangkokDayStart(now, must(m.day, `day of match ${m.match_id}`));
     const date = seedTime(m.start, now, dayStart);
     const create = Math.min(date, now) - 6 * DAY_MS;
     const ended = m.match_live_status === 3;
@@ -863,13 +944,22 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
       run: () => w.giftLog(member, bout, g.side === "red" ? bout.red_id : bout.blue_id, gift, g.amount, at),
     });
   }
+  for (const row of seed.coin_rows ?? []) {
+    const member = must(w.members.get(row.member_id), `member ${row.member_id}`);
+    const at = seedTime(row.at, now);
+    steps.push({ at, run: () => bookSeedRow(w, member, row, at) });
+  }
+  for (const bulk of seed.coin_history_bulk ?? []) {
+    const member = must(w.members.get(bulk.member_id), `member ${bulk.member_id}`);
+    for (const step of bulkCoinRows(w, member, bulk.rows, now)) steps.push(step);
+  }
   steps.sort((a, b) => a.at - b.at);
   for (const s of steps) s.run();
 
   for (const p of seed.predictions) {
     must(w.members.get(p.member_id), `member ${p.member_id}`);
-    const { bout } = must(w.boutByFight(p.match_fight_id), `match fight ${p.match_fight_id}`);
-    const at = seedTime(p.at, now);
+    const { bout, match } = must(w.boutByFight(p.match_fight_id), `match fight ${p.match_fight_id}`);
+    const at = p.at === undefined ? match.match_date - 3 * HOUR_MS : seedTime(p.at, now);
     w.predictions.push({
       prediction_id: w.seq.take("prediction"),
       member_id: p.member_id,
@@ -899,6 +989,124 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
     android_version: version(seed.app_setting.android_version),
   };
   return w;
+}
+
+/** Books one seeded coin row, with its gift log when it is a cheer. */
+function bookSeedRow(w: World, member: MemberRec, row: SeedCoinRow, at: number): void {
+  const moves = row.transaction_status_id === 2 && row.effect !== false;
+  const effect = moves ? (row.transaction_type === "deposit" ? row.amount : -row.amount) : 0;
+  let giftLogId: number | null = null;
+  let matchId = row.match_id ?? null;
+  if (row.cheer) {
+    const cheer = row.cheer;
+    const { bout } = must(w.boutByLiveId(cheer.match_live_id), `match live ${cheer.match_live_id}`);
+    const gift = must(w.gifts.get(cheer.gift_id), `gift ${cheer.gift_id}`);
+    if (row.amount % gift.gift_cost !== 0)
+      throw new Error(
+        `backend_seed.json: cheer of ${row.amount} coins is no whole number of gift ${gift.gift_id}`,
+      );
+    const log: GiftLogRec = {
+      gift_log_id: w.seq.take("giftLog"),
+      member_id: member.member_id,
+      fighter_id: cheer.side === "red" ? bout.red_id : bout.blue_id,
+      match_live_id: cheer.match_live_id,
+      gift_id: gift.gift_id,
+      amount: row.amount / gift.gift_cost,
+      gift_cost: gift.gift_cost,
+      total_value: row.amount,
+      status: cheer.status,
+      remark: cheer.remark,
+      create: at,
+    };
+    w.giftLogs.push(log);
+    giftLogId = log.gift_log_id;
+    matchId = bout.match_id;
+  }
+  w.book(member, at, effect, {
+    transaction_type: row.transaction_type,
+    transaction_status_id: row.transaction_status_id,
+    amount: row.amount,
+    description: row.description,
+    source: row.source,
+    stripe_payment_token: row.stripe_payment_token ?? null,
+    type: row.type ?? null,
+    gift_log_id: giftLogId,
+    match_id: matchId,
+    fighter_id: row.fighter_id ?? null,
+  });
+}
+
+/**
+ * `count` coin rows of a member, one an hour back from now: a large top-up first, then top-ups,
+ * broadcast purchases, redeemed codes and failed top-ups in turn, so the balance never runs out.
+ */
+function bulkCoinRows(
+  w: World,
+  member: MemberRec,
+  count: number,
+  now: number,
+): { at: number; run: () => void }[] {
+  const paidDays = [...w.matches.values()].filter((m) => m.price > 0 && m.match_date <= now);
+  const steps: { at: number; run: () => void }[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = now - (count - i) * HOUR_MS;
+    const kind = i === 0 ? "opening" : ["topUp", "purchase", "redeem", "purchase", "failedTopUp"][i % 5];
+    const n = String(i + 1).padStart(4, "0");
+    steps.push({
+      at,
+      run: () => {
+        switch (kind) {
+          case "opening":
+            w.book(member, at, 100000, {
+              transaction_type: "deposit",
+              transaction_status_id: 2,
+              amount: 100000,
+              description: "เติมเหรียญผ่านบัตรเครดิต/เดบิต",
+              source: "ksher_card",
+              stripe_payment_token: `HTV${member.member_id}-BULK${n}`,
+              type: "Card",
+            });
+            return;
+          case "topUp":
+          case "failedTopUp": {
+            const ok = kind === "topUp";
+            w.book(member, at, ok ? 100 : 0, {
+              transaction_type: "deposit",
+              transaction_status_id: ok ? 2 : 3,
+              amount: 100,
+              description: "เติมเหรียญผ่านพร้อมเพย์",
+              source: "ksher",
+              stripe_payment_token: `900${member.member_id}${n}-${i % 7}`,
+              type: "PromptPay",
+            });
+            return;
+          }
+          case "redeem":
+            w.book(member, at, 20, {
+              transaction_type: "deposit",
+              transaction_status_id: 2,
+              amount: 20,
+              description: `redeem code BULK${n}`,
+              source: "redeem",
+            });
+            return;
+          default: {
+            const match = paidDays[i % Math.max(1, paidDays.length)];
+            const program = match ? w.programs.get(match.program_id) : undefined;
+            w.book(member, at, -49, {
+              transaction_type: "spend",
+              transaction_status_id: 2,
+              amount: 49,
+              description: `purchase live ${program?.program_name ?? ""}`.trim(),
+              source: "purchase",
+              match_id: match?.match_id ?? null,
+            });
+          }
+        }
+      },
+    });
+  }
+  return steps;
 }
 
 /** The Bangkok day ("yyyy-MM-dd") of a programme day. */

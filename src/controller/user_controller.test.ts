@@ -262,4 +262,23 @@ describe("getMyPredict", () => {
     expect(user.myPredictDay).toEqual(new MyPredictDayModel());
     expect(user.isLoadingPredict).toBe(false);
   });
+
+  it("keeps the newest request's report, named by its member and day, when answers come out of order", async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<MyPredictDayModel>>>();
+    vi.spyOn(orvix(), "getMyPredictDay").mockImplementation((day, memberId) => {
+      const answer = deferred<MyPredictDayModel>();
+      answers.set(`${day.getDate()}:${memberId ?? "own"}`, answer);
+      return answer.promise;
+    });
+    const earlier = user.getMyPredict(new Date(2025, 2, 3), "77");
+    const later = user.getMyPredict(new Date(2025, 2, 4), null);
+    const own = new MyPredictDayModel({ sumScore: 20 });
+    answers.get("4:own")!.resolve(own);
+    await later;
+    answers.get("3:77")!.resolve(new MyPredictDayModel({ sumScore: 99 }));
+    await earlier;
+    expect(user.myPredictDay).toBe(own);
+    expect(user.myPredictDayOf).toEqual({ day: "2025-03-04", memberId: null });
+    expect(user.isLoadingPredict).toBe(false);
+  });
 });

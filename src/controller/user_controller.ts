@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { FormatDate } from "../helpers/format_date";
 import { LoggerService } from "../helpers/logger_service";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import type { MemberSession } from "../helpers/member_session";
@@ -13,6 +14,12 @@ import {
 } from "../service/backend_extra_profile";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
+
+/** The member ("null": the signed-in one) and the day a daily prediction report belongs to. */
+export interface PredictDayKey {
+  day: string;
+  memberId: string | null;
+}
 
 /** Support codes of the two refreshes' failure texts. */
 export const MEMBER_INFO_ERROR_CODE = 112;
@@ -41,6 +48,8 @@ export class UserController implements MemberSession {
   walletCoin = 0;
   isLogIn = false;
   isLoadingPredict = false;
+  /** Whose report of which day `myPredictDay` is ("yyyy-MM-dd"); null before the first report. */
+  myPredictDayOf: PredictDayKey | null = null;
 
   /**
    * Wallet reads may overlap (the 5 s poll, screens, sockets); each gets a number, and an answer
@@ -51,6 +60,8 @@ export class UserController implements MemberSession {
   /** The same for profile reads, which also drop an answer for a member who is no longer stored. */
   private profileRequested = 0;
   private profileApplied = 0;
+  /** Daily reports may overlap (a day stepped through quickly); only the newest request's answer is kept. */
+  private predictRequested = 0;
 
   constructor(
     private readonly orvix: OrvixService = OrvixService._instance,
@@ -62,6 +73,7 @@ export class UserController implements MemberSession {
       walletCoin: observable,
       isLogIn: observable,
       isLoadingPredict: observable,
+      myPredictDayOf: observableRef,
       setIsLogIn: action,
       clearMemberInfo: action,
       setMemberProfile: action,
@@ -79,8 +91,9 @@ export class UserController implements MemberSession {
     this.memberProfile = profile;
   }
 
-  setMyPredictDay(report: MyPredictDayModel): void {
+  setMyPredictDay(report: MyPredictDayModel, of: PredictDayKey | null = null): void {
     this.myPredictDay = report;
+    this.myPredictDayOf = of;
   }
 
   setLoadingPredict(value: boolean): void {
@@ -172,14 +185,23 @@ export class UserController implements MemberSession {
     return outcome;
   }
 
-  /** Loads the member's predictions of `day` (the stored member when no id is given). */
+  /**
+   * Loads the member's predictions of `day` (the stored member when no id is given). When requests
+   * overlap, only the newest one's report is kept, so a slow answer for another day or member never
+   * replaces it.
+   */
   async getMyPredict(day: Date, memberId?: string | null): Promise<void> {
+    const request = ++this.predictRequested;
+    const of: PredictDayKey = { day: FormatDate.formatDay(day), memberId: memberId ?? null };
     this.setLoadingPredict(true);
+    let report: MyPredictDayModel;
     try {
-      this.setMyPredictDay(await this.orvix.getMyPredictDay(day, memberId));
+      report = await this.orvix.getMyPredictDay(day, memberId);
     } catch {
-      this.setMyPredictDay(new MyPredictDayModel());
+      report = new MyPredictDayModel();
     }
+    if (request !== this.predictRequested) return;
+    this.setMyPredictDay(report, of);
     this.setLoadingPredict(false);
   }
 

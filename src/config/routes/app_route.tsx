@@ -20,7 +20,6 @@ import { HomeApp } from "../../view/screen/home_app";
 import { Splash } from "../../view/screen/splash";
 import { StoreViewModel } from "../../controller/store_view_model";
 import { StoreProduct } from "../../model/store_product";
-import { PlaceholderPage } from "../../view/widget/placeholder_page";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
 import { MemberFindOneModel } from "../../model/member_find_one_model";
@@ -31,16 +30,6 @@ export { currentLocation, MyRouteObserver } from "../../core/router";
 
 // ---------------------------------------------------------------------------------------------
 // Pages. Every page but the splash and the home shell loads with its route.
-
-/**
- * A page whose screen is still to come: it shows the route's name. The placeholder is already in the
- * first bundle (the home tab draws one), so it is not loaded apart; a real screen comes with `lazy`.
- */
-function placeholder(name: string): ComponentType<object> {
-  return function RoutePlaceholder(props: object) {
-    return <PlaceholderPage name={name} args={props} />;
-  };
-}
 
 export interface ArticleDetailProps {
   imageUrl: string;
@@ -140,20 +129,30 @@ export const pages = {
   Register: lazy(async () => ({
     default: (await import("../../view/screen/register")).Register,
   })) as ComponentType<RegisterProps>,
-  HistoryPayment: placeholder("/history-payment"),
+  HistoryPayment: lazy(async () => ({
+    default: (await import("../../view/screen/history_payment")).HistoryPayment,
+  })) as ComponentType<object>,
   PaymentScreen: lazy(async () => ({
     default: (await import("../../view/store/payment_screen")).PaymentScreen,
   })) as ComponentType<PaymentScreenProps>,
-  PredictHistory: placeholder("/predict-history") as ComponentType<PredictHistoryProps>,
-  FighterScreen: placeholder("/fighter"),
-  BoxerHistory: placeholder("/boxer-history") as ComponentType<BoxerHistoryProps>,
+  PredictHistory: lazy(async () => ({
+    default: (await import("../../view/screen/predict_history")).PredictHistory,
+  })) as ComponentType<PredictHistoryProps>,
+  FighterScreen: lazy(async () => ({
+    default: (await import("../../view/screen/fighter_screen")).FighterScreen,
+  })) as ComponentType<object>,
+  BoxerHistory: lazy(async () => ({
+    default: (await import("../../view/screen/boxer_history")).BoxerHistory,
+  })) as ComponentType<BoxerHistoryProps>,
   TheBestScreen: lazy(async () => ({
     default: (await import("../../view/feeds/feed_screens")).TheBestScreen,
   })) as ComponentType<object>,
   FlightResult: lazy(async () => ({
     default: (await import("../../view/screen/flight_result")).FlightResult,
   })) as ComponentType<object>,
-  PredictionRank: placeholder("/prediction-rank"),
+  PredictionRank: lazy(async () => ({
+    default: (await import("../../view/screen/prediction_rank")).PredictionRank,
+  })) as ComponentType<object>,
   StreamScreen: StreamScreenPage,
   StoryZellScreen: lazy(async () => ({
     default: (await import("../../view/feeds/feed_screens")).StoryZellScreen,
@@ -164,7 +163,9 @@ export const pages = {
   QrPayment: lazy(async () => ({
     default: (await import("../../view/store/qr_payment")).QrPayment,
   })) as ComponentType<QrPaymentProps>,
-  CoinHistoryScreen: placeholder("/coin-history"),
+  CoinHistoryScreen: lazy(async () => ({
+    default: (await import("../../view/screen/coin_history_screen")).CoinHistoryScreen,
+  })) as ComponentType<object>,
   LoggerScreen: lazy(async () => ({
     default: (await import("../../view/screen/logger_screen")).LoggerScreenRoute,
   })) as ComponentType<object>,
