@@ -25,6 +25,7 @@ import {
 } from "../model/socket_model/live_payloads";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
 import { SocketStatus, SocketStatusModel } from "../model/socket_status_model";
+import type { LiveEventSockets } from "../service/app_lifecycle_observer";
 import { AppService } from "../service/app_service";
 import {
   closeSocket,
@@ -90,7 +91,7 @@ const defaultNavigator: AppNavigator = {
  * viewer-room flag, the last programme-change event, the socket log and the three sockets' statuses.
  * It sends the room and chat events and acts on the incoming ones. One instance for the whole run.
  */
-export class SocketController implements SocketReports {
+export class SocketController implements SocketReports, LiveEventSockets {
   readonly listKey = new AnimatedListKey();
   listMsg: MsgModel[] = [];
   readonly userController: UserController;
