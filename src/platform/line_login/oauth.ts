@@ -1,4 +1,3 @@
-import { APP_LINE_REDIRECT } from "./callback";
 import { LineLoginPlatformError, type LineLoginResult } from "./types";
 
 /**
