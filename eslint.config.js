@@ -27,13 +27,18 @@ const belowTheView = [
     allowTypeImports: true,
     message: "No React below the view: show things through core/notices.ts or let the view draw them.",
   },
+  {
+    // The files at the top of src/ start and wire everything, so an import of them closes a loop.
+    regex: "^(\\.\\./)+(app|app_start|main|wiring|e2e_hooks)$",
+    message: "The start-up files sit above every layer: hand what you need in, or register it in wiring.ts.",
+  },
 ];
 
 // Models are data: they import only models and core/.
 const modelsOnly = [
   ...belowTheView,
   {
-    regex: "(^|/)(config|controller|helpers|platform|service)(/|$)|^(\\.\\./)+(app|app_start|main|wiring)$",
+    regex: "(^|/)(config|controller|helpers|platform|service)(/|$)",
     message: "model/ imports only model/ and core/.",
   },
 ];
@@ -78,22 +83,6 @@ export default tseslint.config(
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: { "@typescript-eslint/no-restricted-imports": restrictImports(modelsOnly) },
   },
-  // TEMPORARY, to be deleted by the lead as the other architecture branches land: these files
-  // still show their dialogs with the view's widgets or register a view model themselves.
-  //   src/service/orvix_service.ts: the backend split (its screen effects go through core/notices.ts);
-  //   src/service/app_service.ts, src/service/auth.ts: their pop-ups move to core/notices.ts once the
-  //     view's notices filler exists;
-  //   src/service/app_lifecycle_observer.ts: the store's registration moves to src/wiring.ts.
-  {
-    files: [
-      "src/service/orvix_service.ts",
-      "src/service/app_service.ts",
-      "src/service/auth.ts",
-      "src/service/app_lifecycle_observer.ts",
-    ],
-    rules: { "@typescript-eslint/no-restricted-imports": restrictImports([adapters]) },
-  },
-  // END TEMPORARY
   {
     files: ["src/platform/**", "capacitor.config.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": "off" },

@@ -13,7 +13,6 @@ export interface ImportLoop {
   examples: string[][];
 }
 
-export declare const PENDING_CUTS: PendingCut[];
 export declare function findImportLoops(
   srcDir: string,
   options?: { pendingCuts?: PendingCut[]; strict?: boolean },

@@ -4,25 +4,12 @@
 // A lazy `import()` is no edge (a page loaded with its route may import back), nor is an import that
 // the compiler erases (`import type`, or one whose every name is a type): neither binds modules at
 // run time or in the bundle. Tests are left out: nothing imports them. Exit status 1 on a loop.
-// `--strict` also counts the pending cuts below.
+// A branch in progress may hand `findImportLoops` the imports it is taking out (`pendingCuts`): they
+// are left out of the graph and named, unless `strict`.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import ts from "typescript";
-
-// TEMPORARY, to be deleted by the lead as the other architecture branches land: imports that other
-// branches are taking out. They are left out of the graph (and printed while they exist), so that any
-// other loop still fails.
-export const PENDING_CUTS = [
-  // The backend split: the client's dialogs go through core/notices.ts, navigation through core/router.
-  { from: "service/orvix_service.ts", to: /^(config\/routes|controller|view)\//, by: "arch-backend" },
-  // The session reached through the registry instead of creating a UserController.
-  { from: "helpers/local_storage_service.ts", to: /^controller\//, by: "arch-wiring" },
-  // The forced sign-out of the account-state check reaches the controllers (session_flows.ts) from
-  // the service layer; no branch cuts it yet (see the arch-layers report).
-  { from: "service/app_service.ts", to: /^service\/session_flows\.ts$/, by: "not assigned" },
-];
-// END TEMPORARY
 
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.(ts|tsx)$/;
@@ -130,7 +117,7 @@ function loopThrough(graph, members, start) {
  * The loops across the top folders of `srcDir` (paths relative to it, "/"-separated), with a few
  * example loops each, and the pending cuts found (left out of the graph unless `strict`).
  */
-export function findImportLoops(srcDir, { pendingCuts = PENDING_CUTS, strict = false } = {}) {
+export function findImportLoops(srcDir, { pendingCuts = [], strict = false } = {}) {
   const name = (file) => relative(srcDir, file).split(sep).join("/");
   const folderOf = (file) => (name(file).includes("/") ? name(file).split("/")[0] : "(src)");
   const cutOf = (file, target) => pendingCuts.find((c) => c.from === name(file) && c.to.test(name(target)));
@@ -165,12 +152,7 @@ export function findImportLoops(srcDir, { pendingCuts = PENDING_CUTS, strict = f
 
 function main() {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-  const strict = process.argv.includes("--strict");
-  const result = findImportLoops(join(root, "src"), { strict });
-  if (result.pending.length && !strict) {
-    console.log("Pending cuts, left out of the check until their branches land (--strict counts them):");
-    for (const line of result.pending) console.log(`  ${line}`);
-  }
+  const result = findImportLoops(join(root, "src"));
   if (result.loops.length === 0) {
     console.log(`No import loop across the folders of src/ (${result.files} files).`);
     return 0;

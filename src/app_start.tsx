@@ -14,7 +14,7 @@ import { currentLanguage, initI18n, matchLanguage, onLanguageChanged } from "./h
 import { LoggerService } from "./helpers/logger_service";
 import { PrefKeys, SharedPreferences } from "./helpers/shared_preferences";
 import { installPlatform, platform, setPlatform, type Platform } from "./platform";
-import { isLineLoginCallback } from "./platform/line_login/oauth";
+import { isLineLoginCallback } from "./platform/line_login/callback";
 import type { LocalNotificationsAdapter } from "./platform/local_notifications/types";
 import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";

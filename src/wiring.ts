@@ -10,8 +10,11 @@ import { StreamLiveController } from "./controller/stream_live_controller";
 import { UserController } from "./controller/user_controller";
 import { Get } from "./core/registry";
 import { MemberSession } from "./helpers/member_session";
+import { LiveEventSockets } from "./service/app_lifecycle_observer";
+import { installSignOutStep } from "./service/app_service";
 import { SettingPrivacyViewModel } from "./view/setting_privacy/setting_privacy_view_model";
 import { StoreBinding, StoreViewModel } from "./controller/store_view_model";
+import { signOutLocally } from "./controller/session_flows";
 
 /**
  * The one place that says which controller is created when. Screens, services and controllers
@@ -19,6 +22,9 @@ import { StoreBinding, StoreViewModel } from "./controller/store_view_model";
  * running it again changes nothing (every type keeps its first instance).
  */
 export function registerControllers(): void {
+  // The account-state check's forced sign-out drives the controllers below.
+  installSignOutStep(() => signOutLocally("/login-social"));
+
   // Created with the root, in this order: the settings first; the member session and the live
   // list, which the socket controller keeps; the sockets; then the store, whose construction looks
   // the session up. The store's registration starts it (packages, balance, screen view).
@@ -27,6 +33,8 @@ export function registerControllers(): void {
   Get.lazyPut(MemberSession, () => Get.find(UserController));
   Get.put(StreamLiveController, () => new StreamLiveController());
   Get.put(SocketController, () => new SocketController());
+  // The app-wide observer starts the sockets without knowing the controller.
+  Get.lazyPut(LiveEventSockets, () => Get.find(SocketController));
   Get.put(StoreViewModel, () => new StoreViewModel());
   // The root's initial binding: a lazily built store, so the one above stays.
   new StoreBinding().dependencies();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
 import { changeLanguage } from "../helpers/i18n";
 import { settings } from "../config/settings";
+import { installNotices, NoticesRecorder, type ResultPopUp } from "../core/notices";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
 import { MENU_ICON_NEXT, MENU_ID_LANGUAGE } from "../model/menu_setting";
 import { setPlatform } from "../platform";
 import { fakePlatform } from "../platform/fake_set";
-import { ShowDialog } from "../view/widget/show_dialog";
 import { MenuUserViewModel } from "./menu_user_view_model";
 
 function signedIn(memberId: string | null) {
@@ -25,13 +25,23 @@ const noPolicyPage = () => Promise.resolve();
 
 const pushedLocations = () => AppRoute.router.entries.filter((e) => e.kind === "page").map((e) => e.location);
 
+let recorder: NoticesRecorder;
+let restoreNotices: () => void = () => undefined;
+/** The pop-ups the rows asked for. */
+const popUps = () => recorder.of("popUp").map(([popUp]) => popUp as ResultPopUp);
+
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
+  recorder = new NoticesRecorder();
+  restoreNotices = installNotices(recorder);
   AppRoute.resetForTests();
   AppRoute.router.go("/home");
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  restoreNotices();
+});
 
 describe("MenuUserViewModel.getMenuItems", () => {
   it("lists the seven rows in order, the language row last without a tap action", () => {
@@ -60,13 +70,12 @@ describe("MenuUserViewModel.getMenuItems", () => {
     "row %i behind the login gate: signed out it asks to log in and opens nothing",
     async (index, location) => {
       signedIn(null);
-      const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
       const row = new MenuUserViewModel().getMenuItems(noPolicyPage)[index];
       row.onTap?.();
       await settle();
       expect(pushedLocations()).toEqual(["/home"]);
-      expect(popUp).toHaveBeenCalledTimes(1);
-      expect(popUp.mock.calls[0][2]?.descriptions).toBe("Please log in to " + row.title);
+      expect(popUps()).toHaveLength(1);
+      expect(popUps()[0]).toMatchObject({ icon: "login", descriptions: "Please log in to " + row.title });
       expect(pushedLocations()).not.toContain(location);
     },
   );
@@ -85,11 +94,10 @@ describe("MenuUserViewModel.getMenuItems", () => {
 
   it("opens the prediction leaderboard without the gate", async () => {
     signedIn(null);
-    const popUp = vi.spyOn(ShowDialog, "circleHeadPopUp").mockResolvedValue();
     new MenuUserViewModel().getMenuItems(noPolicyPage)[3].onTap?.();
     await settle();
     expect(pushedLocations()).toEqual(["/home", "/prediction-rank"]);
-    expect(popUp).not.toHaveBeenCalled();
+    expect(popUps()).toEqual([]);
   });
 
   it.each([

@@ -25,11 +25,15 @@ import {
 } from "../model/socket_model/live_payloads";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
 import { SocketStatus, SocketStatusModel } from "../model/socket_status_model";
+import type { LiveEventSockets } from "../service/app_lifecycle_observer";
 import { AppService } from "../service/app_service";
 import {
   closeSocket,
   initSocket,
+  RECONNECT_MAX_MS,
   SocketConnect,
+  socketClientLoading,
+  type SocketClientLoading,
   type SocketAddresses,
   type SocketChannel,
   type SocketReports,
@@ -78,6 +82,8 @@ export interface SocketControllerDependencies {
   navigator?: AppNavigator;
   /** The three servers; the configured ones by default. */
   addresses?: SocketAddresses;
+  /** Loads the socket client; the shared one by default. */
+  socketClient?: SocketClientLoading;
 }
 
 const defaultNavigator: AppNavigator = {
@@ -90,7 +96,7 @@ const defaultNavigator: AppNavigator = {
  * viewer-room flag, the last programme-change event, the socket log and the three sockets' statuses.
  * It sends the room and chat events and acts on the incoming ones. One instance for the whole run.
  */
-export class SocketController implements SocketReports {
+export class SocketController implements SocketReports, LiveEventSockets {
   readonly listKey = new AnimatedListKey();
   listMsg: MsgModel[] = [];
   readonly userController: UserController;
@@ -110,9 +116,12 @@ export class SocketController implements SocketReports {
   private readonly accountCheck: AccountCheck;
   private readonly navigator: AppNavigator;
   private readonly addresses: SocketAddresses | undefined;
+  private readonly socketClient: SocketClientLoading;
   /** Incoming items waiting for the next batch, oldest first. */
   private pending: MsgModel[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The next try to load the socket client, after a failed one. */
+  private clientRetry: ReturnType<typeof setTimeout> | null = null;
   private readonly forcedExitListeners = new Set<() => void>();
 
   constructor(deps: SocketControllerDependencies = {}) {
@@ -122,6 +131,7 @@ export class SocketController implements SocketReports {
     this.accountCheck = deps.accountCheck ?? AppService.instance;
     this.navigator = deps.navigator ?? defaultNavigator;
     this.addresses = deps.addresses;
+    this.socketClient = deps.socketClient ?? socketClientLoading;
     makeObservable<SocketController, "applyIncoming" | "setRoomJoined">(this, {
       listMsg: observableShallow,
       programId: observable,
@@ -166,13 +176,45 @@ export class SocketController implements SocketReports {
   // ---------------------------------------------------------------------------------------------
   // Connections
 
-  /** Opens the three connections, then attaches the event handlers one turn later. */
+  /**
+   * Opens the three connections, then attaches the event handlers one turn later. The first time,
+   * the socket client is loaded first; when it cannot be, the three sockets report a connection
+   * error and the load is tried again after `RECONNECT_MAX_MS`.
+   */
   async onInitConnect(): Promise<void> {
     this.loadingConnect(true);
+    if (!this.socketClient.loaded() && !(await this.clientLoaded())) {
+      this.loadingConnect(false);
+      return;
+    }
     initSocket(this, this.addresses);
     this.subscribe().catch((error: unknown) => LoggerService.error("subscribe: " + String(error)));
     this.loadingConnect(false);
     return Promise.resolve();
+  }
+
+  private async clientLoaded(): Promise<boolean> {
+    this.cancelClientRetry();
+    try {
+      await this.socketClient.load();
+      return true;
+    } catch (error) {
+      LoggerService.error("The socket client could not load: " + String(error));
+      this.addLogger("socket client could not load: " + String(error));
+      this.updateSocketStatus(SocketStatus.onConnectError);
+      this.updateSocketStatusViewer(SocketStatus.onConnectError);
+      this.updateSocketStatusKickUser(SocketStatus.onConnectError);
+      this.clientRetry = setTimeout(() => {
+        this.clientRetry = null;
+        void this.onInitConnect();
+      }, RECONNECT_MAX_MS);
+      return false;
+    }
+  }
+
+  private cancelClientRetry(): void {
+    if (this.clientRetry !== null) clearTimeout(this.clientRetry);
+    this.clientRetry = null;
   }
 
   /** Closes the three connections and opens them again (the logger screen's button). */
@@ -185,6 +227,7 @@ export class SocketController implements SocketReports {
 
   onClose(): void {
     this.cancelFlush();
+    this.cancelClientRetry();
     closeSocket(this.addresses);
   }
 

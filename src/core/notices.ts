@@ -1,7 +1,10 @@
 import { overlays, type SnackBarOptions, type ToastOptions } from "./overlay";
 
-/** The head of a result pop-up: the view draws the matching icon in its circle. */
-export type NoticeIcon = "success" | "error" | "warning" | "info";
+/**
+ * The head of a result pop-up: the view draws the matching icon in its circle. "login" heads the
+ * please-log-in prompt of the login gate, "refused" a refused sign-in or registration.
+ */
+export type NoticeIcon = "success" | "error" | "warning" | "info" | "login" | "refused";
 
 export interface ResultPopUp {
   icon: NoticeIcon;

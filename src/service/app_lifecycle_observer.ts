@@ -2,7 +2,6 @@ import { Get } from "../core/registry";
 import { overlays } from "../core/overlay";
 import { settings } from "../config/settings";
 import { AppColors } from "../config/theme";
-import { SocketController } from "../controller/socket_controller";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 
@@ -10,6 +9,15 @@ import { LoggerService } from "../helpers/logger_service";
 export const PROBE_INTERVAL_MS = 10_000;
 /** A probe answer later than this counts as offline. */
 export const PROBE_TIMEOUT_MS = 5_000;
+
+/**
+ * The live-event sockets as the observer starts them. The socket controller is them; the wiring
+ * registers it under this type too, so the observer finds it without importing the controllers.
+ */
+export abstract class LiveEventSockets {
+  /** Opens the three socket connections and attaches their event handlers. */
+  abstract onInitConnect(): Promise<void>;
+}
 
 export type ProbeFetch = (
   url: string,
@@ -23,7 +31,7 @@ export type ProbeFetch = (
  */
 export class AppLifecycleObserver {
   private isOffline: boolean;
-  readonly socketController: SocketController;
+  readonly socketController: LiveEventSockets;
   private probeTimer: ReturnType<typeof setInterval> | null = null;
   /** The sockets are connected once per run, however often the root starts. */
   private socketsStarted = false;
@@ -31,7 +39,7 @@ export class AppLifecycleObserver {
   /** The socket controller and the store are registered by the wiring, in the root's order. */
   constructor(
     private readonly fetchProbe: ProbeFetch = (url, init) => fetch(url, init),
-    socketController: SocketController = Get.find(SocketController),
+    socketController: LiveEventSockets = Get.find(LiveEventSockets),
   ) {
     this.isOffline = false;
     this.socketController = socketController;

@@ -1,15 +1,18 @@
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
+import { installNotices } from "../core/notices";
 import { overlays } from "../core/overlay";
 import { Get } from "../core/registry";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
+import { LOGIN_ICON, NoticesView } from "../view/widget/notices_view";
 import { ShowDialog } from "../view/widget/show_dialog";
 import { wireControllers } from "../test/wiring";
-import { AppService, formatSupportTime, LOGIN_ICON } from "./app_service";
+import { LoggerService } from "../helpers/logger_service";
+import { AppService, formatSupportTime, installSignOutStep } from "./app_service";
 
 let fake: FakePlatform;
 const service = () => AppService.instance;
@@ -26,7 +29,11 @@ function start(prefs: Record<string, string> = {}) {
 // 12:06:07 in Bangkok on 4 March 2025.
 const NOW = new Date("2025-03-04T05:06:07Z");
 
+// The pop-ups as the app draws them.
+let restoreNotices: () => void = () => undefined;
+
 beforeEach(() => {
+  restoreNotices = installNotices(new NoticesView());
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(NOW);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -39,6 +46,7 @@ afterEach(() => {
   overlays.clear();
   Get.reset();
   AppRoute.resetForTests();
+  restoreNotices();
 });
 
 describe("checkToken, the login gate", () => {
@@ -133,6 +141,34 @@ describe("checkLicenseUser, the account-state check", () => {
     expect(overlays.toasts).toEqual([]);
     expect(signOut).not.toHaveBeenCalled();
     expect(await LocalStorageService.getMemberId()).toBe("1024");
+  });
+});
+
+describe("signOut, the forced sign-out", () => {
+  it("runs the step the wiring installed: the session is gone and the sign-in page open", async () => {
+    start({ memberId: "1024" });
+    await service().signOut();
+    expect(await LocalStorageService.getMemberId()).toBeNull();
+    expect(AppRoute.router.location).toBe("/login-social");
+  });
+
+  it.each<[string, () => void, string]>([
+    // Installing a step and taking it out again leaves none.
+    [
+      "no step installed",
+      () => installSignOutStep(() => Promise.resolve())(),
+      "Sign-out: no sign-out step installed",
+    ],
+    [
+      "a step that fails",
+      () => void installSignOutStep(() => Promise.reject(new Error("storage gone"))),
+      "Error: storage gone",
+    ],
+  ])("with %s resolves and logs why", async (_name, install, line) => {
+    LoggerService.clearLogs();
+    install();
+    await expect(service().signOut()).resolves.toBeUndefined();
+    expect(LoggerService.logs.map((l) => l.message)).toContain(line);
   });
 });
 

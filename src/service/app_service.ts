@@ -1,17 +1,14 @@
-import { createElement } from "react";
 import { tz } from "@date-fns/tz";
 import { format } from "date-fns";
 import { appRouter } from "../core/router";
 import { AppColors } from "../config/theme";
+import { notices } from "../core/notices";
 import { overlays, type ToastGravity } from "../core/overlay";
 import { tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { TranslationHelper } from "../helpers/translation_helper";
 import { platform } from "../platform";
-import { ShowDialog } from "../view/widget/show_dialog";
-import { SvgIcon } from "../view/widget/svg_icon";
-import { signOutLocally } from "./session_flows";
 
 /** The zone of the support time stamp. */
 export const BANGKOK_ZONE = "Asia/Bangkok";
@@ -19,7 +16,21 @@ export const BANGKOK_ZONE = "Asia/Bangkok";
 export const SUPPORT_TIME_PATTERN = "ddMMyyyy.HH:mm:ss";
 /** Narrower than this is the phone layout. */
 export const MOBILE_LAYOUT_MAX_WIDTH = 600;
-export const LOGIN_ICON = "assets/icon/icon-login.svg";
+
+/** The forced local sign-out, ending on "/login-social". */
+export type SignOutStep = () => Promise<void>;
+
+// The sign-out drives the controllers (session, tabs, programme), which sit above this layer: the
+// wiring hands the step in at start.
+let signOutStep: SignOutStep | null = null;
+
+/** Installs the forced sign-out's step (the wiring, at start); returns a function that removes it. */
+export function installSignOutStep(step: SignOutStep): () => void {
+  signOutStep = step;
+  return () => {
+    if (signOutStep === step) signOutStep = null;
+  };
+}
 
 /** The account states the backend and the forced-exit socket report, and the message each selects. */
 const ACCOUNT_STATE_MESSAGES: ReadonlyMap<string, () => string> = new Map([
@@ -73,16 +84,14 @@ export class AppService {
       openSignIn();
       return false;
     }
-    ShowDialog.circleHeadPopUp(
-      createElement(SvgIcon, { asset: LOGIN_ICON, color: AppColors.white, width: 24 }),
-      tr("common.pleaseLogin"),
-      {
-        backbtn: true,
-        descriptions: description ?? undefined,
-        confirmTxt: tr("common.login"),
-        onConfirm: openSignIn,
-      },
-    ).catch((error: unknown) => LoggerService.error("checkToken " + String(error)));
+    void notices.popUp({
+      icon: "login",
+      title: tr("common.pleaseLogin"),
+      backbtn: true,
+      descriptions: description ?? undefined,
+      confirmTxt: tr("common.login"),
+      onConfirm: openSignIn,
+    });
     return false;
   }
 
@@ -112,8 +121,16 @@ export class AppService {
   }
 
   /** The forced local sign-out, ending on "/login-social"; never fails to its caller. */
-  signOut(): Promise<void> {
-    return signOutLocally("/login-social");
+  async signOut(): Promise<void> {
+    if (!signOutStep) {
+      LoggerService.error("Sign-out: no sign-out step installed");
+      return;
+    }
+    try {
+      await signOutStep();
+    } catch (error) {
+      LoggerService.error(String(error));
+    }
   }
 
   /** "<member id>.<Bangkok time>(<version> (<build>))"; a missing member id reads "null". */

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
 import { AppSettingController } from "../controller/app_setting_controller";
 import { ProgramController } from "../controller/program_controller";
+import { signOutLocally } from "../controller/session_flows";
 import { UserController } from "../controller/user_controller";
+import { installNotices } from "../core/notices";
 import { overlays } from "../core/overlay";
 import { Get } from "../core/registry";
 import { changeLanguage, tr } from "../helpers/i18n";
@@ -13,7 +15,9 @@ import type { UserInfoModel } from "../model/userInfoModel";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { LineLoginPlatformError } from "../platform/line_login/types";
+import { NoticesView } from "../view/widget/notices_view";
 import { ShowDialog } from "../view/widget/show_dialog";
+import { installSignOutStep } from "./app_service";
 import { Auth, isSuccessAnswer } from "./auth";
 import { OrvixService, TransportError } from "./orvix_service";
 
@@ -64,8 +68,12 @@ function start() {
   void AppRoute.router.push("/login-social");
 }
 
+// The pop-ups as the app draws them, and the forced sign-out as the wiring installs it.
+let restore: (() => void)[] = [];
+
 beforeEach(() => {
   LoggerService.clearLogs();
+  restore = [installNotices(new NoticesView()), installSignOutStep(() => signOutLocally("/login-social"))];
   start();
 });
 
@@ -73,6 +81,7 @@ afterEach(() => {
   Get.reset();
   AppRoute.resetForTests();
   overlays.clear();
+  for (const undo of restore) undo();
 });
 
 const COMPLETION = ["memberInfo", "wallet", "fcm", "tab 0"];

@@ -1,6 +1,6 @@
-import { createElement } from "react";
 import { AppSettingController } from "../controller/app_setting_controller";
 import { UserController } from "../controller/user_controller";
+import { notices } from "../core/notices";
 import { Get } from "../core/registry";
 import { appRouter, pathOf, type StackEntry } from "../core/router";
 import { tr } from "../helpers/i18n";
@@ -8,11 +8,9 @@ import { LoggerService } from "../helpers/logger_service";
 import { UserInfoModel } from "../model/userInfoModel";
 import { platform } from "../platform";
 import { LineLoginPlatformError, type LineLoginResult } from "../platform/line_login/types";
-import { ShowDialog } from "../view/widget/show_dialog";
-import { ErrorOutlineIcon } from "../view/widget/ui_icons";
 import { AppService } from "./app_service";
 import { OrvixService } from "./orvix_service";
-import { completeSignIn } from "./session_flows";
+import { completeSignIn } from "../controller/session_flows";
 
 /** "profile" for the name and picture, "openid" and "email" for the ID token's "email" claim. */
 export const LINE_LOGIN_SCOPES: readonly string[] = ["profile", "openid", "email"];
@@ -86,10 +84,7 @@ function shownLoginText(text: string): string {
 }
 
 function showRefusal(title: string, descriptions?: string): void {
-  ShowDialog.circleHeadPopUp(createElement(ErrorOutlineIcon, { color: "#FFFFFF", size: 40 }), title, {
-    backbtn: false,
-    descriptions,
-  }).catch((error: unknown) => LoggerService.error("Sign-in pop-up: " + String(error)));
+  void notices.popUp({ icon: "refused", title, backbtn: false, descriptions });
 }
 
 /**

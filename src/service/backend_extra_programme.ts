@@ -99,7 +99,8 @@ async function send(request: BackendRequest): Promise<BackendAnswer> {
     data = stringifyJson(request.body);
     headers["Content-Type"] = "application/json";
   }
-  const response = await OrvixService._orvixClient.request<unknown>({
+  const client = await OrvixService._orvixClient();
+  const response = await client.request<unknown>({
     method: request.method,
     url: buildAddress(request),
     data,

@@ -1,4 +1,4 @@
-import { Manager, type Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { TimerBag } from "../helpers/debouncer";
 import { LoggerService } from "../helpers/logger_service";
 import { NetworkAPI } from "../helpers/network_api";
@@ -90,16 +90,124 @@ const TEXTS: Record<SocketChannel, ChannelTexts> = {
 };
 
 // ---------------------------------------------------------------------------------------------
+// The socket client, loaded when the sockets first connect (it stays out of the first bundle)
+
+type SocketClient = typeof import("socket.io-client");
+
+let client: SocketClient | null = null;
+let clientLoading: Promise<SocketClient> | null = null;
+
+/** The socket client is loaded: sockets are real, and connecting needs no wait. */
+export function socketClientLoaded(): boolean {
+  return client !== null;
+}
+
+/**
+ * Loads the socket client once. A failed load is forgotten, so the next connect tries again.
+ * `load` for tests.
+ */
+export function loadSocketClient(load: () => Promise<SocketClient> = () => import("socket.io-client")) {
+  clientLoading ??= load().then(
+    (loaded) => {
+      client = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      clientLoading = null;
+      throw error;
+    },
+  );
+  return clientLoading.then(() => undefined);
+}
+
+/** How the live events controller has the client loaded (tests hand in their own). */
+export interface SocketClientLoading {
+  loaded(): boolean;
+  load(): Promise<void>;
+}
+
+export const socketClientLoading: SocketClientLoading = {
+  loaded: socketClientLoaded,
+  load: () => loadSocketClient(),
+};
+
+// ---------------------------------------------------------------------------------------------
 // One socket per server address for the whole run
 
 const sockets = new Map<string, Socket>();
 
-/** The shared socket of an address; its manager is this address's only one. */
+/** What was done to a socket before the client had loaded, in order. */
+type PendingCall = { method: "emit" | "on" | "off" | "once"; args: unknown[] };
+
+/**
+ * Stands in for the socket of an address until the client has loaded: never connected. Events
+ * emitted and handlers attached in the meantime are handed to the real socket when it is made, in
+ * order (the client itself holds emitted events back until it connects).
+ */
+class WaitingSocket {
+  readonly connected = false;
+  readonly active = false;
+  readonly pending: PendingCall[] = [];
+
+  emit(...args: unknown[]): this {
+    this.pending.push({ method: "emit", args });
+    return this;
+  }
+  on(...args: unknown[]): this {
+    this.pending.push({ method: "on", args });
+    return this;
+  }
+  once(...args: unknown[]): this {
+    this.pending.push({ method: "once", args });
+    return this;
+  }
+  off(...args: unknown[]): this {
+    this.pending.push({ method: "off", args });
+    return this;
+  }
+  listeners(): unknown[] {
+    return [];
+  }
+  /** Connecting waits for the client; `initSocket` connects the real socket. */
+  connect(): this {
+    return this;
+  }
+  disconnect(): this {
+    this.pending.length = 0;
+    return this;
+  }
+  removeAllListeners(): this {
+    this.pending.length = 0;
+    return this;
+  }
+  offAny(): this {
+    return this;
+  }
+}
+
+const waiting = new Map<string, WaitingSocket>();
+
+/**
+ * The shared socket of an address; its manager is this address's only one. Before the client has
+ * loaded, a stand-in that is never connected.
+ */
 export function socketFor(url: string): Socket {
   let socket = sockets.get(url);
-  if (!socket) {
-    socket = new Manager(url, { ...SOCKET_OPTIONS, transports: [...SOCKET_OPTIONS.transports] }).socket("/");
-    sockets.set(url, socket);
+  if (socket) return socket;
+  if (!client) {
+    let standIn = waiting.get(url);
+    if (!standIn) waiting.set(url, (standIn = new WaitingSocket()));
+    return standIn as unknown as Socket;
+  }
+  socket = new client.Manager(url, {
+    ...SOCKET_OPTIONS,
+    transports: [...SOCKET_OPTIONS.transports],
+  }).socket("/");
+  sockets.set(url, socket);
+  const standIn = waiting.get(url);
+  waiting.delete(url);
+  for (const call of standIn?.pending ?? []) {
+    (socket[call.method] as (...args: unknown[]) => unknown).apply(socket, call.args);
   }
   return socket;
 }
@@ -341,8 +449,9 @@ export function closeSocket(addresses?: SocketAddresses): void {
   }
 }
 
-/** Tests only: disconnects and forgets every socket. */
+/** Tests only: disconnects and forgets every socket (the loaded client stays). */
 export function resetSocketsForTests(): void {
+  waiting.clear();
   for (const run of runs.values()) run.end();
   runs.clear();
   for (const socket of sockets.values()) {

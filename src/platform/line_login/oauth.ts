@@ -6,8 +6,7 @@ import { LineLoginPlatformError, type LineLoginResult } from "./types";
  * receive the callback; the rest is here.
  */
 
-/** The deep link that LINE sends the Android build back to. */
-export const APP_LINE_REDIRECT = "halvo-tv-app://line-callback";
+export { APP_LINE_REDIRECT, isLineLoginCallback } from "./callback";
 /** The browser build's callback page, on the app's own origin. */
 export const WEB_CALLBACK_PATH = "/line-callback.html";
 /** What the callback page posts to the window that opened LINE's page. */
@@ -122,15 +121,6 @@ export function callbackCode(callbackUrl: string, pending: PendingLogin): string
   const code = params.get("code");
   if (!code) throw new LineLoginPlatformError("invalid_callback", "The LINE callback carries no code");
   return code;
-}
-
-/** True for the deep link that ends a LINE log-in on Android (the app's router must not open it). */
-export function isLineLoginCallback(url: string): boolean {
-  return (
-    url === APP_LINE_REDIRECT ||
-    url.startsWith(APP_LINE_REDIRECT + "?") ||
-    url.startsWith(APP_LINE_REDIRECT + "/")
-  );
 }
 
 async function request(url: string, init: RequestInit): Promise<unknown> {

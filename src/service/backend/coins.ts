@@ -23,19 +23,15 @@ import { PurchaseResult } from "../../model/purchase_result";
 import { transactionDataModelFromValue, type TransactionDataModel } from "../../model/transaction_data_model";
 import { WalletTransactionModel } from "../../model/wallet_transaction_model";
 import { AppException, NetworkException } from "../networt_exception";
+import { CARD_RETURN } from "./card_return";
 import { isOk, keyOf, okOrFail, print, storedMemberId, storedMemberIdAsInt, textOf } from "./shared";
 import { buildAddress, send, TransportError, type BackendRequest } from "./transport";
+
+export { CARD_RETURN } from "./card_return";
 
 /** Coins and payments: buying a broadcast, the top-up orders and their checks, the wallets. */
 
 const BALANCE_NOT_ENOUGH = "balance not enough";
-
-/** Where the card payment page sends the member back (the app's own deep links). */
-export const CARD_RETURN = {
-  success: "halvo-tv-app://payment_result/payment_result/success",
-  fail: "halvo-tv-app://payment_result/payment_result/fail",
-  refer: "halvo-tv-app://payment_result/payment_result",
-} as const;
 
 /**
  * Buys one paid broadcast with coins. Never throws: every failure is told to the member (the

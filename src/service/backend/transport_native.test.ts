@@ -74,7 +74,9 @@ const patchedXhr: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
   return { status: x.status ?? 200, statusText: "", headers, config, data } as AxiosResponse;
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The front loads the operations with their first use; loaded now, the clock below is all fake.
+  await import("./member");
   axios.defaults.adapter = patchedXhr;
   AppConfig.resetForTests();
   AppConfig.initialize();

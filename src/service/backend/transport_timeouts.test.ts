@@ -47,7 +47,9 @@ function fakeTransport(config: InternalAxiosRequestConfig): Promise<AxiosRespons
   });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The front loads the operations with their first use; loaded now, the clock below is all fake.
+  await import("./member");
   // The client takes its adapter on the first request.
   axios.defaults.adapter = fakeTransport;
   AppConfig.resetForTests();

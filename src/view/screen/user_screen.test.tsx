@@ -5,6 +5,7 @@ import { AppRoute } from "../../config/routes/app_route";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { ProgramController } from "../../controller/program_controller";
 import { UserController } from "../../controller/user_controller";
+import { installNotices } from "../../core/notices";
 import { overlays } from "../../core/overlay";
 import { Get } from "../../core/registry";
 import { RouterView } from "../../core/router";
@@ -14,6 +15,7 @@ import { MemberProfileModel } from "../../model/member_profile_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { fakeOrvix } from "../../test/fake_orvix";
+import { NoticesView } from "../widget/notices_view";
 import { ShowDialog } from "../widget/show_dialog";
 import {
   TAP_RESET_PERIOD_MS,
@@ -48,7 +50,11 @@ function usePrefs(prefs: Record<string, string>) {
 const HOST = "/account-tab-host";
 const pages = () => AppRoute.router.entries.filter((e) => e.kind === "page").map((e) => e.location);
 
+// The pop-ups as the app draws them.
+let restoreNotices: () => void = () => undefined;
+
 beforeEach(() => {
+  restoreNotices = installNotices(new NoticesView());
   AppConfig.initialize();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   wireControllers();
@@ -66,6 +72,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   Get.reset();
+  restoreNotices();
 });
 
 describe("memberNameText", () => {

@@ -18,7 +18,7 @@ import { AppBarModel } from "../../model/app_bar_model";
 import type { MemberProfileModel } from "../../model/member_profile_model";
 import { MENU_ID_LANGUAGE, type MenuSetting } from "../../model/menu_setting";
 import { AppService } from "../../service/app_service";
-import { signOutLocally } from "../../service/session_flows";
+import { signOutLocally } from "../../controller/session_flows";
 import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
 import { assetUrl } from "../widget/cache_img_network";

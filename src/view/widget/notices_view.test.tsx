@@ -17,7 +17,7 @@ import { fakePlatform } from "../../platform/fake_set";
 import { HttpFailure, type HttpAnswer, type HttpRequest } from "../../platform/http/types";
 import { AppService } from "../../service/app_service";
 import { OrvixService, TransportError } from "../../service/orvix_service";
-import { NoticesView } from "./notices_view";
+import { LOGIN_ICON, NoticesView } from "./notices_view";
 import { OverlayHost } from "./overlay_host";
 
 // The operations' dialogs, toasts and moves as the app draws them: through the notices the view
@@ -300,6 +300,7 @@ describe("NoticesView", () => {
     ["error", "error", "30"],
     ["warning", "error-outline", "30"],
     ["info", "info-outline", "30"],
+    ["refused", "error-outline", "40"],
   ] as [NoticeIcon, string, string][])(
     "the %s pop-up has the white %s icon of size %s",
     async (icon, drawn, size) => {
@@ -322,6 +323,28 @@ describe("NoticesView", () => {
       await vi.waitFor(() => expect(closed).toBe(true));
     },
   );
+
+  it("the login pop-up has the white door icon, 24 wide, and its confirm button runs onConfirm", async () => {
+    let confirmed = 0;
+    await act(async () => {
+      void view().popUp({
+        icon: "login",
+        title: "Please log in",
+        confirmTxt: "Log in",
+        onConfirm: () => void confirmed++,
+      });
+      await Promise.resolve();
+    });
+    const head = within(circleHead()!).getByTestId("dialog-circle-head-head");
+    const door = head.querySelector(`[data-icon="${LOGIN_ICON}"]`) as HTMLElement;
+    expect(door.style.width).toBe("24px");
+    expect(door.style.background).toMatch(/^(#FFFFFF|rgb\(255, 255, 255\))/i);
+    await act(async () => {
+      fireEvent.click(within(circleHead()!).getByRole("button", { name: "Log in" }));
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(confirmed).toBe(1));
+  });
 
   it("error and success alerts show the message as given; the error's title replaces the default", async () => {
     await act(async () => {

@@ -4,9 +4,12 @@ import type { NavigationKind, NoticeIcon, NoticesPort, ResultPopUp } from "../..
 import { overlays, type SnackBarOptions, type ToastOptions } from "../../core/overlay";
 import { LoggerService } from "../../helpers/logger_service";
 import { ShowDialog } from "./show_dialog";
+import { SvgIcon } from "./svg_icon";
 import { CheckCircleIcon, ErrorIcon, ErrorOutlineIcon, InfoOutlineIcon } from "./ui_icons";
 
 const WHITE = "#FFFFFF";
+/** The door icon of the please-log-in prompt. */
+export const LOGIN_ICON = "assets/icon/icon-login.svg";
 
 /** The round head of a result pop-up for each icon: white on the card's disc. */
 const HEADS: Record<NoticeIcon, () => ReactNode> = {
@@ -14,6 +17,8 @@ const HEADS: Record<NoticeIcon, () => ReactNode> = {
   error: () => <ErrorIcon color={WHITE} size={30} />,
   warning: () => <ErrorOutlineIcon color={WHITE} size={30} />,
   info: () => <InfoOutlineIcon color={WHITE} size={30} />,
+  login: () => <SvgIcon asset={LOGIN_ICON} color={WHITE} width={24} />,
+  refused: () => <ErrorOutlineIcon color={WHITE} size={40} />,
 };
 
 function logDialogFailure(error: unknown): void {

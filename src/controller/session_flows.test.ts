@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../config/routes/app_route";
 import { Get } from "../core/registry";
-import { AppSettingController } from "../controller/app_setting_controller";
-import { ProgramController } from "../controller/program_controller";
-import { UserController } from "../controller/user_controller";
+import { AppSettingController } from "./app_setting_controller";
+import { ProgramController } from "./program_controller";
+import { UserController } from "./user_controller";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { SharedPreferences } from "../helpers/shared_preferences";
@@ -13,7 +13,7 @@ import { fakePlatform, type FakePlatform } from "../platform/fake_set";
 import { installNotices, NoticesRecorder } from "../core/notices";
 import { tr } from "../helpers/i18n";
 import { deferred } from "../test/deferred";
-import { OrvixService } from "./orvix_service";
+import { OrvixService } from "../service/orvix_service";
 import { completeSignIn, signOutLocally, type SignOutTarget } from "./session_flows";
 
 let fake: FakePlatform;

@@ -1,13 +1,13 @@
 import { Get } from "../core/registry";
 import { appRouter, type StackEntry } from "../core/router";
-import { AppSettingController, TAB_HOME } from "../controller/app_setting_controller";
-import { ProgramController } from "../controller/program_controller";
-import { UserController } from "../controller/user_controller";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import { notices } from "../core/notices";
 import { tr } from "../helpers/i18n";
-import { OrvixService } from "./orvix_service";
+import { OrvixService } from "../service/orvix_service";
+import { AppSettingController, TAB_HOME } from "./app_setting_controller";
+import { ProgramController } from "./program_controller";
+import { UserController } from "./user_controller";
 
 export interface SignInCompletionOptions {
   /** The sign-in page was opened with "successPop" true: close it instead of going to "/". */
