@@ -1,9 +1,7 @@
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import { memberProfileModelFromValue, type MemberProfileModel } from "../model/member_profile_model";
-import { PHONE_TAKEN } from "./backend/member";
-import { isOk, keyOf, partOf, storedMemberId, textOf } from "./backend/shared";
-import { send, TransportError } from "./backend/transport";
+import { TransportError } from "./backend/request";
 import type { OrvixService } from "./orvix_service";
 
 /**
@@ -31,12 +29,21 @@ export function profileBackend(_service: OrvixService): ProfileBackend {
   return { saveMemberProfile };
 }
 
-/** What the member reads for a refusal: the one known server text translated, others after the generic error. */
-function refusalText(body: unknown): string {
-  const message = textOf(keyOf(body, "message"));
-  if (message === null || message === "") return tr("common.error");
-  if (message === PHONE_TAKEN) return tr("common.numberAlreadyUsed");
-  return `${tr("common.error")} ${message}`;
+/** The client's request code, loaded with the first save like the rest of the backend client. */
+async function client() {
+  const [transport, shared, member] = await Promise.all([
+    import("./backend/transport"),
+    import("./backend/shared"),
+    import("./backend/member"),
+  ]);
+  /** What the member reads for a refusal: the one known server text translated, others after the generic error. */
+  const refusalText = (body: unknown): string => {
+    const message = shared.textOf(shared.keyOf(body, "message"));
+    if (message === null || message === "") return tr("common.error");
+    if (message === member.PHONE_TAKEN) return tr("common.numberAlreadyUsed");
+    return `${tr("common.error")} ${message}`;
+  };
+  return { send: transport.send, ...shared, refusalText };
 }
 
 async function saveMemberProfile(
@@ -45,7 +52,10 @@ async function saveMemberProfile(
   firstName: string | null | undefined,
   lastName: string | null | undefined,
 ): Promise<ProfileSaveOutcome> {
+  let refusalText = (_body: unknown): string => tr("common.error");
   try {
+    const { send, isOk, partOf, storedMemberId, ...rest } = await client();
+    refusalText = rest.refusalText;
     const answer = await send({
       method: "PUT",
       path: "/auth/member/profile/update",
