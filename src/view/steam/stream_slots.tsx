@@ -6,6 +6,7 @@
  */
 import type { EnumStatusLive } from "../../helpers/enum_app";
 import type { MatchFindModel } from "../../model/match_find_model";
+import { ShowUserID } from "./show_user_id";
 
 export function ChatPanelSlot() {
   return <div className="stream-slot stream-slot--fill" data-slot="chat-panel" />;
@@ -43,8 +44,12 @@ export function CheerBannerSlot() {
   return <div className="stream-slot" data-slot="cheer-banners" />;
 }
 
-export function ViewerOverlaySlot(_props: { match: MatchFindModel | null }) {
-  return <div className="stream-slot stream-slot--overlay" data-slot="viewer-overlay" />;
+export function ViewerOverlaySlot({ match }: { match: MatchFindModel | null }) {
+  return (
+    <div className="stream-slot stream-slot--overlay" data-slot="viewer-overlay">
+      <ShowUserID match={match} />
+    </div>
+  );
 }
 
 export function ProgrammeTabSlot() {
