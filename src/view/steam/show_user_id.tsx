@@ -20,7 +20,14 @@ import {
 } from "./show_user_id_layout";
 import { _ShowUserIdState } from "./show_user_id_state";
 
-export const ShowUserID = observer(function ShowUserID({ match }: { match: MatchFindModel | null }) {
+export const ShowUserID = observer(function ShowUserID({
+  match,
+  user,
+}: {
+  match: MatchFindModel | null;
+  /** Whose id is shown; the app's member by default. */
+  user?: Pick<UserController, "memberProfile">;
+}) {
   const [state, setState] = useState<_ShowUserIdState | null>(null);
   const matchRef = useRef(match);
   matchRef.current = match;
@@ -49,8 +56,7 @@ export const ShowUserID = observer(function ShowUserID({ match }: { match: Match
     return () => observer.disconnect();
   }, []);
 
-  const user = Get.find(UserController);
-  const memberId = user.memberProfile.memberId;
+  const memberId = (user ?? Get.find(UserController)).memberProfile.memberId;
   const id = memberId == null ? "" : String(memberId);
 
   return (

@@ -162,7 +162,7 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
         <div className="stream-main">
           <div className="stream-video-block" data-testid="stream-video-block">
             {showPlayer && <PlayerArea state={state} />}
-            {showPlayer && <ViewerOverlaySlot match={state.matchFind} />}
+            {showPlayer && <ViewerOverlaySlot match={state.matchFind} user={state.user} />}
             {!pipView && <TopBar state={state} onClose={onClose} />}
           </div>
           {!pipView && <SidePanel state={state} />}

@@ -4,6 +4,7 @@
  * and the viewer-id overlay. Each is a named empty box until its part arrives, so the layout around
  * it is already final.
  */
+import type { UserController } from "../../controller/user_controller";
 import type { EnumStatusLive } from "../../helpers/enum_app";
 import type { MatchFindModel } from "../../model/match_find_model";
 import { ShowUserID } from "./show_user_id";
@@ -44,10 +45,16 @@ export function CheerBannerSlot() {
   return <div className="stream-slot" data-slot="cheer-banners" />;
 }
 
-export function ViewerOverlaySlot({ match }: { match: MatchFindModel | null }) {
+export function ViewerOverlaySlot({
+  match,
+  user,
+}: {
+  match: MatchFindModel | null;
+  user?: Pick<UserController, "memberProfile">;
+}) {
   return (
     <div className="stream-slot stream-slot--overlay" data-slot="viewer-overlay">
-      <ShowUserID match={match} />
+      <ShowUserID match={match} user={user} />
     </div>
   );
 }
