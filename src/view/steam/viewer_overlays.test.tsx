@@ -48,18 +48,16 @@ describe("ShowUserID", () => {
   let rect: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    rect = vi
-      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
-      .mockReturnValue({
-        width: 1000,
-        height: 300,
-        x: 0,
-        y: 0,
-        top: 0,
-        left: 0,
-        right: 1000,
-        bottom: 300,
-      } as DOMRect);
+    rect = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+      width: 1000,
+      height: 300,
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: 1000,
+      bottom: 300,
+    } as DOMRect);
   });
   afterEach(() => {
     rect.mockRestore();
@@ -78,10 +76,14 @@ describe("ShowUserID", () => {
     expect(moving.style.left).toBe("400px");
     expect(moving.style.width).toBe("600px");
     expect(moving.textContent).toBe("");
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    act(() => {
+      vi.advanceTimersByTime(FADE_MS);
+    });
     expect(screen.getByTestId("show-user-id-moving").textContent).toBe("4821");
     expect(screen.getByTestId("show-user-id-box").getAttribute("data-mirrored")).toBe("true");
-    act(() => vi.advanceTimersByTime(SHOW_MS + FADE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SHOW_MS + FADE_MS);
+    });
     expect(screen.getByTestId("show-user-id-moving").textContent).toBe("");
     const cell = document.querySelector('[data-cell="10"]');
     expect(cell?.textContent).toBe("4821");
@@ -91,7 +93,9 @@ describe("ShowUserID", () => {
   it("writes downwards one character per line, not mirrored for rotate 2", () => {
     const match = new MatchFindModel({ firstPosition: 1, selectedAxis: "Y", rotate: 2 });
     render(<ShowUserID match={match} user={user} />);
-    act(() => vi.advanceTimersByTime(FADE_MS));
+    act(() => {
+      vi.advanceTimersByTime(FADE_MS);
+    });
     const box = screen.getByTestId("show-user-id-box");
     expect(box.getAttribute("data-mirrored")).toBe("false");
     expect(Array.from(box.querySelectorAll("span")).map((s) => s.textContent)).toEqual(["4", "8", "2", "1"]);
