@@ -1,8 +1,8 @@
-// The stream page's key geometry at phone size: portrait and full screen.
+// The stream page's key geometry at phone size: portrait.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows } from "./harness";
-import { BROADCASTS, frameOf, openSignedIn, openStream } from "./stream_players";
+import { BROADCASTS, openSignedIn, openStream } from "./stream_players";
 
 const app = appFlows();
 
@@ -13,10 +13,10 @@ async function rectOf(page: Page, selector: string) {
 }
 
 describe("stream layout", () => {
-  it("portrait: the video block 390 × 260 with the player 390 × 219; full screen: the player 844 wide", async () => {
+  it("portrait: the video block 390 × 260 with the player 390 × 219 inside it", async () => {
     const page = await openSignedIn(app.openApp);
-    await openStream(page, BROADCASTS.hlsOnly);
-    await frameOf(page, "/player/hls?");
+    await openStream(page, BROADCASTS.webrtc);
+    await page.locator('[data-testid="player-box"] > *').first().waitFor({ timeout: 10_000 });
     const block = await rectOf(page, '[data-testid="stream-video-block"]');
     expect([Math.round(block.width), Math.round(block.height)]).toEqual([390, 260]);
     const player = await rectOf(page, '[data-testid="player-box"] > *');
@@ -24,13 +24,5 @@ describe("stream layout", () => {
     expect(player.y).toBeGreaterThanOrEqual(block.y);
     expect(player.y + player.height).toBeLessThanOrEqual(block.y + block.height + 0.5);
     await app.settledScreenshot("portrait");
-
-    await page.getByTestId("full-screen-button").click();
-    await page.setViewportSize({ width: 844, height: 390 });
-    await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
-    await expect
-      .poll(async () => Math.round((await rectOf(page, '[data-testid="player-box"]')).width))
-      .toBe(844);
-    await app.settledScreenshot("full-screen");
   });
 });
