@@ -119,4 +119,18 @@ export class StandInControl {
   ): Promise<void> {
     await this.call("POST", "/live/match", { program_live_id: programLiveId, ...change });
   }
+
+  /** Changes the viewer-id overlay settings of a broadcast's match and sends "UPDATE_PROGRAM". */
+  async setOverlay(
+    programLiveId: number,
+    change: {
+      firstPosition?: number | null;
+      selectedSize?: string | null;
+      selectedAxis?: string | null;
+      rotate?: number | null;
+      positions?: number[] | null;
+    },
+  ): Promise<void> {
+    await this.call("POST", "/live/overlay", { program_live_id: programLiveId, ...change });
+  }
 }

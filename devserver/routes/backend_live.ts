@@ -218,6 +218,10 @@ function isWholeNumber(value: unknown): value is number {
  * `POST /__control/live/match {program_live_id, price?, match_live_status?}`: the broadcast's price
  * (a whole number of coins, or null: left out of the programme-live answers and not for sale) and
  * its day's live state (1 not started, 2 on air, 3 ended) change; what is not given stays.
+ * `POST /__control/live/overlay {program_live_id, firstPosition?, selectedSize?, selectedAxis?, rotate?,
+ * positions?, event?}`: the viewer-id overlay settings of the broadcast's match change (what is not
+ * given stays; `positions` is the list behind "json_display_user_position_on_stream") and the chat
+ * server announces "NEW_MATCH" with the event ("UPDATE_PROGRAM" unless told).
  */
 export function registerControl(router: Router, ctx: StandInContext): void {
   router.post("/members/ban", (req, res) => {
@@ -306,6 +310,56 @@ export function registerControl(router: Router, ctx: StandInContext): void {
       member.wallet.wallet_update = ctx.clock.now();
       ctx.log.print(`[control] member ${member_id} holds ${balance} coins`);
       res.json({ member_id, balance });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
+
+  router.post("/live/overlay", (req, res) => {
+    try {
+      const body = controlBody(req);
+      const { program_live_id, event = "UPDATE_PROGRAM" } = body;
+      if (!isWholeNumber(program_live_id))
+        throw new HttpError(400, { error: "program_live_id must be a whole number" });
+      if (typeof event !== "string" || event === "")
+        throw new HttpError(400, { error: "event must be a text" });
+      const textOrNull = (v: unknown) => v === null || typeof v === "string";
+      const wholeOrNull = (v: unknown) => v === null || isWholeNumber(v);
+      const checks: [string, (v: unknown) => boolean, string][] = [
+        ["firstPosition", wholeOrNull, "a whole number or null"],
+        ["selectedSize", textOrNull, "a text or null"],
+        ["selectedAxis", textOrNull, "a text or null"],
+        ["rotate", wholeOrNull, "a whole number or null"],
+        [
+          "positions",
+          (v) => v === null || (Array.isArray(v) && v.every((p) => isWholeNumber(p))),
+          "a list of whole numbers or null",
+        ],
+      ];
+      const given = checks.filter(([key]) => key in body);
+      if (given.length === 0) throw new HttpError(400, { error: "give at least one overlay setting" });
+      for (const [key, ok, what] of given)
+        if (!ok(body[key])) throw new HttpError(400, { error: `${key} must be ${what}` });
+      const found = worldOf(ctx).liveById(program_live_id);
+      if (!found) throw new HttpError(404, { error: `No programme live ${program_live_id}` });
+      const { match } = found;
+      if ("firstPosition" in body) match.firstPosition = body.firstPosition as number | null;
+      if ("selectedSize" in body) match.selectedSize = body.selectedSize as string | null;
+      if ("selectedAxis" in body) match.selectedAxis = body.selectedAxis as string | null;
+      if ("rotate" in body) match.rotate = body.rotate as number | null;
+      if ("positions" in body) match.positions = body.positions as number[] | null;
+      match.update = ctx.clock.now();
+      ctx.sockets.chat.emit("NEW_MATCH", { event, program_id: program_live_id });
+      ctx.log.print(`[chat] → NEW_MATCH ${event} (overlay of live ${program_live_id})`);
+      res.json({
+        program_live_id,
+        match_id: match.match_id,
+        firstPosition: match.firstPosition,
+        selectedSize: match.selectedSize,
+        selectedAxis: match.selectedAxis,
+        rotate: match.rotate,
+        positions: match.positions,
+      });
     } catch (e) {
       refuse(res, e);
     }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { programLiveNotGroupTimeModelFromJson } from "../../src/model/program_live_model";
 import type { JsonObject } from "../../src/model/codec/json_codec";
 import { BackendClient, pinClock, SEED, startBackend, textOf } from "./backend_test_support";
@@ -88,5 +88,53 @@ describe("the broadcast control", () => {
     [{ program_live_id: 1, price: 5 }, 404],
   ])("refuses %j", async (body, status) => {
     expect((await api.control("POST", "/live/match", body)).status).toBe(status);
+  });
+});
+
+describe("the viewer-id overlay control", () => {
+  const find = async () => {
+    const r = await api.get(`/match/find/1301?member_id=${member}`);
+    expect(r.status, r.text).toBe(200);
+    return r.json.response as JsonObject;
+  };
+
+  it("changes the match's overlay settings and announces UPDATE_PROGRAM", async () => {
+    const emitted: unknown[][] = [];
+    const spy = vi.spyOn(api.standIn.chat, "emit").mockImplementation((...args: unknown[]) => {
+      emitted.push(args);
+      return true;
+    });
+    try {
+      const r = await api.control("POST", "/live/overlay", {
+        program_live_id: SEED.freeLiveOnAir,
+        selectedSize: "XL",
+        rotate: 1,
+        positions: [10, 30],
+      });
+      expect(r.status).toBe(200);
+    } finally {
+      spy.mockRestore();
+    }
+    const m = await find();
+    expect([m.selectedSize, String(m.rotate), m.selectedAxis, String(m.firstPosition)]).toEqual([
+      "XL",
+      "1",
+      "Y",
+      "2",
+    ]);
+    expect(m.json_display_user_position_on_stream).toBe('{"positions":[10,30]}');
+    expect(emitted).toEqual([["NEW_MATCH", { event: "UPDATE_PROGRAM", program_id: SEED.freeLiveOnAir }]]);
+    await api.control("POST", "/live/overlay", { program_live_id: SEED.freeLiveOnAir, positions: null });
+    expect((await find()).json_display_user_position_on_stream).toBeNull();
+  });
+
+  it.each([
+    [{ program_live_id: SEED.freeLiveOnAir }, 400],
+    [{ program_live_id: SEED.freeLiveOnAir, rotate: "1" }, 400],
+    [{ program_live_id: SEED.freeLiveOnAir, positions: [1, 2.5] }, 400],
+    [{ program_live_id: SEED.freeLiveOnAir, selectedSize: 3 }, 400],
+    [{ program_live_id: 1, rotate: 1 }, 404],
+  ])("refuses %j", async (body, status) => {
+    expect((await api.control("POST", "/live/overlay", body)).status).toBe(status);
   });
 });

@@ -15,6 +15,7 @@ import { DIALOG_BARRIER_COLOR } from "../widget/show_dialog";
 import { CloseIcon } from "../widget/ui_icons";
 import { showsPlayerChips } from "./player_choice";
 import { _StreamScreenState } from "./stream_screen_state";
+import { Odometer } from "./odometer";
 import {
   ChatInputSlot,
   ChatPanelSlot,
@@ -161,7 +162,7 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
         <div className="stream-main">
           <div className="stream-video-block" data-testid="stream-video-block">
             {showPlayer && <PlayerArea state={state} />}
-            {showPlayer && <ViewerOverlaySlot match={state.matchFind} />}
+            {showPlayer && <ViewerOverlaySlot match={state.matchFind} user={state.user} />}
             {!pipView && <TopBar state={state} onClose={onClose} />}
           </div>
           {!pipView && <SidePanel state={state} />}
@@ -229,8 +230,9 @@ const TopBar = observer(function TopBar({
   return (
     <div className="stream-top-bar">
       <div className="stream-top-bar__info">
-        <span className="stream-viewers" data-testid="stream-viewer-count">
-          {live.viewerCount}
+        <span className="stream-viewers" data-testid="stream-viewer-count" data-count={live.viewerCount}>
+          <EyeIcon />
+          <Odometer count={live.viewerCount} />
         </span>
         {state.liveState !== EnumStatusLive.susses && (
           <span
@@ -376,3 +378,11 @@ const StreamTabs = observer(function StreamTabs({ state }: { state: _StreamScree
     </div>
   );
 });
+
+function EyeIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="#000">
+      <path d="M12 5C6.5 5 2.3 8.6 1 12c1.3 3.4 5.5 7 11 7s9.7-3.6 11-7c-1.3-3.4-5.5-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-7a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" />
+    </svg>
+  );
+}

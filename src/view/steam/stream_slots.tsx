@@ -4,8 +4,10 @@
  * and the viewer-id overlay. Each is a named empty box until its part arrives, so the layout around
  * it is already final.
  */
+import type { UserController } from "../../controller/user_controller";
 import type { EnumStatusLive } from "../../helpers/enum_app";
 import type { MatchFindModel } from "../../model/match_find_model";
+import { ShowUserID } from "./show_user_id";
 
 export function ChatPanelSlot() {
   return <div className="stream-slot stream-slot--fill" data-slot="chat-panel" />;
@@ -43,8 +45,18 @@ export function CheerBannerSlot() {
   return <div className="stream-slot" data-slot="cheer-banners" />;
 }
 
-export function ViewerOverlaySlot(_props: { match: MatchFindModel | null }) {
-  return <div className="stream-slot stream-slot--overlay" data-slot="viewer-overlay" />;
+export function ViewerOverlaySlot({
+  match,
+  user,
+}: {
+  match: MatchFindModel | null;
+  user?: Pick<UserController, "memberProfile">;
+}) {
+  return (
+    <div className="stream-slot stream-slot--overlay" data-slot="viewer-overlay">
+      <ShowUserID match={match} user={user} />
+    </div>
+  );
 }
 
 export function ProgrammeTabSlot() {
