@@ -65,8 +65,11 @@ function makeState(): _HomeScreenState {
   );
 }
 
-const answer = (updateNeeded: boolean): InAppUpdateAnswer =>
-  ({ updateNeeded, appStoreVer: "2.0.0", installedVer: "1.4.2" }) as InAppUpdateAnswer;
+const answer = (updateNeeded: boolean): InAppUpdateAnswer => ({
+  updateNeeded,
+  appStoreVer: "2.0.0",
+  installedVer: "1.4.2",
+});
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -211,7 +214,9 @@ describe("LiveNow", () => {
     const state = makeState();
     render(<LiveNow state={state} />);
     expect(screen.queryByTestId("home-live")).toBeNull();
-    act(() => runInAction(() => (state.streamLiveController.liveList = [live(7)])));
+    act(() => {
+      runInAction(() => (state.streamLiveController.liveList = [live(7)]));
+    });
     expect(screen.getByTestId("home-live")).toBeInTheDocument();
   });
 });
