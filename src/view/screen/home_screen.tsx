@@ -14,7 +14,6 @@ import { TimerBag } from "../../helpers/debouncer";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
 import { LoggerService } from "../../helpers/logger_service";
 import type { ProgramLive } from "../../model/program_live_model";
-import { StreamService } from "../../service/stream_service";
 import { BackgroundImage } from "../widget/background_image";
 import { LoadingAnimation } from "../widget/loading_animation";
 
@@ -43,8 +42,9 @@ export class _HomeScreenState {
     readonly streamLiveController: StreamLiveController = Get.find(StreamLiveController),
     readonly socketController: SocketController = Get.find(SocketController),
     readonly autoUpdateController: AutoUpdateController = Get.find(AutoUpdateController),
-    private readonly linkStream: (live: ProgramLive) => Promise<void> = (live) =>
-      StreamService.linkStream(live),
+    // The way into a broadcast comes with its own code, so the first bundle stays small.
+    private readonly linkStream: (live: ProgramLive) => Promise<void> = async (live) =>
+      (await import("../../service/stream_service")).StreamService.linkStream(live),
   ) {
     makeObservable<_HomeScreenState, "setLoading">(this, { isLoading: observable, setLoading: action });
   }
