@@ -12,7 +12,11 @@ async function openHome(): Promise<Page> {
 }
 
 const tab = (i: number) => `[data-testid="tab-page-${i}"]`;
-const counter = (i: number) => `${tab(i)} [data-testid="placeholder-counter"]`;
+const homePage = `${tab(0)} [data-testid="home-screen"]`;
+const markHome = (page: Page) =>
+  page.$eval(homePage, (el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
+const homeKept = (page: Page) =>
+  page.$eval(homePage, (el) => (el as HTMLElement & { kept?: boolean }).kept === true);
 
 async function visibleTab(page: Page): Promise<number> {
   for (let i = 0; i < 5; i++) if (await page.isVisible(tab(i))) return i;
@@ -27,9 +31,8 @@ describe("home shell", () => {
 
     await page.click('[data-testid="bottom-bar-item-0"]');
     expect(await visibleTab(page)).toBe(0);
-    await page.click(counter(0));
-    // The programme, prediction and account tabs have no counter: mark their pages, which survive
-    // only if the tabs stay mounted.
+    // Mark each tab's page: a mark survives only if the tab stays mounted.
+    await markHome(page);
     for (const [item, pageId] of [
       [1, "boxing-program-screen"],
       [3, "predict-screen"],
@@ -54,7 +57,7 @@ describe("home shell", () => {
     await app.screenshot("live-tab");
 
     await page.click('[data-testid="bottom-bar-item-0"]');
-    expect(await page.textContent(counter(0))).toBe("1");
+    expect(await homeKept(page)).toBe(true);
     for (const [item, pageId] of [
       [1, "boxing-program-screen"],
       [3, "predict-screen"],
@@ -80,8 +83,7 @@ describe("home shell", () => {
 
   it("returns from a pushed page with the browser's back to the same tab state", async () => {
     const page = await openHome();
-    await page.click(counter(0));
-    await page.click(counter(0));
+    await markHome(page);
     await page.click('[data-testid="coin-login"]');
     await page.waitForSelector('[data-testid="top-page"] [data-page-name="/login-social"]');
     expect(new URL(page.url()).pathname).toBe("/login-social");
@@ -89,7 +91,7 @@ describe("home shell", () => {
     await page.waitForSelector('[data-testid="top-page"] [data-testid="home-app"]');
     expect(new URL(page.url()).pathname).toBe("/home");
     expect(await visibleTab(page)).toBe(0);
-    expect(await page.textContent(counter(0))).toBe("2");
+    expect(await homeKept(page)).toBe(true);
   });
 
   it("tells the viewer when the probe fails and when it answers again", async () => {
@@ -107,13 +109,14 @@ describe("home shell", () => {
 
   it("shows the no-internet page while the device is offline", async () => {
     const page = await openHome();
-    await page.click(counter(0));
+    await markHome(page);
     await app.context.setOffline(true);
     await page.waitForSelector('[data-testid="internet-not"]');
     expect(await page.textContent('[data-testid="internet-not"]')).toContain("No internet signal found");
     await app.screenshot("internet-not");
     await app.context.setOffline(false);
-    await page.waitForSelector(tab(0));
-    expect(await page.textContent(counter(0))).toBe("0");
+    await page.waitForSelector(homePage);
+    // Built anew once back online.
+    expect(await homeKept(page)).toBe(false);
   });
 });

@@ -216,15 +216,11 @@ describe("pages of the router", () => {
     renderRouter();
     act(() => AppRoute.router.go("/home"));
     const home = await screen.findByTestId("tab-page-0");
-    const counter = within(home).getByTestId("placeholder-counter");
-    fireEvent.click(counter);
-    fireEvent.click(counter);
+    const homePage = within(home).getByTestId("home-screen");
     act(() => void AppRoute.router.push("/profile"));
     expect(await screen.findByTestId("edit-profile")).toBeInTheDocument();
     act(() => void AppRoute.router.pop());
-    expect(within(screen.getByTestId("tab-page-0")).getByTestId("placeholder-counter")).toHaveTextContent(
-      "2",
-    );
+    expect(within(screen.getByTestId("tab-page-0")).getByTestId("home-screen")).toBe(homePage);
   });
 
   it("uses the registered store for /store-coins and leaves it registered", () => {

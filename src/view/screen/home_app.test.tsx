@@ -33,8 +33,9 @@ function openHome(extra?: unknown) {
   act(() => AppRoute.router.go("/home", extra));
 }
 
-function counterOf(tab: number): HTMLElement {
-  return within(screen.getByTestId(`tab-page-${tab}`)).getByTestId("placeholder-counter");
+/** The home page's element: the same element only while the tab stays mounted. */
+function homePage(): HTMLElement {
+  return within(screen.getByTestId("tab-page-0")).getByTestId("home-screen");
 }
 
 beforeEach(() => {
@@ -71,7 +72,7 @@ describe("tabs", () => {
   it("draws each tab's own page, the home tab with the shell and the others once their code is in", async () => {
     openHome();
     await screen.findByTestId("home-app");
-    expect(within(screen.getByTestId("tab-page-0")).getByTestId("placeholder-counter")).toBeInTheDocument();
+    expect(await within(screen.getByTestId("tab-page-0")).findByTestId("home-sections")).toBeInTheDocument();
     expect(
       await within(screen.getByTestId("tab-page-1")).findByTestId("boxing-program-screen"),
     ).toBeInTheDocument();
@@ -85,16 +86,16 @@ describe("tabs", () => {
   it("keeps every tab's state across tab switches", async () => {
     openHome();
     await screen.findByTestId("home-app");
-    fireEvent.click(counterOf(0));
+    const home = homePage();
     fireEvent.click(screen.getByTestId("bottom-bar-item-1"));
     expect(screen.getByTestId("tab-page-1")).toBeVisible();
     expect(screen.getByTestId("tab-page-0")).not.toBeVisible();
-    // The programme tab has no counter: its page element survives only if the tab stays mounted.
+    // A page element survives only if its tab stays mounted.
     const programmePage = await within(screen.getByTestId("tab-page-1")).findByTestId(
       "boxing-program-screen",
     );
     fireEvent.click(screen.getByTestId("bottom-bar-item-0"));
-    expect(counterOf(0)).toHaveTextContent("1");
+    expect(homePage()).toBe(home);
     expect(within(screen.getByTestId("tab-page-1")).getByTestId("boxing-program-screen")).toBe(programmePage);
   });
 
@@ -134,7 +135,7 @@ describe("connectivity", () => {
   it("shows InternetNot while offline and builds the tabs anew when back", async () => {
     openHome();
     await screen.findByTestId("home-app");
-    fireEvent.click(counterOf(0));
+    const home = homePage();
     act(() => fakes.connectivity.emit("none"));
     expect(screen.getByTestId("internet-not")).toHaveTextContent("ไม่พบสัญญาณอินเทอร์เน็ต");
     expect(screen.getByTestId("internet-not")).toHaveTextContent("No internet signal found");
@@ -142,7 +143,7 @@ describe("connectivity", () => {
     expect(screen.queryByTestId("tab-page-0")).toBeNull();
     act(() => fakes.connectivity.emit("cellular"));
     expect(screen.queryByTestId("internet-not")).toBeNull();
-    expect(counterOf(0)).toHaveTextContent("0");
+    expect(homePage()).not.toBe(home);
   });
 
   it("ends its subscription when the shell is replaced", async () => {

@@ -1,0 +1,87 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { appFlows, control } from "./harness";
+import { translations } from "./texts";
+
+const app = appFlows();
+
+/** Noon in Bangkok: the stand-in's seed puts today's programme days around it. */
+const NOON = "2025-03-14T05:00:00.000Z";
+
+type Lang = "en" | "th";
+const text = (lang: Lang, key: string) => translations(lang).get(key)!;
+
+const home = '[data-testid="tab-page-0"]';
+
+async function openHome(lang: Lang): Promise<Page> {
+  await control.setClock(NOON);
+  await app.context.clock.install({ time: new Date(NOON) });
+  const page = await app.openApp("/", { localStorage: { locale: lang } });
+  await page.waitForSelector(`${home} [data-testid="home-sections"]`, { timeout: 20_000 });
+  return page;
+}
+
+describe.each(["th", "en"] as const)("home tab in %s", (lang) => {
+  it("shows its sections from the stand-in's posts and broadcasts", async () => {
+    const page = await openHome(lang);
+    const categories = page.locator(`${home} [data-testid^="home-category-"] .home-category__title`);
+    expect(await categories.allTextContents()).toEqual(
+      [
+        "menu.category.news",
+        "menu.category.highlight",
+        "menu.category.results",
+        "menu.category.boxerHistory",
+      ].map((key) => text(lang, key)),
+    );
+    await page.waitForSelector(`${home} [data-testid="home-live"] [data-testid^="card-vdo-live-"]`, {
+      timeout: 15_000,
+    });
+    expect(await page.textContent(`${home} [data-testid="home-live"]`)).toContain(
+      text(lang, "titlePage.home.live"),
+    );
+    await expect
+      .poll(() => page.locator(`${home} [data-testid="program-time"]`).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator(`${home} [data-testid="news-grid"] img`).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await app.settledScreenshot(`home-${lang}`);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("leads each shortcut where it belongs", async () => {
+    const page = await openHome(lang);
+    await page.click(`${home} [data-testid="home-category-0"]`);
+    await page.waitForSelector('[data-testid="top-page"] [data-testid="news-screen"]', { timeout: 15_000 });
+    await page.goBack();
+    await page.waitForSelector('[data-testid="top-page"] [data-testid="home-app"]');
+
+    await page.click(`${home} [data-testid="home-category-1"]`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/highlight");
+    await page.goBack();
+    await page.waitForSelector('[data-testid="top-page"] [data-testid="home-app"]');
+
+    await page.click(`${home} [data-testid="home-category-3"]`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/fighter");
+    await page.goBack();
+    await page.waitForSelector('[data-testid="top-page"] [data-testid="home-app"]');
+
+    // The results shortcut: the programme tab on yesterday's date.
+    await page.click(`${home} [data-testid="home-category-2"]`);
+    await page.waitForSelector('[data-testid="tab-page-1"] [data-testid="boxing-program-screen"]', {
+      state: "visible",
+      timeout: 15_000,
+    });
+    await expect
+      .poll(() => page.textContent('[data-testid="tab-page-1"] [data-testid="date-program"]'))
+      .toContain("13");
+
+    // "View all" of the live block: the live tab.
+    await page.click('[data-testid="bottom-bar-item-0"]');
+    await page.click(`${home} [data-testid="home-live"] .title-gradient__pill`);
+    await page.waitForSelector('[data-testid="tab-page-2"] [data-testid="live-screen"]', {
+      state: "visible",
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
