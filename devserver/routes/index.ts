@@ -56,4 +56,5 @@ export const controlModules: ControlModule[] = [
   { name: "backend-payments", register: backendCoins.registerControl },
   { name: "backend-predictions", register: backendPredictions.registerControl },
   { name: "backend-live", register: backendLive.registerControl },
+  { name: "backend-cheering", register: backendCheering.registerControl },
 ];
