@@ -5,6 +5,7 @@ import { App } from "./app";
 import { AppConfig } from "./config/app_config";
 import { AppRoute } from "./config/routes/app_route";
 import { settings } from "./config/settings";
+import { installCheeringSheets } from "./core/cheering_sheets";
 import { installNotices } from "./core/notices";
 import { Get } from "./core/registry";
 import { bindBrowserHistory } from "./core/router";
@@ -19,6 +20,7 @@ import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
 import { NotificationService } from "./service/notification/notification_service";
 import { Noti } from "./service/notification/noti";
+import { cheeringSheetsView } from "./view/cheer/cheering_sheets_view";
 import { NoticesView } from "./view/widget/notices_view";
 
 export interface StartOptions {
@@ -92,6 +94,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<void> {
   // 1. The binding: observable state and the platform adapters, before any platform call.
   configure({ enforceActions: "never" });
   installNotices(new NoticesView());
+  installCheeringSheets(cheeringSheetsView);
   if (options.platform) setPlatform(options.platform);
   else await installPlatform();
   // 2. Endpoints.
