@@ -3,7 +3,7 @@ import { FormatConvert } from "../../helpers/format_convert";
 import type { BlueResultElement } from "../../model/encouragement_bar_model";
 import type { CheererRecord } from "../../model/shared_records";
 import { assetUrl, DEFAULT_IMAGE_ASSET } from "../widget/cache_img_network";
-import { COIN_LIVE_ICON, CORNER_BLUE, CORNER_RED, CROWN_ICONS, maskPhoneNumber } from "./cheer_names";
+import { COIN_LIVE_ICON, CORNER_BLUE, CORNER_RED, CROWN_ICONS, maskPhoneNumber } from "./cheer_common";
 import "./cheer.css";
 
 /** Row backgrounds of the first three ranks. */

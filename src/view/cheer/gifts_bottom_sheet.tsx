@@ -5,7 +5,7 @@ import { isValidGiftCount, MAX_GIFT_COUNT, totalCostOf } from "../../controller/
 import { DelayController } from "../../controller/delay_controller";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
-import { Get, type Type } from "../../core/registry";
+import { Get } from "../../core/registry";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import type { Result as GiftResult } from "../../model/gift_model";
@@ -17,7 +17,15 @@ import { assetUrl, CacheImgNetwork } from "../widget/cache_img_network";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import { ProgressRing } from "../widget/progress_ring";
 import { CloseIcon, ErrorIcon } from "../widget/ui_icons";
-import { COIN_LIVE_ICON, CORNER_BLUE, CORNER_RED, GIFT_ICON, giftNameOf, isEmptyBout } from "./cheer_names";
+import {
+  COIN_LIVE_ICON,
+  CORNER_BLUE,
+  CORNER_RED,
+  GIFT_ICON,
+  giftNameOf,
+  isEmptyBout,
+  findOrPut,
+} from "./cheer_common";
 import "./cheer.css";
 
 /** The frame colours of a selected gift: the toolkit's red and blue, grey while no corner is chosen. */
@@ -34,11 +42,6 @@ export type SendAction = (
   matchLiveId: number,
   fighterId: string,
 ) => void;
-
-/** The registered instance of `type`, registered with `create` first when there is none. */
-export function findOrPut<T>(type: Type<T>, create: () => T): T {
-  return Get.isRegistered(type) ? Get.find(type) : Get.put(type, create);
-}
 
 /** Columns of the gift grid: 3 in full screen, else 4 on a phone-wide layout, else 5. */
 export function giftGridColumns(isFullScreen: boolean, isMobileLayout: boolean): number {

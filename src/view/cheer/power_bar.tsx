@@ -10,7 +10,7 @@ import { LoggerService } from "../../helpers/logger_service";
 import type { EncouragementBarModel, EncouragementBarModelResult } from "../../model/encouragement_bar_model";
 import { OrvixService } from "../../service/orvix_service";
 import { toRankGrease } from "../../service/stream_service_cheering";
-import { CORNER_BLUE, CORNER_RED } from "./cheer_names";
+import { CORNER_BLUE, CORNER_RED } from "./cheer_common";
 import "./cheer.css";
 
 /** The first read comes this long after the bar appears. */

@@ -11,8 +11,8 @@ import { OrvixService } from "../../service/orvix_service";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import { ArrowUpwardIcon, CloseIcon } from "../widget/ui_icons";
 import { cheeringPresentation, openCheerSheet } from "./cheer_sheets";
+import { findOrPut } from "./cheer_common";
 import { HisItem, LeaderboardRow } from "./cheer_rows";
-import { findOrPut } from "./gifts_bottom_sheet";
 import "./cheer.css";
 
 /** The history reads again every 5 s while its sheet is open. */

@@ -12,7 +12,7 @@ import { AppService } from "../../service/app_service";
 import { OrvixService } from "../../service/orvix_service";
 import { assetUrl } from "../widget/cache_img_network";
 import { cheeringPresentation, cheeringSheetHost, openCheerSheet } from "./cheer_sheets";
-import { GIFT_ICON } from "./cheer_names";
+import { GIFT_ICON } from "./cheer_common";
 import { GiftsBottomSheet, sortGifts } from "./gifts_bottom_sheet";
 import { SummaryGiftBottomSheet } from "./summary_gift_bottom_sheet";
 import "./cheer.css";

@@ -24,8 +24,7 @@ import type { SheetPresentation } from "../store/sheets";
 import { assetUrl, CacheImgNetwork } from "../widget/cache_img_network";
 import { ArrowBackIcon } from "../widget/ui_icons";
 import { cheeringPresentation, cheeringSheetHost, openCheerSheet } from "./cheer_sheets";
-import { COIN_LIVE_ICON, GIFT_ICON, giftNameOf } from "./cheer_names";
-import { findOrPut } from "./gifts_bottom_sheet";
+import { COIN_LIVE_ICON, findOrPut, GIFT_ICON, giftNameOf } from "./cheer_common";
 import { UploadStatusBottomSheet } from "./upload_status_bottom_sheet";
 import "./cheer.css";
 

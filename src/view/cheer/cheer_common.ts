@@ -1,3 +1,4 @@
+import { Get, type Type } from "../../core/registry";
 import { TranslationHelper } from "../../helpers/translation_helper";
 import type { Result as GiftResult } from "../../model/gift_model";
 import type { MatchLiveFindModel } from "../../model/match_live_find_model";
@@ -29,4 +30,9 @@ export function giftNameOf(gift: GiftResult | null | undefined): string {
 /** A bout model with every key absent stands for "no bout on air". */
 export function isEmptyBout(bout: MatchLiveFindModel | null | undefined): boolean {
   return !bout || Object.values(bout.toJson()).every((value) => value === null);
+}
+
+/** The registered instance of `type`, registered with `create` first when there is none. */
+export function findOrPut<T>(type: Type<T>, create: () => T): T {
+  return Get.isRegistered(type) ? Get.find(type) : Get.put(type, create);
 }
