@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { PHONE } from "./browser";
 import { ROOT } from "./build";
-import { ARTIFACTS_DIR, appFlows, control } from "./harness";
+import { ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
 import { translations } from "./texts";
 
@@ -93,6 +93,7 @@ async function openDemo(
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  await waitForSettled(page);
   await page.screenshot({ path: resolve(ARTIFACTS_DIR, `cheer-${name}.png`) });
 }
 

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { FormatConvert } from "../../helpers/format_convert";
+import { TranslationHelper } from "../../helpers/translation_helper";
 import type { BlueResultElement } from "../../model/encouragement_bar_model";
 import type { CheererRecord } from "../../model/shared_records";
 import { assetUrl, DEFAULT_IMAGE_ASSET } from "../widget/cache_img_network";
@@ -126,7 +127,7 @@ export function HisItem({ row, selectedSide }: { row: BlueResultElement; selecte
         <CheerSticker
           sender={maskPhoneNumber(row.memberFname)}
           selectedSide={selectedSide ?? row.selectedSide}
-          giftName={row.giftName ?? ""}
+          giftName={TranslationHelper.getTranslatedTextWithFallback(row.giftNameEn, row.giftName)}
           giftImage={row.giftImage}
           giftCount={row.amount}
           alignEnd={row.selectedSide === 1}
