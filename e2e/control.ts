@@ -133,4 +133,27 @@ export class StandInControl {
   ): Promise<void> {
     await this.call("POST", "/live/overlay", { program_live_id: programLiveId, ...change });
   }
+
+  /** "/giftLog/create" books at once and answers `delayMs` later (0: at once again). */
+  async giftLogDelay(delayMs: number): Promise<void> {
+    await this.call("POST", "/cheering/gift-log-delay", { delayMs });
+  }
+
+  /** The bout before the one on air gets a score update `minutesAgo` minutes ago (now by default). */
+  async scoreUpdate(programLiveId: number, minutesAgo?: number): Promise<void> {
+    await this.call("POST", "/live/score-update", {
+      program_live_id: programLiveId,
+      minutes_ago: minutesAgo,
+    });
+  }
+
+  /** The next bout goes on air ("NEW_MATCH" follows). */
+  async advanceLive(programLiveId: number): Promise<void> {
+    await this.call("POST", "/live/advance", { program_live_id: programLiveId });
+  }
+
+  /** The broadcast ends ("NEW_MATCH" follows). */
+  async endLive(programLiveId: number): Promise<void> {
+    await this.call("POST", "/live/end", { program_live_id: programLiveId });
+  }
 }

@@ -5,6 +5,7 @@ import { App } from "./app";
 import { AppConfig } from "./config/app_config";
 import { AppRoute } from "./config/routes/app_route";
 import { settings } from "./config/settings";
+import { installCheeringSheets } from "./core/cheering_sheets";
 import { installNotices } from "./core/notices";
 import { installStreamDialogs } from "./core/stream_dialogs";
 import { Get } from "./core/registry";
@@ -20,6 +21,7 @@ import type { PushMessage, PushPermission } from "./platform/push/types";
 import { FCMTopicManager } from "./service/fcm/fcm_topic_manager";
 import { NotificationService } from "./service/notification/notification_service";
 import { Noti } from "./service/notification/noti";
+import { cheeringSheetsView } from "./view/cheer/cheering_sheets_view";
 import { NoticesView } from "./view/widget/notices_view";
 import { StreamDialogsView } from "./view/steam/stream_dialogs_view";
 
@@ -100,6 +102,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<void> {
   configure({ enforceActions: "never" });
   installNotices(new NoticesView());
   installStreamDialogs(new StreamDialogsView());
+  installCheeringSheets(cheeringSheetsView);
   if (options.platform) setPlatform(options.platform);
   else await installPlatform();
   // 2. Endpoints.

@@ -1,5 +1,6 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
+import { CheerController } from "./controller/cheer_controller";
 import { PaymentController } from "./controller/payment_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
@@ -54,4 +55,6 @@ export function registerControllers(): void {
   Get.lazyPut(DelayController, () => new DelayController());
   // The fighter search page; its paging and its newest search live on between visits.
   Get.lazyPut(FighterSearchController, () => new FighterSearchController());
+  // The recording of cheers, one at a time for the whole run; created by the first confirmation.
+  Get.lazyPut(CheerController, () => new CheerController());
 }

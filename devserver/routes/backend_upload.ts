@@ -138,7 +138,10 @@ export function registerMedia(router: Router, ctx: StandInContext): void {
     const gift = /^(\d+)(_selected)?\.png$/.exec(file);
     if (kind === "gifts" && gift) {
       const g = world.gifts.get(Number(gift[1]));
-      return g ? sendPicture(res, "image/png", giftPng(g.colour, gift[2] !== undefined)) : missing(res);
+      const selected = gift[2] !== undefined;
+      return g && (!selected || g.selected_image)
+        ? sendPicture(res, "image/png", giftPng(g.colour, selected))
+        : missing(res);
     }
     missing(res);
   });

@@ -59,4 +59,5 @@ export const controlModules: ControlModule[] = [
   { name: "backend-predictions", register: backendPredictions.registerControl },
   { name: "backend-live", register: backendLive.registerControl },
   { name: "players", register: players.registerControl },
+  { name: "backend-cheering", register: backendCheering.registerControl },
 ];

@@ -485,7 +485,7 @@ export function giftJson(g: GiftRec, origin: string): Json {
     gift_create: iso(g.gift_create),
     gift_update: iso(g.gift_update),
     gift_cost: g.gift_cost,
-    gift_selected_image: absolute(`/media/gifts/${g.gift_id}_selected.png`, origin),
+    gift_selected_image: g.selected_image ? absolute(`/media/gifts/${g.gift_id}_selected.png`, origin) : null,
   };
 }
 

@@ -175,6 +175,8 @@ export interface GiftRec {
   gift_name_EN: string;
   gift_cost: number;
   colour: string;
+  /** Whether the gift has its second, "selected" picture (the backend leaves it out for some). */
+  selected_image: boolean;
   gift_create: number;
   gift_update: number;
 }
@@ -760,7 +762,7 @@ export interface BackendSeed {
   programs: Omit<ProgramRec, "program_create" | "program_update">[];
   fighters: SeedFighter[];
   matches: SeedMatch[];
-  gifts: Omit<GiftRec, "gift_create" | "gift_update">[];
+  gifts: (Omit<GiftRec, "gift_create" | "gift_update" | "selected_image"> & { selected_image?: boolean })[];
   topups: { member_id: number; coins: number; channel: PaymentChannel; at: string }[];
   purchases: { member_id: number; match_id: number; at: string }[];
   gift_logs: {
@@ -915,7 +917,13 @@ export function buildWorld(seed: BackendSeed, { now, appVersion }: BuildOptions)
     });
   }
 
-  for (const g of seed.gifts) w.gifts.set(g.gift_id, { ...g, gift_create: longAgo, gift_update: longAgo });
+  for (const g of seed.gifts)
+    w.gifts.set(g.gift_id, {
+      ...g,
+      selected_image: g.selected_image ?? true,
+      gift_create: longAgo,
+      gift_update: longAgo,
+    });
 
   // Money moves in time order, so that balances never dip below zero on the way.
   type Step = { at: number; run: () => void };

@@ -15,6 +15,7 @@ import { AnalyticsService } from "./analytics_service";
 import { AppService } from "./app_service";
 import { decideEntry, readOwnProgramLive } from "./broadcast_access";
 import { OrvixService } from "./orvix_service";
+import { toRankGrease } from "./stream_service_cheering";
 import { WatchSessionService } from "./watch_session_service";
 
 /** Taps on live cards within this time collapse into the last one. */
@@ -147,6 +148,9 @@ export class StreamService {
   static maskPhoneNumber(text: string): string {
     return /^[0-9]{10}$/.test(text) ? text.slice(0, 6) + "XXXX" : text;
   }
+
+  /** The cheering leaderboard sheet of a bout. */
+  static toRankGrease = toRankGrease;
 
   // ---------------------------------------------------------------------------------------------
   // The watch session of the stream page

@@ -8,9 +8,13 @@ import type { AppRouter } from "./router";
  */
 export function bindBrowserHistory(router: AppRouter, win: Window = window): () => void {
   let guarded = false;
-  let ignoreNextPop = false;
+  // A back() of our own is on its way (the browser runs it later): until its popstate has come, the
+  // history is not touched, or a guard pushed meanwhile (a sheet closing and the next one opening in
+  // the same turn) would be the entry that back() leaves, and the next back() would leave the app.
+  let pendingBack = false;
 
   const sync = () => {
+    if (pendingBack) return;
     const url = router.location || "/";
     if (win.location.pathname + win.location.search !== url)
       win.history.replaceState(win.history.state, "", url);
@@ -19,16 +23,15 @@ export function bindBrowserHistory(router: AppRouter, win: Window = window): () 
       guarded = true;
     } else if (!router.canPop() && guarded) {
       guarded = false;
-      ignoreNextPop = true;
+      pendingBack = true;
       win.history.back();
     }
   };
 
   const onPopState = () => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
-      const url = router.location || "/";
-      win.history.replaceState(win.history.state, "", url);
+    if (pendingBack) {
+      pendingBack = false;
+      sync();
       return;
     }
     guarded = false;
