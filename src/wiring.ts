@@ -1,5 +1,6 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
+import { ChatSendController } from "./controller/chat_send_controller";
 import { PaymentController } from "./controller/payment_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
@@ -43,4 +44,6 @@ export function registerControllers(): void {
   Get.lazyPut(PaymentController, () => new PaymentController());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
+  // The chat's send rule and the member's pause between lines; created by the first chat input.
+  Get.lazyPut(ChatSendController, () => new ChatSendController());
 }

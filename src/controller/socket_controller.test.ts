@@ -62,7 +62,7 @@ const GIFT = new GiftResult({
 });
 
 describe("outgoing events", () => {
-  it.each<[string, (a: LiveApp) => Promise<void>, "chat" | "viewer", string, Record<string, unknown>]>([
+  it.each<[string, (a: LiveApp) => Promise<unknown>, "chat" | "viewer", string, Record<string, unknown>]>([
     [
       "the chat-room join notice, without a type",
       (a) => a.controller.joinRoomSendMsg(),

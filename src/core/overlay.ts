@@ -21,6 +21,8 @@ export interface SnackBarOptions {
   textColor?: string;
   /** How long it stays, ms (default 4 s). */
   durationMs?: number;
+  /** A close icon that hides it at once. */
+  showCloseIcon?: boolean;
 }
 
 interface Shown<T> {
@@ -50,6 +52,7 @@ export class OverlayStore {
       removeToast: action,
       showSnackBar: action,
       hideSnackBar: action,
+      dismissSnackBar: action,
       clear: action,
     });
   }
@@ -69,6 +72,13 @@ export class OverlayStore {
     const id = this.nextId++;
     this.snackBar = { id, options };
     this.snackTimer = setTimeout(() => this.hideSnackBar(id), options.durationMs ?? SNACK_BAR_MS);
+  }
+
+  /** The snack bar's close icon. */
+  dismissSnackBar(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    this.snackBar = null;
   }
 
   clear(): void {
