@@ -3,7 +3,6 @@ import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { matchLiveFindModelFromJson } from "../src/model/match_live_find_model";
 import { BackendClient, SEED, startBackend, textOf } from "./routes/backend_test_support";
-import type { JsonObject } from "../src/model/codec/json_codec";
 import { messageFromPayload } from "../src/model/socket_model/live_payloads";
 import { FLOOD_CHEER_EVERY, type SocketServerName } from "./sockets";
 
@@ -97,14 +96,17 @@ describe("chat server", () => {
     expect(r.status).toBe(201);
     await expect.poll(() => got.length, { timeout: 5000 }).toBe(100);
     // The app reads every one of them (none is of a wrong type), in order.
-    const items = got.map((p) => messageFromPayload(p as JsonObject));
+    const items = got.map((p) => messageFromPayload(p));
     expect(items.map((m) => Number(/^#(\d+)/.exec(m.msg ?? "")?.[1]))).toEqual(
       Array.from({ length: 100 }, (_, i) => i + 1),
     );
     const cheers = got.filter((p) => p.type === "grease");
     expect(cheers).toHaveLength(100 / FLOOD_CHEER_EVERY);
     expect(cheers.filter((p) => !("giftCount" in p))).toHaveLength(2);
-    expect(cheers[0].gift).toMatchObject({ gift_id: 2, gift_image: expect.stringMatching(/^http:\/\/.+\.png$/) });
+    expect(cheers[0].gift).toMatchObject({
+      gift_id: 2,
+      gift_image: expect.stringMatching(/^http:\/\/.+\.png$/),
+    });
     const texts = got.map((p) => String(p.msg));
     expect(texts.some((t) => t.length > 600)).toBe(true);
     expect(texts.some((t) => t.includes("<img src=x onerror="))).toBe(true);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { Get } from "../core/registry";
 import { TimerBag } from "../helpers/debouncer";
-import { graphemeLength, MAX_CHAT_LINE_LENGTH } from "../model/chat_text";
+import { exceedsLength, MAX_CHAT_LINE_LENGTH } from "../model/chat_text";
 import { SocketController } from "./socket_controller";
 import { UserController } from "./user_controller";
 
@@ -72,7 +72,7 @@ export class ChatSendController {
   send(text: string): SendResult {
     const line = text.trim();
     if (line === "") return { outcome: "empty", text: "", sent: notSent };
-    if (graphemeLength(line) > MAX_CHAT_LINE_LENGTH) return { outcome: "tooLong", text: "", sent: notSent };
+    if (exceedsLength(line, MAX_CHAT_LINE_LENGTH)) return { outcome: "tooLong", text: "", sent: notSent };
     if (this.isCooling) return { outcome: "cooling", text: "", sent: notSent };
     if (!this.sockets.isChatConnected) return { outcome: "offline", text: "", sent: notSent };
     const member = this.memberKey();

@@ -21,25 +21,33 @@ const segmenter =
     ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
     : null;
 
+/** No character a person reads is longer than this many code units (hostile stacks of marks aside). */
+const LONGEST_CHARACTER = 32;
+
 /**
- * The first `max` characters of `text`, and whether anything was left out. A long text is walked
- * only as far as needed.
+ * The first `max` characters of `text`, and whether anything was left out. Only the start of a
+ * long text is looked at, so a huge hostile line costs no more than a long one.
  */
 export function takeGraphemes(text: string, max: number): { head: string; cut: boolean } {
-  // Every grapheme holds at least one code unit, so a short text is within the limit as it is.
+  // Every character holds at least one code unit, so a short text is within the limit as it is.
   if (text.length <= max) return { head: text, cut: false };
+  const window = text.length > max * LONGEST_CHARACTER ? text.slice(0, max * LONGEST_CHARACTER) : text;
   if (!segmenter) {
-    const points = Array.from(text);
-    return points.length <= max
-      ? { head: text, cut: false }
-      : { head: points.slice(0, max).join(""), cut: true };
+    const points = Array.from(window);
+    if (points.length > max) return { head: points.slice(0, max).join(""), cut: true };
+    return window === text ? { head: text, cut: false } : { head: window, cut: true };
   }
   let count = 0;
-  for (const { index } of segmenter.segment(text)) {
+  for (const { index } of segmenter.segment(window)) {
     if (count === max) return { head: text.slice(0, index), cut: true };
     count++;
   }
-  return { head: text, cut: false };
+  return window === text ? { head: text, cut: false } : { head: window, cut: true };
+}
+
+/** Whether `text` has more than `max` characters. */
+export function exceedsLength(text: string, max: number): boolean {
+  return takeGraphemes(text, max).cut;
 }
 
 /** The number of characters of `text` (grapheme clusters). */

@@ -11,7 +11,7 @@ import { TimerBag } from "../../../helpers/debouncer";
 import type { EnumStatusLive } from "../../../helpers/enum_app";
 import { tr } from "../../../helpers/i18n";
 import type { TextEditingController } from "../../../helpers/text_editing_controller";
-import { graphemeLength, MAX_CHAT_LINE_LENGTH, takeGraphemes } from "../../../model/chat_text";
+import { MAX_CHAT_LINE_LENGTH, takeGraphemes } from "../../../model/chat_text";
 import { assetUrl } from "../../widget/cache_img_network";
 import { ChatColors } from "./chat_colors";
 import { CheerSlot } from "./cheer_slot";
@@ -123,8 +123,9 @@ export class _ChatInputWidgetState {
   /** The field keeps at most the line limit; a longer paste keeps its start, with a word why. */
   onChange(value: string): void {
     const { controller } = this.props;
-    if (value.length > MAX_CHAT_LINE_LENGTH && graphemeLength(value) > MAX_CHAT_LINE_LENGTH) {
-      controller.setText(takeGraphemes(value, MAX_CHAT_LINE_LENGTH).head);
+    const { head, cut } = takeGraphemes(value, MAX_CHAT_LINE_LENGTH);
+    if (cut) {
+      controller.setText(head);
       if (!this.tooLongShown) {
         this.tooLongShown = true;
         notices.toast({

@@ -22,6 +22,8 @@ export const TOP_BUTTON_SHARE = 0.25;
 
 /** Ease in and out (cubic 0.42, 0, 0.58, 1), as a function of progress. */
 export const easeInOutScroll: ScrollCurve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   // Solve the curve's x for t by bisection, then read its y: exact enough for a scroll.
   const bezier = (s: number, a: number, b: number) =>
     3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
