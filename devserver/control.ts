@@ -2,7 +2,15 @@ import { Router, type Request, type Response } from "express";
 import type { StandInContext } from "./context";
 import { validateOverride, type OverrideSpec } from "./overrides";
 import { controlModules } from "./routes";
-import { ChatFlood, SOCKET_SERVER_NAMES, type FloodSpec, type SocketServerName } from "./sockets";
+import { worldOf } from "./routes/backend_common";
+import { giftJson } from "./seed/render";
+import {
+  ChatFlood,
+  SOCKET_SERVER_NAMES,
+  type FloodSpec,
+  type FloodWorld,
+  type SocketServerName,
+} from "./sockets";
 
 function bad(res: Response, message: string): void {
   res.status(400).json({ error: message });
@@ -26,9 +34,16 @@ function isWhole(v: unknown, min: number, max: number): v is number {
   return typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 }
 
+/** The stand-in's address and a gift of its catalogue, for the mixed flood's pictures and cheers. */
+function floodWorld(ctx: StandInContext): FloodWorld {
+  const origin = ctx.httpBase();
+  const gift = [...worldOf(ctx).gifts.values()].sort((a, b) => a.gift_id - b.gift_id)[1];
+  return { origin, gift: gift ? giftJson(gift, origin) : {} };
+}
+
 /** The flood of a request body, or the reason it is refused. */
 function floodSpecOf(body: Record<string, unknown>): FloodSpec | string {
-  const { rate, count, programId, userId, sender, imgUrl, msg } = body;
+  const { rate, count, programId, userId, sender, imgUrl, msg, mixed } = body;
   if (!isWhole(rate, 1, 2000)) return "rate must be a whole number of lines a second, 1 to 2000";
   if (!isWhole(count, 1, 1_000_000)) return "count must be a whole number, 1 to 1000000";
   if (!(typeof programId === "string" && programId !== "") && !isWhole(programId, 0, Number.MAX_SAFE_INTEGER))
@@ -37,7 +52,8 @@ function floodSpecOf(body: Record<string, unknown>): FloodSpec | string {
   if (sender !== undefined && typeof sender !== "string") return "sender must be a text";
   if (imgUrl !== undefined && imgUrl !== null && typeof imgUrl !== "string") return "imgUrl must be a text";
   if (msg !== undefined && typeof msg !== "string") return "msg must be a text";
-  return { rate, count, programId, userId, sender, imgUrl, msg };
+  if (mixed !== undefined && typeof mixed !== "boolean") return "mixed must be true or false";
+  return { rate, count, programId, userId, sender, imgUrl, msg, mixed };
 }
 
 /**
@@ -172,7 +188,7 @@ export function createControlRouter(ctx: StandInContext, resetAll: () => void): 
     const spec = floodSpecOf(bodyObject(req));
     if (typeof spec === "string") return bad(res, spec);
     flood.current?.stop();
-    const started = new ChatFlood(ctx.sockets.chat, spec);
+    const started = new ChatFlood(ctx.sockets.chat, spec, floodWorld(ctx));
     flood.current = started;
     ctx.log.print(`[chat] flood of ${spec.count} lines at ${spec.rate}/s into room ${spec.programId}`);
     res.status(201).json({ flood: started.status() });

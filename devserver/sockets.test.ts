@@ -3,7 +3,8 @@ import { io as connect, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { matchLiveFindModelFromJson } from "../src/model/match_live_find_model";
 import { BackendClient, SEED, startBackend, textOf } from "./routes/backend_test_support";
-import type { SocketServerName } from "./sockets";
+import { messageFromPayload } from "../src/model/socket_model/live_payloads";
+import { FLOOD_CHEER_EVERY, type SocketServerName } from "./sockets";
 
 /** The three socket servers speak to each other's clients as the real ones would. */
 
@@ -80,6 +81,43 @@ describe("chat server", () => {
       sent: 100,
       running: false,
     });
+  });
+
+  it("a mixed flood: every line numbered and readable by the app, hostile parts included", async () => {
+    const a = await client("chat");
+    const got = collect(a, "NEW_MESSAGE") as Record<string, unknown>[];
+    const r = await api.control("POST", "/sockets/chat/flood", {
+      rate: 2000,
+      count: 100,
+      programId: "2401",
+      userId: "15007",
+      mixed: true,
+    });
+    expect(r.status).toBe(201);
+    await expect.poll(() => got.length, { timeout: 5000 }).toBe(100);
+    // The app reads every one of them (none is of a wrong type), in order.
+    const items = got.map((p) => messageFromPayload(p));
+    expect(items.map((m) => Number(/^#(\d+)/.exec(m.msg ?? "")?.[1]))).toEqual(
+      Array.from({ length: 100 }, (_, i) => i + 1),
+    );
+    const cheers = got.filter((p) => p.type === "grease");
+    expect(cheers).toHaveLength(100 / FLOOD_CHEER_EVERY);
+    expect(cheers.filter((p) => !("giftCount" in p))).toHaveLength(2);
+    expect(cheers[0].gift).toMatchObject({
+      gift_id: 2,
+      gift_image: expect.stringMatching(/^http:\/\/.+\.png$/),
+    });
+    const texts = got.map((p) => String(p.msg));
+    expect(texts.some((t) => t.length > 600)).toBe(true);
+    expect(texts.some((t) => t.includes("<img src=x onerror="))).toBe(true);
+    const avatars = got.map((p) => String(p.imgUrl));
+    expect(avatars).toContain("javascript:alert(document.domain)");
+    expect(avatars.some((u) => u.endsWith("/media/avatars/999999.svg"))).toBe(true);
+    expect(got.map((p) => p.sender)).toEqual(expect.arrayContaining(["0812345678", "<b>bold</b>"]));
+    // The missing avatar is a real 404 of the stand-in's pictures, the sender's own one is there.
+    const base = `http://127.0.0.1:${api.standIn.ports.http}`;
+    expect((await fetch(`${base}/media/avatars/999999.svg`)).status).toBe(404);
+    expect((await fetch(`${base}/media/avatars/15007.svg`)).status).toBe(200);
   });
 
   it.each([

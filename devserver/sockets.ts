@@ -84,6 +84,75 @@ export interface FloodSpec {
   sender?: string;
   imgUrl?: string | null;
   msg?: string;
+  /**
+   * Mixed content as a crowd sends it, hostile parts included (see `mixedFloodLine`); plain
+   * numbered lines otherwise.
+   */
+  mixed?: boolean;
+}
+
+/** What a mixed flood needs of the stand-in: its own address (pictures) and a gift of its catalogue. */
+export interface FloodWorld {
+  origin: string;
+  gift: Record<string, unknown>;
+}
+
+const THAI_LINES = [
+  "สู้ๆ มุมแดง",
+  "มุมน้ำเงินมาแล้ว เตะสวยมาก",
+  "หมัดหนักจริง ๆ ครับ",
+  "ยกนี้แดงนำแน่นอน",
+  "เชียร์น้ำเงิน 💙",
+  "ศอกสวย! ถ้าเข้าอีกทีจบเลย",
+];
+const SENDERS = ["วิภาวดี", "สมชาย", "0812345678", "ณัฐธิดา ศรีสวัสดิ์วงศ์ใหญ่", "<b>bold</b>", "Somchai"];
+/** Every this many lines one is a cheer (every other one without a count). */
+export const FLOOD_CHEER_EVERY = 25;
+
+/**
+ * Line `n` (from 1) of a mixed flood. Every line carries "#n" first, so a reader can tell which it
+ * is and whether one went missing. The cycle mixes Thai lines, cheers with and without a count,
+ * lines far over the chat's length limit, a missing (404) avatar, a "javascript:" avatar, an
+ * `<img onerror>` text, ten-digit and long Thai names, and markup in a name. All values keep the
+ * protocol's types, so an app that keeps to the protocol shows every line.
+ */
+export function mixedFloodLine(spec: FloodSpec, n: number, world: FloodWorld): Record<string, unknown> {
+  const kind = n % 10;
+  const base = {
+    msg: `#${n} ${THAI_LINES[n % THAI_LINES.length]}`,
+    userId: spec.userId,
+    imgUrl: spec.imgUrl ?? `${world.origin}/media/avatars/${spec.userId}.svg`,
+    sender: spec.sender ?? SENDERS[n % SENDERS.length],
+    isMatch: false,
+    programId: spec.programId,
+    type: "message",
+  };
+  if (n % FLOOD_CHEER_EVERY === 0) {
+    const withCount = (n / FLOOD_CHEER_EVERY) % 2 === 1;
+    const giftCount = withCount ? 1 + (n % 3) : undefined;
+    const cost = typeof world.gift.gift_cost === "number" ? world.gift.gift_cost : 0;
+    return {
+      ...base,
+      isMatch: true,
+      type: "grease",
+      gift: world.gift,
+      totalCost: cost * (giftCount ?? 1),
+      ...(giftCount === undefined ? {} : { giftCount }),
+      selectedSide: n % 2,
+    };
+  }
+  switch (kind) {
+    case 1:
+      return { ...base, msg: `#${n} ` + "ยาวมาก".repeat(120) };
+    case 3:
+      return { ...base, imgUrl: `${world.origin}/media/avatars/999999.svg` };
+    case 5:
+      return { ...base, imgUrl: "javascript:alert(document.domain)" };
+    case 7:
+      return { ...base, msg: `#${n} <img src=x onerror="window.__floodInjected=1">` };
+    default:
+      return base;
+  }
 }
 
 export interface FloodStatus {
@@ -107,6 +176,7 @@ export class ChatFlood {
   constructor(
     private readonly io: Server,
     readonly spec: FloodSpec,
+    private readonly world: FloodWorld | null = null,
   ) {
     this.timer = setInterval(() => this.tick(), FLOOD_TICK_MS);
     this.timer.unref?.();
@@ -116,15 +186,21 @@ export class ChatFlood {
     const due = Math.min(this.spec.count, Math.floor(((Date.now() - this.started) * this.spec.rate) / 1000));
     while (this.sent < due) {
       this.sent += 1;
-      this.io.emit("NEW_MESSAGE", {
-        msg: `${this.spec.msg ?? "เชียร์แดง"} #${this.sent}`,
-        userId: this.spec.userId,
-        imgUrl: this.spec.imgUrl ?? null,
-        sender: this.spec.sender ?? "Flood",
-        isMatch: false,
-        programId: this.spec.programId,
-        type: "message",
-      });
+      // To every chat socket, the one of the member named as the sender too.
+      this.io.emit(
+        "NEW_MESSAGE",
+        this.spec.mixed && this.world
+          ? mixedFloodLine(this.spec, this.sent, this.world)
+          : {
+              msg: `${this.spec.msg ?? "เชียร์แดง"} #${this.sent}`,
+              userId: this.spec.userId,
+              imgUrl: this.spec.imgUrl ?? null,
+              sender: this.spec.sender ?? "Flood",
+              isMatch: false,
+              programId: this.spec.programId,
+              type: "message",
+            },
+      );
     }
     if (this.sent >= this.spec.count) this.stop();
   }

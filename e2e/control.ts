@@ -77,7 +77,13 @@ export class StandInControl {
   }
 
   /** Floods every chat socket with "NEW_MESSAGE" lines of one room. */
-  async floodChat(flood: { rate: number; count: number; programId: string; userId: string }): Promise<void> {
+  async floodChat(flood: {
+    rate: number;
+    count: number;
+    programId: string;
+    userId: string;
+    mixed?: boolean;
+  }): Promise<void> {
     await this.call("POST", "/sockets/chat/flood", flood);
   }
 

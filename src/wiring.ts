@@ -1,6 +1,7 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
 import { CheerController } from "./controller/cheer_controller";
+import { ChatSendController } from "./controller/chat_send_controller";
 import { PaymentController } from "./controller/payment_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
@@ -57,4 +58,6 @@ export function registerControllers(): void {
   Get.lazyPut(FighterSearchController, () => new FighterSearchController());
   // The recording of cheers, one at a time for the whole run; created by the first confirmation.
   Get.lazyPut(CheerController, () => new CheerController());
+  // The chat's send rule and the member's pause between lines; created by the first chat input.
+  Get.lazyPut(ChatSendController, () => new ChatSendController());
 }

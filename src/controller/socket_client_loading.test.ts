@@ -106,8 +106,15 @@ describe("before the first load", () => {
     const heard: unknown[] = [];
     app.controller.chatSocket.on("NEW_MESSAGE", (payload: unknown) => heard.push(payload));
     app.controller.setProgramId(ROOM);
-    await app.controller.sendMsg("sent before the client loaded");
-    expect(app.controller.listMsg.map((m) => m.msg)).toEqual(["sent before the client loaded"]);
+    // A chat line of the member is refused while nothing is connected (it would show as sent)...
+    expect(await app.controller.sendMsg("typed before the client loaded")).toBe(false);
+    expect(app.controller.listMsg).toEqual([]);
+    // ...but whatever else goes out meanwhile is replayed onto the real socket.
+    app.controller.chatSocket.emit("SEND_MESSAGE", {
+      msg: "sent before the client loaded",
+      userId: ME,
+      programId: ROOM,
+    });
 
     await connectApp(app);
     expect(socketClientLoaded()).toBe(true);

@@ -62,7 +62,7 @@ const GIFT = new GiftResult({
 });
 
 describe("outgoing events", () => {
-  it.each<[string, (a: LiveApp) => Promise<void>, "chat" | "viewer", string, Record<string, unknown>]>([
+  it.each<[string, (a: LiveApp) => Promise<unknown>, "chat" | "viewer", string, Record<string, unknown>]>([
     [
       "the chat-room join notice, without a type",
       (a) => a.controller.joinRoomSendMsg(),
@@ -196,6 +196,30 @@ describe("outgoing events", () => {
     ]).toEqual(["grease", GIFT, 1, 0, 20, true]);
     expect(cheer.msg).toBe("Cheered the Red corner with Glove, 20.00 coins");
   });
+
+  it("with the chat socket down a line is refused: nothing shown, nothing sent, not even once it is back", async () => {
+    await connected();
+    app.controller.setProgramId(ROOM);
+    await standIn.ctx.socketServers.stop("chat");
+    await vi.waitFor(() => {
+      if (app.controller.isChatConnected) throw new Error("still connected");
+    });
+    expect(await app.controller.sendMsg("ไม่ถึงใคร")).toBe(false);
+    expect(app.controller.listMsg).toEqual([]);
+    expect(LoggerService.logs.at(-1)?.message).toMatch(/^Socket SEND_MESSAGE: /);
+    await standIn.ctx.socketServers.start("chat");
+    await vi.waitFor(
+      () => {
+        if (!app.controller.isChatConnected) throw new Error("reconnecting");
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    expect(await app.controller.sendMsg("marker")).toBe(true);
+    // Lines of the flows before may still be arriving; only these two are this flow's.
+    const texts = () => received(standIn, "chat", "SEND_MESSAGE").map((p) => (p as { msg: string }).msg);
+    await expect.poll(texts).toContain("marker");
+    expect(texts()).not.toContain("ไม่ถึงใคร");
+  }, 20_000);
 
   it("without a member: the room is neither joined nor left, nothing is sent", async () => {
     device({});

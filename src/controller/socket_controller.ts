@@ -360,14 +360,29 @@ export class SocketController implements SocketReports, LiveEventSockets {
     this.isRoomJoined = value;
   }
 
-  /** Sends a chat line and shows it at the top at once. */
-  async sendMsg(text: string): Promise<void> {
+  /** Whether a chat line sent now would reach the server (the client would otherwise hold it back). */
+  get isChatConnected(): boolean {
+    return this.chatSocket.connected;
+  }
+
+  /**
+   * Sends a chat line and shows it at the top at once; answers whether it was sent. While the chat
+   * socket is down the line is refused: the client would hold the emit back, and a line shown as
+   * sent might never reach anyone.
+   */
+  async sendMsg(text: string): Promise<boolean> {
     try {
       const me = await this.sender();
+      if (!this.isChatConnected) {
+        LoggerService.error("Socket SEND_MESSAGE: the chat socket is not connected");
+        return false;
+      }
       this.chatSocket.emit("SEND_MESSAGE", chatLinePayload(me, this.programId, text));
       this.insertOwn(new MsgModel(me.sender, text, me.imgUrl, typeMsg.message));
+      return true;
     } catch (error) {
       LoggerService.error("Socket SEND_MESSAGE: " + String(error));
+      return false;
     }
   }
 

@@ -23,6 +23,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** The stack entry (page) it was shown for: it goes when that page leaves the stack. */
   pageId?: number;
+  /** A close icon that hides it at once. */
+  showCloseIcon?: boolean;
 }
 
 interface Shown<T> {
@@ -52,6 +54,7 @@ export class OverlayStore {
       removeToast: action,
       showSnackBar: action,
       hideSnackBar: action,
+      dismissSnackBar: action,
       clear: action,
       dropSnackBarOfGonePage: action,
     });
@@ -80,6 +83,13 @@ export class OverlayStore {
     const owner = shown?.options.pageId;
     if (!shown || owner === undefined || pagesOnStack.some((page) => page.id === owner)) return;
     this.hideSnackBar(shown.id);
+  }
+
+  /** The snack bar's close icon. */
+  dismissSnackBar(): void {
+    if (this.snackTimer) clearTimeout(this.snackTimer);
+    this.snackTimer = null;
+    this.snackBar = null;
   }
 
   clear(): void {

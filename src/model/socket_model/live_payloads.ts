@@ -1,3 +1,4 @@
+import { cutChatLine, cutSenderName, MAX_IMAGE_URL_LENGTH } from "../chat_text";
 import { JsonReader, type JsonObject } from "../codec/json_codec";
 import { Result as GiftResult } from "../gift_model";
 import { MsgModel, typeMsg } from "../msg_model";
@@ -91,13 +92,19 @@ export function leaveRoomPayload(me: Sender, programId: string | null): JsonObje
   return { programId, msg: ROOM_LEAVE_TEXT, userId: me.userId, sender: me.sender, imgUrl: me.imgUrl };
 }
 
-/** The chat item of an incoming "NEW_MESSAGE"; a value of the wrong type throws. */
+/**
+ * The chat item of an incoming "NEW_MESSAGE"; a value of the wrong type throws. Other viewers'
+ * texts are kept within the chat's limits, so a hostile payload cannot fill the memory.
+ */
 export function messageFromPayload(payload: JsonObject): MsgModel {
   const r = new JsonReader(payload, "$");
   r.text("userId");
-  const msg = r.text("msg");
-  const sender = r.text("sender");
-  const imgUrl = r.text("imgUrl");
+  const rawMsg = r.text("msg");
+  const msg = rawMsg === null ? null : cutChatLine(rawMsg);
+  const rawSender = r.text("sender");
+  const sender = rawSender === null ? null : cutSenderName(rawSender);
+  const rawImgUrl = r.text("imgUrl");
+  const imgUrl = rawImgUrl !== null && rawImgUrl.length <= MAX_IMAGE_URL_LENGTH ? rawImgUrl : null;
   const selectedSide = r.int("selectedSide");
   const totalCost = r.int("totalCost");
   const giftCount = r.int("giftCount");
@@ -106,13 +113,18 @@ export function messageFromPayload(payload: JsonObject): MsgModel {
     r.object("gift", (json) => json);
     return new MsgModel(sender, msg, imgUrl, typeMsg.message);
   }
+  const gift = r.object("gift", GiftResult.fromJson);
+  if (gift) {
+    if (gift.giftName !== null) gift.giftName = cutSenderName(gift.giftName);
+    if (gift.giftNameEn !== null) gift.giftNameEn = cutSenderName(gift.giftNameEn);
+  }
   return new MsgModel(
     sender,
     msg ?? "",
     imgUrl,
     typeMsg.grease,
     selectedSide,
-    r.object("gift", GiftResult.fromJson),
+    gift,
     totalCost,
     giftCount,
     true,

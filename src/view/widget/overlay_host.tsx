@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { BOTTOM_BAR_CLEARANCE, FONT_STACK } from "../../config/theme";
 import { overlays, type OverlayStore, type ToastGravity, type ToastOptions } from "../../core/overlay";
+import { CloseIcon } from "./ui_icons";
 import "./overlay_host.css";
 
 export const TOAST_DEFAULT_BACKGROUND = "rgba(50, 50, 50, 0.9)";
@@ -41,6 +42,16 @@ export const OverlayHost = observer(function OverlayHost({ store = overlays }: {
           }}
         >
           {snack.options.text}
+          {snack.options.showCloseIcon && (
+            <button
+              type="button"
+              className="overlay-host__snack-close"
+              aria-label="close"
+              onClick={() => store.dismissSnackBar()}
+            >
+              <CloseIcon size={20} color={snack.options.textColor ?? TOAST_DEFAULT_TEXT} />
+            </button>
+          )}
         </div>
       )}
     </div>

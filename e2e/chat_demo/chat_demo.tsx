@@ -1,0 +1,207 @@
+// The live chat on a page of its own, built only into the e2e and benchmark builds (e2e/build.ts):
+// it starts like the app (settings, sockets, member profile), opens a broadcast's chat room the way
+// the stream page does and lays the chat panel, its input and the cheer banners out as the stream
+// page will, in portrait and in full screen. The flows and the benchmark drive it through
+// window.__halvoChat; the app's own bundle carries none of it.
+import "../../src/fonts.css";
+import "../../src/styles.css";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { initializeApp } from "../../src/app_start";
+import { settings } from "../../src/config/settings";
+import { AppRoute, NoRoutePage } from "../../src/config/routes/app_route";
+import { rootThemeStyle } from "../../src/config/theme";
+import { CHAT_LIST_LIMIT, SocketController } from "../../src/controller/socket_controller";
+import { StreamLiveController } from "../../src/controller/stream_live_controller";
+import { UserController } from "../../src/controller/user_controller";
+import { Get } from "../../src/core/registry";
+import { RouterView } from "../../src/core/router";
+import { EnumStatusLive } from "../../src/helpers/enum_app";
+import { LoggerService } from "../../src/helpers/logger_service";
+import { TextEditingController } from "../../src/helpers/text_editing_controller";
+import { Result as GiftResult } from "../../src/model/gift_model";
+import { AppLifecycleObserver } from "../../src/service/app_lifecycle_observer";
+import { ChatInputWidget, ChatButtonStream } from "../../src/view/steam/chat/chat_input_widget";
+import { ChatStream } from "../../src/view/steam/chat/chat_stream";
+import { CheerBanners } from "../../src/view/steam/chat/sent_sticker_full";
+import { OverlayHost } from "../../src/view/widget/overlay_host";
+import { CloseIcon } from "../../src/view/widget/ui_icons";
+import { registerControllers } from "../../src/wiring";
+
+const DEMO_PATH = "/chat-demo";
+const room = new URLSearchParams(location.search).get("room") ?? "2401";
+
+/** The stand-in's gift catalogue serves its pictures beside the API. */
+function standInGift(): GiftResult {
+  const origin = new URL(settings.apiUrl).origin;
+  return new GiftResult({
+    giftId: 2,
+    giftName: "นวม",
+    giftNameEn: "Glove",
+    giftImage: `${origin}/media/gifts/2.png`,
+    giftSelectedImage: `${origin}/media/gifts/2_selected.png`,
+    giftCost: 20,
+    isDelete: 0,
+  });
+}
+
+/** The first number "#n" of a line (the stand-in's flood numbers its lines), 0 for none. */
+function lineNumber(text: string | null): number {
+  const match = text ? /#(\d+)/.exec(text) : null;
+  return match ? Number(match[1]) : 0;
+}
+
+export interface ChatDemoHook {
+  ready: boolean;
+  fullScreen(on: boolean): Promise<void>;
+  showChat(on: boolean): void;
+  /** The member's own cheer (the backend's recording is the cheering work's). */
+  sendCheer(giftCount: number, selectedSide: number): Promise<void>;
+  /** The chat as the controller holds it, without hurrying the next batch. */
+  summary(): { size: number; limit: number; numbers: number[] };
+}
+
+const Player = observer(function Player({ live }: { live: StreamLiveController }) {
+  return (
+    <div className="demo-player" data-testid="demo-player">
+      <CheerBanners />
+      <div className="demo-player__controls">
+        {live.isFullScreen && !live.showChat && <ChatButtonStream onTap={() => live.toggleShowChat()} />}
+        <button
+          type="button"
+          className="demo-player__full"
+          data-testid="demo-full-screen"
+          onClick={() => void live.toggleFullScreen()}
+        >
+          {live.isFullScreen ? "⤡" : "⤢"}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const ChatDemo = observer(function ChatDemo() {
+  const [live] = useState(() => Get.find(StreamLiveController));
+  const [text] = useState(() => new TextEditingController());
+  const input = <ChatInputWidget controller={text} statusLive={EnumStatusLive.open} isInjection isDelayed />;
+  if (!live.isFullScreen) {
+    return (
+      <div className="demo-portrait" data-testid="demo-portrait">
+        <div className="demo-video">
+          <Player live={live} />
+        </div>
+        <div className="demo-info">
+          <div className="demo-info__title">{`Live room ${room}`}</div>
+          <div className="demo-info__sub">{"Red VS Blue"}</div>
+        </div>
+        <div className="demo-tabs">
+          <span className="demo-tabs__tab demo-tabs__tab--on">Chat</span>
+        </div>
+        <div className="demo-chat">
+          <ChatStream />
+          <div className="demo-chat__input">{input}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="demo-full" data-testid="demo-full">
+      <div className="demo-full__player">
+        <Player live={live} />
+      </div>
+      <div className="demo-full__side" data-testid="demo-side" style={{ width: live.showChat ? "40%" : 0 }}>
+        <div className="demo-full__head">
+          <span>{`Live room ${room}`}</span>
+          <button type="button" aria-label="close chat" onClick={() => live.toggleShowChat()}>
+            <CloseIcon size={20} />
+          </button>
+        </div>
+        <div className="demo-chat">
+          <ChatStream />
+          <div className="demo-chat__input">{input}</div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const css = `
+.demo-portrait { height: 100%; display: flex; flex-direction: column; background: #fff; }
+.demo-video { position: relative; flex: none; aspect-ratio: 1.5; background: #000; }
+.demo-player { position: absolute; inset: 0; background: #000; overflow: hidden; }
+.demo-player__controls { position: absolute; right: 8px; bottom: 8px; display: flex; gap: 8px; }
+.demo-player__full { width: 32px; height: 32px; border: 0; border-radius: 16px; background: rgba(255,255,255,.3); color: #fff; }
+.demo-info { padding: 8px 12px; }
+.demo-info__title { font-weight: 600; }
+.demo-info__sub { color: #636363; font-size: 13px; }
+.demo-tabs { display: flex; padding: 0 12px; border-bottom: 1px solid #eee; }
+.demo-tabs__tab { padding: 8px 12px; color: #636363; }
+.demo-tabs__tab--on { color: #0a0a0a; border-bottom: 2px solid #404040; }
+.demo-chat { position: relative; flex: 1; min-height: 0; }
+.demo-chat__input { position: absolute; left: 0; right: 0; bottom: 0; }
+.demo-full { height: 100%; display: flex; background: #000; }
+.demo-full__player { position: relative; flex: 1; min-width: 0; }
+.demo-full__side { display: flex; flex-direction: column; overflow: hidden; background: #fff; transition: width 300ms ease-in-out; }
+.demo-full__head { display: flex; align-items: center; justify-content: space-between; padding: 6px 10px; white-space: nowrap; }
+.demo-full__head button { border: 0; background: transparent; }
+`;
+
+async function start(): Promise<void> {
+  await initializeApp();
+  registerControllers();
+  const observer = new AppLifecycleObserver();
+  observer.initialize();
+  const user = Get.find(UserController);
+  await user.getMemberInfoController();
+  const live = Get.find(StreamLiveController);
+  const sockets = Get.find(SocketController);
+  // What the stream page does when it opens a broadcast.
+  await live.toggleFullScreen({ isAFullScreen: false });
+  live.removeData();
+  sockets.clearListMsg();
+  sockets.setProgramId(room);
+  await sockets.joinRoomSendMsg();
+  if (!sockets.isRoomJoined) await sockets.joinRoom();
+
+  const hook: ChatDemoHook = {
+    ready: false,
+    fullScreen: (on) => live.toggleFullScreen({ isAFullScreen: on }),
+    showChat: (on) => live.toggleShowChat({ isShowChat: on }),
+    sendCheer: (giftCount, side) => sockets.sendMsgGrease(standInGift(), giftCount, side, 20 * giftCount),
+    summary: () => ({
+      size: sockets.listMsg.length,
+      limit: CHAT_LIST_LIMIT,
+      numbers: sockets.listMsg.map((m) => lineNumber(m.msg)),
+    }),
+  };
+  (window as unknown as { __halvoChat: ChatDemoHook }).__halvoChat = hook;
+
+  // A page of the app's router that matches no route: the demo draws it.
+  AppRoute.router.go(DEMO_PATH);
+  createRoot(document.getElementById("root")!).render(
+    <div
+      data-testid="app-root"
+      style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}
+    >
+      <style>{css}</style>
+      <RouterView
+        router={AppRoute.router}
+        renderNoRoute={(location) =>
+          location.startsWith(DEMO_PATH) ? <ChatDemo /> : <NoRoutePage location={location} />
+        }
+        renderBrokenPage={(location) => <NoRoutePage location={location} />}
+      />
+      <OverlayHost />
+    </div>,
+  );
+  // The live hook of the app's e2e build (socket statuses, the log) for the same flows.
+  const hooks = await import("../../src/e2e_hooks");
+  hooks.installLiveTestHook();
+  hook.ready = true;
+}
+
+start().catch((error: unknown) => {
+  LoggerService.error("chat demo: " + String(error));
+  console.error(error);
+});
