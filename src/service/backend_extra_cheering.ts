@@ -1,8 +1,7 @@
 import { LoggerService } from "../helpers/logger_service";
 import { isJsonObject } from "../model/codec/json_codec";
 import type { Result as GiftResult } from "../model/gift_model";
-import { storedMemberId } from "./backend/shared";
-import { send, TransportError } from "./backend/transport";
+import { TransportError } from "./backend/request";
 import type { OrvixService } from "./orvix_service";
 
 /**
@@ -31,6 +30,11 @@ export async function giftLogRecord(
   matchLiveId: number,
 ): Promise<GiftLogOutcome> {
   try {
+    // The client's request code loads with its first use, like the rest of the backend client.
+    const [{ send }, { storedMemberId }] = await Promise.all([
+      import("./backend/transport"),
+      import("./backend/shared"),
+    ]);
     const answer = await send({
       method: "POST",
       path: "/giftLog/create",
