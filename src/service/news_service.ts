@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import type { AxiosInstance, InternalAxiosRequestConfig } from "axios";
 import { LoggerService } from "../helpers/logger_service";
 import { NetworkAPI } from "../helpers/network_api";
 import { isJsonObject, parseJson } from "../model/codec/json_codec";
@@ -88,15 +88,19 @@ function totalPagesOf(headers: NewsAnswer["headers"]): number | null {
  */
 export class NetworkService {
   private static shared: NetworkService | null = null;
-  private static client: AxiosInstance | null = null;
+  private static client: Promise<AxiosInstance> | null = null;
 
   static get _instance(): NetworkService {
     return (NetworkService.shared ??= new NetworkService());
   }
 
-  /** The one HTTP client of the site, created on first use. */
-  static get _dio(): AxiosInstance {
-    return (NetworkService.client ??= createNewsClient());
+  /** The one HTTP client of the site, loaded and created on first use. */
+  static _dio(): Promise<AxiosInstance> {
+    // A client that could not be loaded (no connection) is tried again on the next call.
+    return (NetworkService.client ??= createNewsClient().catch((error: unknown) => {
+      NetworkService.client = null;
+      throw error;
+    }));
   }
 
   /** Tests only. */
@@ -143,7 +147,7 @@ export class NetworkService {
     const path = `/posts?categories=${category}&page=${page}&_embed`;
     let answer: NewsAnswer;
     try {
-      const response = await NetworkService._dio.get<string>(path);
+      const response = await (await NetworkService._dio()).get<string>(path);
       answer = {
         status: response.status,
         headers: headerTexts(response.headers),
@@ -204,14 +208,23 @@ function headerTexts(headers: unknown): Record<string, string | undefined> {
   return out;
 }
 
+/** An error of the HTTP client (checked by its shape: the client itself loads on first use). */
+function isClientError(
+  error: unknown,
+): error is { isAxiosError: true; code?: string; response?: { status?: number } } {
+  return (
+    typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 function transportFailure(error: unknown, category: number, page: number): NewsFeedError {
   const where = `News category ${category} page ${page}`;
-  if (error instanceof AxiosError) {
+  if (isClientError(error)) {
     const status = error.response?.status ?? null;
     const what =
       status !== null
         ? `the site answered ${status}`
-        : error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT
+        : error.code === "ECONNABORTED" || error.code === "ETIMEDOUT"
           ? "no answer within 60 s"
           : "no answer";
     return new NewsFeedError("transport", `${where}: ${what}`, status, { cause: error });
@@ -226,7 +239,8 @@ function newsRequestStep(config: InternalAxiosRequestConfig): InternalAxiosReque
   return config;
 }
 
-function createNewsClient(): AxiosInstance {
+async function createNewsClient(): Promise<AxiosInstance> {
+  const { default: axios } = await import("axios");
   const client = axios.create({
     // fetch with redirects handed back (a browser then reports a redirect as status 0).
     adapter: "fetch",

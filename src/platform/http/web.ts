@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosProgressEvent } from "axios";
+import type { AxiosError, AxiosInstance, AxiosProgressEvent } from "axios";
 import {
   HttpFailure,
   type HttpAdapter,
@@ -7,8 +7,16 @@ import {
   type HttpRequest,
 } from "./types";
 
+/** The HTTP client loads with the first request, so the first screen does not wait for it. */
+let client: Promise<typeof import("axios")> | null = null;
+const loadClient = () =>
+  (client ??= import("axios").catch((error: unknown) => {
+    client = null;
+    throw error;
+  }));
+
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  "ERR_NETWORK",
   "ECONNREFUSED",
   "ECONNRESET",
   "ENOTFOUND",
@@ -22,7 +30,7 @@ const CONNECTION_CODES = new Set([
 function kindOf(error: AxiosError): HttpFailureKind {
   const code = error.code ?? "";
   if (code === "ETIMEDOUT") return "connectionTimeout";
-  if (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return "receiveTimeout";
+  if (code === "ECONNABORTED" && /timeout/i.test(error.message)) return "receiveTimeout";
   if (CONNECTION_CODES.has(code)) return "connectionError";
   return "other";
 }
@@ -37,6 +45,7 @@ export class WebHttp implements HttpAdapter {
   private client: AxiosInstance | null = null;
 
   async request(request: HttpRequest): Promise<HttpAnswer> {
+    const { default: axios, AxiosError } = await loadClient();
     // Made on first use, so that the adapter in force then is the one used.
     this.client ??= axios.create({
       responseType: "text",
