@@ -1,8 +1,7 @@
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import { memberProfileModelFromValue, type MemberProfileModel } from "../model/member_profile_model";
-import { PHONE_TAKEN } from "./backend/member";
-import { isOk, keyOf, partOf, storedMemberId, textOf } from "./backend/shared";
+import { isOk, keyOf, PHONE_TAKEN, partOf, storedMemberId, textOf } from "./backend/shared";
 import { send, TransportError } from "./backend/transport";
 import type { OrvixService } from "./orvix_service";
 
