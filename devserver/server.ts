@@ -54,6 +54,19 @@ export interface StandIn {
 }
 
 /**
+ * A player page loaded into a frame: the app's wrapper page is a data: document, so Chromium sends
+ * "Origin: null". Nothing reads a navigation's answer but the frame, and the page changes no state.
+ */
+function isPlayerFrameLoad(req: Request): boolean {
+  return (
+    req.method === "GET" &&
+    req.path.startsWith("/player/") &&
+    req.headers["sec-fetch-mode"] === "navigate" &&
+    req.headers["sec-fetch-dest"] === "iframe"
+  );
+}
+
+/**
  * CORS for the app's own pages only, with credentials, and every header the app sends (preflights
  * are answered here). A request that a browser sent from any other site is refused outright, so a
  * page open in the developer's browser can neither read the stand-in nor change its state.
@@ -61,7 +74,7 @@ export interface StandIn {
 function cors(policy: OriginPolicy) {
   return (req: Request, res: Response, next: NextFunction): void => {
     const origin = req.headers.origin;
-    if (origin !== undefined && !policy.isAppOrigin(origin)) {
+    if (origin !== undefined && !policy.isAppOrigin(origin) && !isPlayerFrameLoad(req)) {
       res.status(403).type("text/plain").send("Origin not allowed");
       return;
     }

@@ -108,7 +108,7 @@ describe("feed pages", () => {
     await app.screenshot("news-last-page");
 
     // Back to top: shown from 400 px down, it scrolls the page back to the top.
-    const toTop = page.locator('[data-testid="back-to-top"]');
+    const toTop = page.locator(`${TOP} [data-testid="back-to-top"]`);
     await toTop.waitFor();
     await toTop.click();
     await page.waitForFunction(

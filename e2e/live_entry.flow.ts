@@ -61,15 +61,22 @@ async function openLiveTab(memberId: number | null = MEMBER_ID): Promise<Page> {
   return page;
 }
 
-/** What the top page is and the text arguments it was built with. */
-async function topPage(page: Page): Promise<{ name: string | null; args: Record<string, string> }> {
-  const el = page.locator(`${top} [data-testid="placeholder-page"]`);
-  await el.waitFor({ timeout: 15_000 });
-  const args = await el.getAttribute("data-args");
-  return {
-    name: await el.getAttribute("data-page-name"),
-    args: args ? (JSON.parse(args) as Record<string, string>) : {},
-  };
+/**
+ * The stream page on top, at "/stream", opened for `programLiveId`: it asks the stand-in for that
+ * broadcast's bouts.
+ */
+async function expectStreamPage(page: Page, programLiveId: number): Promise<void> {
+  await page.locator(`${top} [data-testid="stream-screen"]`).waitFor({ timeout: 15_000 });
+  expect(new URL(page.url()).pathname).toBe("/stream");
+  await expect
+    .poll(
+      async () =>
+        (await control.requests({ path: "/api/v1/matchLive/find", method: "GET" })).some(
+          (r) => String(r.query.program_live_id) === String(programLiveId),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /** The paid broadcast's pay dialog, then its use-coins button: the purchase dialog. */
@@ -96,7 +103,10 @@ describe("the live tab", () => {
     const ids = await page
       .locator(`${liveTab} [data-testid^="card-vdo-live-"]`)
       .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.testid));
-    expect(ids).toEqual([2401, 2404, 2402, 2405, 2406, 2403].map((id) => `card-vdo-live-${id}`));
+    // 2407–2409 are the players' broadcasts of today, on air like 2401 and 2404.
+    expect(ids).toEqual(
+      [2401, 2407, 2408, 2404, 2409, 2402, 2405, 2406, 2403].map((id) => `card-vdo-live-${id}`),
+    );
     const pill = (id: number) => page.locator(`${card(id)} [data-testid="card-price"]`);
     expect(await pill(FREE_ON_AIR).textContent()).toBe(t("livestream.freeType"));
     expect(await pill(PAID).textContent()).toBe(`${PRICE} COINS`);
@@ -122,14 +132,13 @@ describe("the live tab", () => {
   it("a free broadcast on air opens the stream page with its argument", async () => {
     const page = await openLiveTab();
     await page.click(card(FREE_ON_AIR));
-    expect(await topPage(page)).toEqual({ name: "/stream", args: { programLiveId: String(FREE_ON_AIR) } });
-    expect(new URL(page.url()).pathname).toBe("/stream");
+    await expectStreamPage(page, FREE_ON_AIR);
   });
 
   it("the ended broadcast in the app opens the stream page", async () => {
     const page = await openLiveTab();
     await page.click(card(ENDED));
-    expect(await topPage(page)).toEqual({ name: "/stream", args: { programLiveId: String(ENDED) } });
+    await expectStreamPage(page, ENDED);
   });
 
   it("another channel on air opens its address outside the app; not on air, a toast says why", async () => {
@@ -210,7 +219,7 @@ describe("buying a broadcast with coins", () => {
     expect(await purchaseRequests()).toHaveLength(1);
 
     await page.click(card(PAID));
-    expect(await topPage(page)).toEqual({ name: "/stream", args: { programLiveId: String(PAID) } });
+    await expectStreamPage(page, PAID);
     expect(await purchaseRequests()).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
   });

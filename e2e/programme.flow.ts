@@ -36,6 +36,8 @@ async function boutResult(matchFightId: number, result: string | null, endRound?
 }
 
 const programmeTab = '[data-testid="tab-page-1"]';
+/** Today's six programmes and the three of the players' broadcasts (programmes 15, 17 and 19). */
+const TODAY_PROGRAMMES = 9;
 const predictTab = '[data-testid="tab-page-3"]';
 
 describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
@@ -43,7 +45,7 @@ describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
     const page = await openHome({ locale: lang });
     await page.click('[data-testid="bottom-bar-item-1"]');
     const panels = page.locator(`${programmeTab} [data-testid="program-time"]`);
-    await expect.poll(() => panels.count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => panels.count(), { timeout: 15_000 }).toBe(TODAY_PROGRAMMES);
 
     const dateBar = await page.textContent(`${programmeTab} [data-testid="date-program"]`);
     expect(dateBar).toContain(lang === "th" ? "2568" : "2025");
@@ -83,7 +85,7 @@ describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
 
     await page.click(`${programmeTab} [data-testid="previous-day"]`);
     await page.waitForSelector(`${programmeTab} [data-testid="boxing-program-section"]`);
-    await expect.poll(() => panels.count()).toBe(6);
+    await expect.poll(() => panels.count()).toBe(TODAY_PROGRAMMES);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { AutoUpdateController } from "./controller/auto_update_controller";
 import { CheerController } from "./controller/cheer_controller";
 import { ChatSendController } from "./controller/chat_send_controller";
 import { PaymentController } from "./controller/payment_controller";
+import { PipVideoPlayerController } from "./controller/pip_video_player_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
 import { FighterSearchController } from "./controller/fighter_search_controller";
@@ -54,6 +55,8 @@ export function registerControllers(): void {
   Get.lazyPut(PaymentController, () => new PaymentController());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
+  // The stream page's player controls: the page and its overlay show them on a tap.
+  Get.lazyPut(PipVideoPlayerController, () => new PipVideoPlayerController());
   // The fighter search page; its paging and its newest search live on between visits.
   Get.lazyPut(FighterSearchController, () => new FighterSearchController());
   // The recording of cheers, one at a time for the whole run; created by the first confirmation.

@@ -21,6 +21,10 @@ describe("the build's Content-Security-Policy", () => {
     ["frame-src", "http://127.0.0.1:4010"],
     ["frame-src", "https://*.youtube.com"],
     ["script-src", "https://*.youtube.com"],
+    // the iframe API script from its own setting (the stand-in's)
+    ["script-src", "http://127.0.0.1:4010"],
+    // the WebRTC player's offer goes to the stream link's host, which the backend names
+    ["connect-src", "https:"],
     ["img-src", "http://127.0.0.1:4010"],
     ["img-src", "blob:"],
     ["img-src", "https:"],
@@ -38,6 +42,7 @@ describe("the build's Content-Security-Policy", () => {
       VITE_HLS_PLAYER_HOST: "https://player.halvo.example/hls-root",
       VITE_NEWS_API_URL: "https://news.halvo.example/wp-json/wp/v2",
       VITE_VIDEO_SITE_DOMAIN: "video.example",
+      VITE_YOUTUBE_IFRAME_API_URL: "https://www.video.example/iframe_api",
     };
     const connect = sources(env, "connect-src");
     expect(connect).toEqual(
@@ -54,11 +59,12 @@ describe("the build's Content-Security-Policy", () => {
       expect.arrayContaining(["https://player.halvo.example", "https://*.video.example"]),
     );
     expect(sources(env, "frame-src")).not.toContain("https://*.youtube.com");
-    // Scripts come from the app and the video site only, never from the backend.
+    // Scripts come from the app, the video site and its iframe API's host only, never the backend.
     expect(sources(env, "script-src")).toEqual([
       "'self'",
       "https://video.example",
       "https://*.video.example",
+      "https://www.video.example",
     ]);
   });
 

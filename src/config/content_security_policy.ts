@@ -95,14 +95,18 @@ export function contentSecurityPolicyDirectives(settings: SettingValues): Record
   const pictures = ["'self'", "data:", "blob:", "https:", ...insecure];
   return {
     "default-src": "'self'",
-    "script-src": unique(["'self'", ...video]),
+    // The video site's iframe API script is loaded from its own setting (the stand-in in tests).
+    "script-src": unique(["'self'", ...video, ...origins(settings, ["youtubeIframeApiUrl"])]),
     // The app's components set a few styles inline and one keyframes block.
     "style-src": "'self' 'unsafe-inline'",
     "img-src": unique(pictures),
     "media-src": unique(pictures),
     "font-src": "'self' data:",
+    // The WebRTC player posts its offer to the stream link, whose host comes from the backend's
+    // answers and no setting names: any secure host, plus the settings' own hosts (the stand-in).
     "connect-src": unique([
       "'self'",
+      "https:",
       ...origins(settings, CONNECT),
       ...sockets,
       ...sockets.map(webSocketOrigin),

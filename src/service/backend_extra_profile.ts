@@ -31,16 +31,12 @@ export function profileBackend(_service: OrvixService): ProfileBackend {
 
 /** The client's request code, loaded with the first save like the rest of the backend client. */
 async function client() {
-  const [transport, shared, member] = await Promise.all([
-    import("./backend/transport"),
-    import("./backend/shared"),
-    import("./backend/member"),
-  ]);
+  const [transport, shared] = await Promise.all([import("./backend/transport"), import("./backend/shared")]);
   /** What the member reads for a refusal: the one known server text translated, others after the generic error. */
   const refusalText = (body: unknown): string => {
     const message = shared.textOf(shared.keyOf(body, "message"));
     if (message === null || message === "") return tr("common.error");
-    if (message === member.PHONE_TAKEN) return tr("common.numberAlreadyUsed");
+    if (message === shared.PHONE_TAKEN) return tr("common.numberAlreadyUsed");
     return `${tr("common.error")} ${message}`;
   };
   return { send: transport.send, ...shared, refusalText };

@@ -74,7 +74,7 @@ const BACKEND_LOADERS: BackendLoaders = {
   member: () => import("./backend/member"),
   appSetting: () => import("./backend/app_setting"),
   coins: () => import("./backend/coins"),
-  transport: () => import("./backend/transport"),
+  transport: () => import("./backend/transport_front"),
 };
 
 /**

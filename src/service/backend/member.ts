@@ -15,6 +15,7 @@ import {
   keyOf,
   memberIdText,
   partOf,
+  PHONE_TAKEN,
   storedMemberId,
   textOf,
   TOAST_RED,
@@ -24,7 +25,6 @@ import { send, TransportError, type BackendAnswer } from "./transport";
 
 /** Member and session: sign-in and registration, the profile, the wallet balance, the avatar. */
 
-export const PHONE_TAKEN = "Error: phone already exists please use other phone number";
 /** The backend's answer to a LINE login of a user it does not know ("this user name was not found"). */
 const LINE_USER_UNKNOWN = "ไม่พบชื่อผู้ใช้งานนี้";
 

@@ -6,6 +6,8 @@ import { send, type BackendRequest } from "./transport";
 
 /** What the operations of every domain share: reading answers, the stored member id, dates. */
 
+/** The backend's message when a profile's phone number belongs to another member. */
+export const PHONE_TAKEN = "Error: phone already exists please use other phone number";
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const WHITE = "#FFFFFF";
 export const TOAST_RED = "#F44336";

@@ -83,11 +83,14 @@ describe("web player pages", () => {
     expect(frame.getAttribute("title")).toBe("description");
     expect(frame.getAttribute("allow")).toContain("autoplay");
     expect(doc.querySelectorAll("iframe")).toHaveLength(1);
-    expect(doc.body.querySelectorAll("script")).toHaveLength(0);
+    expect(doc.querySelectorAll("script")).toHaveLength(0);
     expect(new URL(frame.getAttribute("src")!).searchParams.get("streamUrl")).toBe(
       'https://x.example/"><script>alert(1)</script>.m3u8',
     );
-    expect(doc.body.getAttribute("ontouchstart")).toBe("TouchChannel.postMessage('touched');");
+    // No inline code: the policy refuses inline scripts and event attributes.
+    expect(
+      [...doc.querySelectorAll("*")].flatMap((e) => e.getAttributeNames()).filter((n) => n.startsWith("on")),
+    ).toEqual([]);
     expect(doc.querySelector("#fb-root")).not.toBeNull();
     expect(doc.querySelector("style")!.textContent).toContain("background-color: black");
   });

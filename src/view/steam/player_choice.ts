@@ -60,7 +60,8 @@ function escapeAttribute(text: string): string {
  * The page text of a web player page: a black page whose one iframe shows the player page full
  * window. The stream link and the version reach that page whole as percent-encoded query values, and
  * the address is escaped as an attribute, so no link can break out of the document. The frame
- * passes on autoplay and full screen to the player page; a touch is told through `TouchChannel`.
+ * passes on autoplay and full screen to the player page. The page runs no script of its own (the
+ * app's policy refuses inline code), so the framing page notices a touch itself.
  */
 export function setHTML(kind: WebPlayerKind, link: string, version: string): string {
   const src = escapeAttribute(webPlayerAddress(kind, link, version));
@@ -72,11 +73,8 @@ export function setHTML(kind: WebPlayerKind, link: string, version: string): str
 body { margin: 0; padding: 0; background-color: black; }
 .iframe-stream { position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; border: none; }
 </style>
-<script>
-window.TouchChannel = { postMessage: function (m) { parent.postMessage({ channel: "TouchChannel", message: String(m) }, "*"); } };
-</script>
 </head>
-<body ontouchstart="TouchChannel.postMessage('touched');">
+<body>
 <div id="fb-root"></div>
 <iframe class="iframe-stream" id="iframe-stream" title="description" src="${src}" allow="autoplay; fullscreen; picture-in-picture" allowfullscreen></iframe>
 </body>

@@ -71,15 +71,16 @@ const WebPlayerPage = observer(function WebPlayerPage({
     };
   }, []);
 
-  // TouchChannel: the framed page tells of a touch.
+  // A touch inside the frame moves the focus into it: this page loses focus while the frame holds
+  // it. The framed page runs no script, so that is how a touch on the player is noticed.
   useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.current?.contentWindow) return;
-      const data = event.data as { channel?: unknown } | null;
-      if (data && data.channel === "TouchChannel") LoggerService.verbose("WebView tapped");
+    const onBlur = () => {
+      if (frame.current !== null && document.activeElement === frame.current) {
+        LoggerService.verbose("WebView tapped");
+      }
     };
-    window.addEventListener("message", onMessage);
-    return () => window.removeEventListener("message", onMessage);
+    window.addEventListener("blur", onBlur);
+    return () => window.removeEventListener("blur", onBlur);
   }, []);
 
   const address = version === null ? null : webPlayerDocumentAddress(kind, props.link, version);
