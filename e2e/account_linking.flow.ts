@@ -307,7 +307,9 @@ describe("the other account pages", () => {
     await field(page, "ยืนยันรหัสผ่าน").fill("abc");
     await page.click(`${top} .password-page__button button`);
     await waitForPage(page, "/forgot-password");
-    expect(await control.requests({ path: "/api/v1/auth" })).toEqual([]);
+    // The pages send nothing (the home tab under them loads its own blocks).
+    const sent = await control.requests({ path: "/api/v1" });
+    expect(sent.filter((r) => /password|reset|forgot/i.test(r.path))).toEqual([]);
   });
 
   it("/set-password does nothing; /setting-privacy shows its seven rows", async () => {

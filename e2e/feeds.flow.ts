@@ -96,7 +96,10 @@ describe("feed pages", () => {
     await app.settledScreenshot("news-page-1");
 
     await pageToEnd(page, 4, 3);
-    expect(await pagesAsked(4)).toEqual([
+    // The home tab under the page asks page 1 once for its HOT NEWS block; the page itself asks each
+    // page once.
+    expect((await pagesAsked(4)).sort((a, b) => a.page - b.page)).toEqual([
+      { page: 1, status: 200 },
       { page: 1, status: 200 },
       { page: 2, status: 200 },
       { page: 3, status: 200 },
