@@ -131,7 +131,17 @@ describe("stream page tear-down", () => {
       await page.getByTestId("stream-screen").waitFor({ state: "detached" });
     }
 
-    await expect.poll(() => counts(page), { timeout: 10_000, interval: 250 }).toEqual(before);
+    // Pending one-shot timers of the pages under the stream page (the home tab's blocks) may have
+    // run out meanwhile: a leak is more of them than before, never fewer.
+    await expect
+      .poll(
+        async () => {
+          const now = await counts(page);
+          return { ...now, timeouts: Math.max(now.timeouts, before.timeouts) };
+        },
+        { timeout: 10_000, interval: 250 },
+      )
+      .toEqual(before);
     await expect.poll(async () => (await webrtcStatus()).peers, { timeout: 8000 }).toBe(peersBefore);
     await expect.poll(() => roomMembers(BROADCASTS.webrtc), { timeout: 5000 }).toBe(roomBefore);
     const offers = await control.requests({ path: "/streaming/live/2401/whep", method: "POST" });
