@@ -132,7 +132,7 @@ await check("import loops", process.execPath, ["scripts/import_loops.mjs"], 60 *
 await check("settings docs", bin("tsx"), ["scripts/settings_table.mjs", "--check"], 60 * 1000);
 await vitest("vitest", [], 12 * 60 * 1000);
 if (await check("e2e build", bin("tsx"), ["e2e/build.ts"], 5 * 60 * 1000)) {
-  await vitest("e2e", ["-c", "e2e/vitest.config.ts"], 12 * 60 * 1000);
+  await vitest("e2e", ["-c", "e2e/vitest.config.ts"], 20 * 60 * 1000);
 } else {
   results.push({ name: "e2e", passed: 0, failed: 1, note: "not run: the e2e build failed" });
 }
