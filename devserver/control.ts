@@ -7,7 +7,7 @@ import { giftJson } from "./seed/render";
 import {
   ChatFlood,
   SOCKET_SERVER_NAMES,
-  type FloodSpec,
+  type FloodOrder,
   type FloodWorld,
   type SocketServerName,
 } from "./sockets";
@@ -42,7 +42,7 @@ function floodWorld(ctx: StandInContext): FloodWorld {
 }
 
 /** The flood of a request body, or the reason it is refused. */
-function floodSpecOf(body: Record<string, unknown>): FloodSpec | string {
+function floodOrderOf(body: Record<string, unknown>): FloodOrder | string {
   const { rate, count, programId, userId, sender, imgUrl, msg, mixed } = body;
   if (!isWhole(rate, 1, 2000)) return "rate must be a whole number of lines a second, 1 to 2000";
   if (!isWhole(count, 1, 1_000_000)) return "count must be a whole number, 1 to 1000000";
@@ -185,12 +185,12 @@ export function createControlRouter(ctx: StandInContext, resetAll: () => void): 
   });
 
   router.post("/sockets/chat/flood", (req, res) => {
-    const spec = floodSpecOf(bodyObject(req));
-    if (typeof spec === "string") return bad(res, spec);
+    const order = floodOrderOf(bodyObject(req));
+    if (typeof order === "string") return bad(res, order);
     flood.current?.stop();
-    const started = new ChatFlood(ctx.sockets.chat, spec, floodWorld(ctx));
+    const started = new ChatFlood(ctx.sockets.chat, order, floodWorld(ctx));
     flood.current = started;
-    ctx.log.print(`[chat] flood of ${spec.count} lines at ${spec.rate}/s into room ${spec.programId}`);
+    ctx.log.print(`[chat] flood of ${order.count} lines at ${order.rate}/s into room ${order.programId}`);
     res.status(201).json({ flood: started.status() });
   });
 

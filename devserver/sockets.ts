@@ -76,7 +76,7 @@ export const socketSetups: Record<SocketServerName, (io: Server, ctx: StandInCon
 };
 
 /** A chat flood of the control API: `count` lines at `rate` a second, for the benchmark. */
-export interface FloodSpec {
+export interface FloodOrder {
   rate: number;
   count: number;
   programId: string | number;
@@ -116,15 +116,15 @@ export const FLOOD_CHEER_EVERY = 25;
  * `<img onerror>` text, ten-digit and long Thai names, and markup in a name. All values keep the
  * protocol's types, so an app that keeps to the protocol shows every line.
  */
-export function mixedFloodLine(spec: FloodSpec, n: number, world: FloodWorld): Record<string, unknown> {
+export function mixedFloodLine(order: FloodOrder, n: number, world: FloodWorld): Record<string, unknown> {
   const kind = n % 10;
   const base = {
     msg: `#${n} ${THAI_LINES[n % THAI_LINES.length]}`,
-    userId: spec.userId,
-    imgUrl: spec.imgUrl ?? `${world.origin}/media/avatars/${spec.userId}.svg`,
-    sender: spec.sender ?? SENDERS[n % SENDERS.length],
+    userId: order.userId,
+    imgUrl: order.imgUrl ?? `${world.origin}/media/avatars/${order.userId}.svg`,
+    sender: order.sender ?? SENDERS[n % SENDERS.length],
     isMatch: false,
-    programId: spec.programId,
+    programId: order.programId,
     type: "message",
   };
   if (n % FLOOD_CHEER_EVERY === 0) {
@@ -175,7 +175,7 @@ export class ChatFlood {
 
   constructor(
     private readonly io: Server,
-    readonly spec: FloodSpec,
+    readonly order: FloodOrder,
     private readonly world: FloodWorld | null = null,
   ) {
     this.timer = setInterval(() => this.tick(), FLOOD_TICK_MS);
@@ -183,26 +183,29 @@ export class ChatFlood {
   }
 
   private tick(): void {
-    const due = Math.min(this.spec.count, Math.floor(((Date.now() - this.started) * this.spec.rate) / 1000));
+    const due = Math.min(
+      this.order.count,
+      Math.floor(((Date.now() - this.started) * this.order.rate) / 1000),
+    );
     while (this.sent < due) {
       this.sent += 1;
       // To every chat socket, the one of the member named as the sender too.
       this.io.emit(
         "NEW_MESSAGE",
-        this.spec.mixed && this.world
-          ? mixedFloodLine(this.spec, this.sent, this.world)
+        this.order.mixed && this.world
+          ? mixedFloodLine(this.order, this.sent, this.world)
           : {
-              msg: `${this.spec.msg ?? "เชียร์แดง"} #${this.sent}`,
-              userId: this.spec.userId,
-              imgUrl: this.spec.imgUrl ?? null,
-              sender: this.spec.sender ?? "Flood",
+              msg: `${this.order.msg ?? "เชียร์แดง"} #${this.sent}`,
+              userId: this.order.userId,
+              imgUrl: this.order.imgUrl ?? null,
+              sender: this.order.sender ?? "Flood",
               isMatch: false,
-              programId: this.spec.programId,
+              programId: this.order.programId,
               type: "message",
             },
       );
     }
-    if (this.sent >= this.spec.count) this.stop();
+    if (this.sent >= this.order.count) this.stop();
   }
 
   stop(): void {
@@ -211,6 +214,6 @@ export class ChatFlood {
   }
 
   status(): FloodStatus {
-    return { rate: this.spec.rate, count: this.spec.count, sent: this.sent, running: this.timer !== null };
+    return { rate: this.order.rate, count: this.order.count, sent: this.sent, running: this.timer !== null };
   }
 }

@@ -371,7 +371,7 @@ function termJson(
   };
 }
 
-interface PictureSpec {
+interface PictureInfo {
   dir: string;
   base: string;
   ext: "svg" | "png";
@@ -379,11 +379,11 @@ interface PictureSpec {
   label: string;
 }
 
-function pictureUrl(spec: PictureSpec, suffix = ""): string {
-  return `${ORIGIN}/media/news/${spec.dir}/${spec.base}${suffix}.${spec.ext}`;
+function pictureUrl(picture: PictureInfo, suffix = ""): string {
+  return `${ORIGIN}/media/news/${picture.dir}/${picture.base}${suffix}.${picture.ext}`;
 }
 
-function registerPictures(site: NewsSite, spec: PictureSpec): void {
+function registerPictures(site: NewsSite, picture: PictureInfo): void {
   const sizes: [string, number, number][] = [
     ["", 1280, 800],
     ["-300x188", 300, 188],
@@ -391,13 +391,13 @@ function registerPictures(site: NewsSite, spec: PictureSpec): void {
     ["-1024x640", 1024, 640],
   ];
   for (const [suffix, w, h] of sizes) {
-    const path = `${spec.dir}/${spec.base}${suffix}.${spec.ext}`;
+    const path = `${picture.dir}/${picture.base}${suffix}.${picture.ext}`;
     let made: NewsPicture | null = null;
     site.pictures.set(path, () => {
       made ??=
-        spec.ext === "svg"
-          ? { type: "image/svg+xml", body: newsCoverSvg(spec.title, spec.label, spec.base, w, h) }
-          : { type: "image/png", body: newsBannerPng(spec.base, Math.min(w, 640), Math.min(h, 400)) };
+        picture.ext === "svg"
+          ? { type: "image/svg+xml", body: newsCoverSvg(picture.title, picture.label, picture.base, w, h) }
+          : { type: "image/png", body: newsBannerPng(picture.base, Math.min(w, 640), Math.min(h, 400)) };
       return made;
     });
   }
@@ -407,18 +407,18 @@ function mediaJson(
   id: number,
   postId: number,
   dateMs: number,
-  spec: PictureSpec,
+  picture: PictureInfo,
   variant: Variant,
   authorId: number,
 ): JsonMap {
-  const mime = spec.ext === "svg" ? "image/svg+xml" : "image/png";
+  const mime = picture.ext === "svg" ? "image/svg+xml" : "image/png";
   const size = (suffix: string, w: number, h: number): JsonMap => ({
-    file: `${spec.base}${suffix}.${spec.ext}`,
+    file: `${picture.base}${suffix}.${picture.ext}`,
     width: w,
     height: h,
     filesize: Math.round((w * h) / 9),
     mime_type: mime,
-    source_url: pictureUrl(spec, suffix),
+    source_url: pictureUrl(picture, suffix),
   });
   const sizes: JsonMap =
     variant === "smallPicture"
@@ -435,7 +435,7 @@ function mediaJson(
       : {
           width: 1280,
           height: 800,
-          file: `${spec.dir}/${spec.base}.${spec.ext}`,
+          file: `${picture.dir}/${picture.base}.${picture.ext}`,
           filesize: 118_000,
           sizes,
           image_meta: {
@@ -456,18 +456,18 @@ function mediaJson(
   return {
     id,
     date: wpDate(dateMs, SITE_OFFSET_HOURS),
-    slug: spec.base,
+    slug: picture.base,
     type: "attachment",
-    link: `${ORIGIN}/news/${spec.base}/`,
-    title: { rendered: spec.base },
+    link: `${ORIGIN}/news/${picture.base}/`,
+    title: { rendered: picture.base },
     author: authorId,
     featured_media: 0,
     caption: { rendered: "" },
-    alt_text: plainTitle(spec.title),
+    alt_text: plainTitle(picture.title),
     media_type: "image",
     mime_type: mime,
     media_details: details,
-    source_url: pictureUrl(spec),
+    source_url: pictureUrl(picture),
     _links: {
       self: [{ href: `${API}/media/${id}`, targetHints: { allow: ["GET"] } }],
       collection: [{ href: `${API}/media` }],
@@ -545,7 +545,7 @@ export function buildNewsSite(nowMs: number): NewsSite {
     const slug = `${cat.slug}-${index + 1}`;
     const author = NEWS_AUTHORS[index % NEWS_AUTHORS.length];
     const dir = `${new Date(published).getUTCFullYear()}/${p2(new Date(published).getUTCMonth() + 1)}`;
-    const picture: PictureSpec = {
+    const picture: PictureInfo = {
       dir,
       base: slug,
       ext: variant === "smallPicture" ? "png" : "svg",

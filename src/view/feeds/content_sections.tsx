@@ -124,7 +124,7 @@ export const ArticleSection = observer(function ArticleSection() {
   );
 });
 
-interface CarouselSpec {
+interface CarouselDef {
   list: (content: ContentController) => NewsContentModel[];
   emptyText: string;
   /** Slides in, with 8 px before each card. */
@@ -133,15 +133,15 @@ interface CarouselSpec {
 }
 
 /** The first three posts of a feed as video cards in a row that scrolls sideways. */
-const Carousel = observer(function Carousel({ spec }: { spec: CarouselSpec }) {
+const Carousel = observer(function Carousel({ def }: { def: CarouselDef }) {
   const content = useContent();
   const router = usePageRouter();
   const screen = useScreenSize();
-  const posts = spec.list(content);
+  const posts = def.list(content);
   if (posts.length === 0)
     return (
-      <section className="feed-section feed-section--centred" data-testid={spec.testId}>
-        <NetworkErrorPage text={tr(spec.emptyText)} />
+      <section className="feed-section feed-section--centred" data-testid={def.testId}>
+        <NetworkErrorPage text={tr(def.emptyText)} />
       </section>
     );
   const width = screen ? screen.width / 1.5 : "66.667vw";
@@ -151,7 +151,7 @@ const Carousel = observer(function Carousel({ spec }: { spec: CarouselSpec }) {
         <div
           key={`${post.id ?? "post"}-${i}`}
           className="feed-carousel__card"
-          style={{ width, marginLeft: spec.animated ? 8 : 0 }}
+          style={{ width, marginLeft: def.animated ? 8 : 0 }}
           data-testid="carousel-card"
         >
           <CardCustomView
@@ -166,14 +166,14 @@ const Carousel = observer(function Carousel({ spec }: { spec: CarouselSpec }) {
     </div>
   );
   return (
-    <section className="feed-section" data-testid={spec.testId}>
-      {spec.animated ? <SlideAnimation {...EntrancePresets.sectionSlide}>{row}</SlideAnimation> : row}
+    <section className="feed-section" data-testid={def.testId}>
+      {def.animated ? <SlideAnimation {...EntrancePresets.sectionSlide}>{row}</SlideAnimation> : row}
     </section>
   );
 });
 
-function carousel(name: string, spec: CarouselSpec) {
-  const Section = () => <Carousel spec={spec} />;
+function carousel(name: string, def: CarouselDef) {
+  const Section = () => <Carousel def={def} />;
   Section.displayName = name;
   return Section;
 }

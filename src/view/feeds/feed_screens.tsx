@@ -26,7 +26,7 @@ import {
 } from "./feed_screen_state";
 import "./feeds.css";
 
-interface FeedPageSpec {
+interface FeedPageDef {
   state: new () => _FeedScreenState;
   title: () => string;
   section?: ComponentType;
@@ -37,8 +37,8 @@ interface FeedPageSpec {
 }
 
 /** One feed page: its frame and title bar, the section and heading above, the paged rows. */
-const FeedPage = observer(function FeedPage({ spec }: { spec: FeedPageSpec }) {
-  const [state] = useState(() => new spec.state());
+const FeedPage = observer(function FeedPage({ def }: { def: FeedPageDef }) {
+  const [state] = useState(() => new def.state());
   const content = state.contentController;
   useEffect(() => {
     state.start();
@@ -52,27 +52,27 @@ const FeedPage = observer(function FeedPage({ spec }: { spec: FeedPageSpec }) {
     if (opened && !loading) state.fillPage();
   }, [state, opened, rows, loading]);
 
-  const Section = spec.section;
+  const Section = def.section;
   let list: ReactNode;
-  if (spec.rows === "tips") list = <TipsGrid onRetry={() => state.retry()} />;
-  else list = <ContentVerticalList isClip={spec.rows === "clips"} onRetry={() => state.retry()} />;
+  if (def.rows === "tips") list = <TipsGrid onRetry={() => state.retry()} />;
+  else list = <ContentVerticalList isClip={def.rows === "clips"} onRetry={() => state.retry()} />;
   return (
     <BackgroundImage
-      appBarData={new AppBarModel({ title: spec.title() })}
+      appBarData={new AppBarModel({ title: def.title() })}
       controller={state.scrollController}
       isColorBg
     >
-      <div className="feed-page" data-testid={spec.testId}>
+      <div className="feed-page" data-testid={def.testId}>
         {Section && <Section />}
-        {spec.heading && <TitleGradient title={spec.heading} />}
+        {def.heading && <TitleGradient title={def.heading} />}
         {list}
       </div>
     </BackgroundImage>
   );
 });
 
-function feedPage(name: string, spec: FeedPageSpec) {
-  const Page = () => <FeedPage spec={spec} />;
+function feedPage(name: string, def: FeedPageDef) {
+  const Page = () => <FeedPage def={def} />;
   Page.displayName = name;
   return Page;
 }

@@ -15,7 +15,7 @@ export const MIN_FONT_PX = 8;
 
 export type SizeCode = "S" | "M" | "L" | "XL" | "F";
 
-interface SizeSpec {
+interface SizeRow {
   /** Box width as a share of W. */
   width: number;
   /** Box height as a share of H, one line. */
@@ -26,7 +26,7 @@ interface SizeSpec {
   font: number;
 }
 
-export const SIZE_TABLE: Record<SizeCode, SizeSpec> = {
+export const SIZE_TABLE: Record<SizeCode, SizeRow> = {
   S: { width: 2 / 10, height: 1 / 3, heightY: 2 / 3, font: 0.3 },
   M: { width: 3 / 10, height: 2 / 3, heightY: 1, font: 0.5 },
   L: { width: 4 / 10, height: 1, heightY: 1, font: 0.75 },
@@ -60,9 +60,9 @@ export function movingBoxPlacement(
   w: number,
   h: number,
 ): IdBoxPlacement {
-  const spec = SIZE_TABLE[sizeCode(size)];
-  const width = spec.width * w;
-  const height = (axisY ? spec.heightY : spec.height) * h;
+  const row = SIZE_TABLE[sizeCode(size)];
+  const width = row.width * w;
+  const height = (axisY ? row.heightY : row.height) * h;
   const { column, row } = cellOf(position);
   let x = column * (w / GRID_COLUMNS);
   if (x + width > w) x = w - width;
