@@ -60,9 +60,9 @@ export function movingBoxPlacement(
   w: number,
   h: number,
 ): IdBoxPlacement {
-  const row = SIZE_TABLE[sizeCode(size)];
-  const width = row.width * w;
-  const height = (axisY ? row.heightY : row.height) * h;
+  const box = SIZE_TABLE[sizeCode(size)];
+  const width = box.width * w;
+  const height = (axisY ? box.heightY : box.height) * h;
   const { column, row } = cellOf(position);
   let x = column * (w / GRID_COLUMNS);
   if (x + width > w) x = w - width;
