@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { LoggerService } from "../helpers/logger_service";
 import type { FighterModel } from "../model/fighter_model";
 import type { NewsContentModel } from "../model/news_content_model";
-import { NetworkService, type NewsPage } from "../service/news_service";
+import type { NetworkService, NewsPage } from "../service/news_service";
 import { OrvixService } from "../service/orvix_service";
 
 /** The feeds by content code. */
@@ -73,6 +73,46 @@ const EMPTY_PAGE = (page: number): NewsPage => ({
 /** What the fighter mode needs of the backend client. */
 export type FighterSource = Pick<OrvixService, "getBoxer">;
 
+/** What the controller reads of the news site. */
+export type NewsFeeds = Pick<
+  NetworkService,
+  | "getContentNews"
+  | "getArticle"
+  | "getBoxingClip"
+  | "getBoxingClipOther"
+  | "getHighlights"
+  | "getPodcast"
+  | "getStoryZell"
+  | "getTheBests"
+>;
+
+/**
+ * The news client, loaded with the first feed asked for: the home tab's sections and the feed pages
+ * come after the first frame, so the client and the post model stay out of the first bundle. A load
+ * that fails (no connection) is tried again by the next read.
+ */
+function lazyNewsFeeds(): NewsFeeds {
+  let loading: Promise<NetworkService> | null = null;
+  const site = () =>
+    (loading ??= import("../service/news_service").then(
+      (module) => module.NetworkService._instance,
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    getContentNews: async (options) => (await site()).getContentNews(options),
+    getArticle: async (page) => (await site()).getArticle(page),
+    getBoxingClip: async (page) => (await site()).getBoxingClip(page),
+    getBoxingClipOther: async (page) => (await site()).getBoxingClipOther(page),
+    getHighlights: async (options) => (await site()).getHighlights(options),
+    getPodcast: async (page) => (await site()).getPodcast(page),
+    getStoryZell: async (page) => (await site()).getStoryZell(page),
+    getTheBests: async (page) => (await site()).getTheBests(page),
+  };
+}
+
 /**
  * The news-site feeds, the one paging state of the list pages (the eight feed pages and the
  * fighter search), and the back-to-top flag the page frame reads. One instance lives for the whole
@@ -114,7 +154,7 @@ export class ContentController {
   private highlightRun = 0;
 
   constructor(
-    private readonly news: NetworkService = NetworkService._instance,
+    private readonly news: NewsFeeds = lazyNewsFeeds(),
     private readonly fighters: FighterSource = OrvixService._instance,
   ) {
     makeObservable<

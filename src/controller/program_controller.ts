@@ -8,13 +8,36 @@ import type { Prediction } from "../model/play_history_model";
 import { PredictModel, Predicts } from "../model/predicts";
 import type { Fighter, ProgramModel } from "../model/program_model";
 import { Result, SelectedPredictModel } from "../model/select_predic_model";
-import {
-  programBackend,
-  type PickBody,
-  type ProgramBackend,
-  type PredictionSendOutcome,
-} from "../service/backend_extra_programme";
+import type { PickBody, ProgramBackend, PredictionSendOutcome } from "../service/backend_extra_programme";
 import { OrvixService, type PickJson } from "../service/orvix_service";
+
+/**
+ * The programme's requests, loaded with the first of them (the programme model with them), so they
+ * stay out of the first bundle. A load that fails (no connection) is tried again by the next call.
+ */
+function lazyProgramBackend(service: OrvixService): ProgramBackend {
+  let loading: Promise<ProgramBackend> | null = null;
+  const backend = () =>
+    (loading ??= import("../service/backend_extra_programme").then(
+      (module) => module.programBackend(service),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    getProgram: async (date) => (await backend()).getProgram(date),
+    checkProgramPredict: async () => (await backend()).checkProgramPredict(),
+    // Never throws, as the backend promises: code that cannot load is a send without an answer.
+    postPredictions: async (picks) => {
+      try {
+        return await (await backend()).postPredictions(picks);
+      } catch (error) {
+        return { kind: "failed", error };
+      }
+    },
+  };
+}
 
 /** Today's programme is fetched again this often while the controller is registered. */
 export const PROGRAM_POLL_MS = 60_000;
@@ -167,7 +190,7 @@ export class ProgramController {
   private readonly backend: ProgramBackend;
 
   constructor(service: OrvixService = OrvixService._instance, backend?: ProgramBackend) {
-    this.backend = backend ?? programBackend(service);
+    this.backend = backend ?? lazyProgramBackend(service);
     makeObservable<ProgramController, "setLists">(this, {
       programList: observableShallow,
       todayProgramList: observableShallow,

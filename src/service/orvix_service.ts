@@ -30,7 +30,7 @@ import type { WalletTransactionModel } from "../model/wallet_transaction_model";
 import { notices } from "../core/notices";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
-import { MatchFindModel } from "../model/match_find_model";
+import type { MatchFindModel } from "../model/match_find_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { PurchaseResult } from "../model/purchase_result";
 import type { PickJson } from "./backend/programme";
@@ -202,8 +202,10 @@ export class OrvixService {
     return this.run(
       "programme",
       (ops) => ops.getMatchFind(matchId),
-      () => {
+      async () => {
         LoggerService.error("get match find: ");
+        // The model loads with the operations, out of the first bundle.
+        const { MatchFindModel } = await import("../model/match_find_model");
         // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers catch the empty model as the failure signal
         throw new MatchFindModel();
       },
