@@ -3,20 +3,14 @@
 // member in the room as a second browser context. The parts are mounted on a demo page of one
 // broadcast's room (e2e/cheer_kit/), built for this flow alone, since the stream page and the chat
 // panel that will hold them are other work; the chat shows as plain lines there.
-import express from "express";
-import type { Server } from "node:http";
 import { resolve } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { PHONE } from "./browser";
-import { ROOT } from "./build";
 import { ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
-import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
 import { translations } from "./texts";
+import { serveDemoPage, type DemoPage } from "./demo_page";
 
-const OUT_DIR = resolve(ROOT, "node_modules/.cache/cheer-kit-e2e");
 const app = appFlows();
 const en = (key: string) => translations("en").get(key)!;
 
@@ -29,36 +23,16 @@ const TROPHY = { id: 3, cost: 100 };
 const BELT = { id: 4, cost: 500 };
 const GLOVE = { id: 1, cost: 10 };
 
-let server: Server | undefined;
+let demo: DemoPage | undefined;
 let demoUrl = "";
 
 beforeAll(async () => {
-  Object.assign(process.env, standInEnv(E2E_PORTS));
-  // The runner sets NODE_ENV=test, which would give a development build of React.
-  process.env.NODE_ENV = "production";
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve(ROOT, "e2e/cheer_kit/index.html") },
-    },
-  });
-  const web = express();
-  web.use(express.static(OUT_DIR));
-  // A fixed port: the stand-in answers only origins it knows.
-  server = await new Promise<Server>((done, fail) => {
-    const s = web.listen(E2E_DEMO_PORT, STAND_IN_HOST, () => done(s));
-    s.once("error", fail);
-  });
-  demoUrl = `http://${STAND_IN_HOST}:${E2E_DEMO_PORT}/e2e/cheer_kit/index.html`;
+  demo = await serveDemoPage("cheer_kit");
+  demoUrl = demo.url;
 }, 120_000);
 
 afterAll(async () => {
-  if (server) await new Promise((done) => server!.close(done));
+  await demo?.close();
 });
 
 const extraContexts: BrowserContext[] = [];

@@ -2,17 +2,14 @@
 // page, the back-to-top button, an article with hostile markup, a clip, the tips grid and its video
 // dialog. The delayed-page flow runs on a demo start page (e2e/feeds_kit/) that holds the content
 // sections, since the home tab that will hold them is still to come.
-import express from "express";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT } from "./build";
 import { appFlows, control } from "./harness";
-import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
+import { E2E_PORTS } from "./ports";
+import { serveDemoPage, type DemoPage } from "./demo_page";
 
 const app = appFlows();
 const API = `http://${STAND_IN_HOST}:${E2E_PORTS.http}/wp-json/wp/v2`;
@@ -258,36 +255,17 @@ describe("feed pages", () => {
 // ---------------------------------------------------------------------------------------------
 // The demo start page with the sections.
 
-const OUT_DIR = resolve(ROOT, "node_modules/.cache/feeds-kit-e2e");
-let server: Server | undefined;
+let demo: DemoPage | undefined;
 let demoUrl = "";
 
 describe("content sections and switching feeds", () => {
   beforeAll(async () => {
-    Object.assign(process.env, standInEnv(E2E_PORTS));
-    process.env.NODE_ENV = "production";
-    await build({
-      root: ROOT,
-      configFile: resolve(ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: {
-        outDir: OUT_DIR,
-        emptyOutDir: true,
-        rollupOptions: { input: resolve(ROOT, "e2e/feeds_kit/index.html") },
-      },
-    });
-    const web = express();
-    web.use(express.static(OUT_DIR));
-    server = await new Promise<Server>((done) => {
-      // The port the stand-in lets in as one of the app's own: from any other it answers 403.
-      const s = web.listen(E2E_DEMO_PORT, STAND_IN_HOST, () => done(s));
-    });
-    demoUrl = `http://${STAND_IN_HOST}:${(server.address() as AddressInfo).port}/e2e/feeds_kit/index.html`;
+    demo = await serveDemoPage("feeds_kit");
+    demoUrl = demo.url;
   }, 120_000);
 
   afterAll(async () => {
-    await new Promise((done) => server?.close(done));
+    await demo?.close();
   });
 
   async function openDemo(): Promise<Page> {

@@ -1,50 +1,23 @@
 // The shared dialogs and the page frame in Chromium, at phone size, as a person sees them. The
 // components are mounted on demo pages (e2e/ui_kit/) built for this flow alone, so the app's own
 // bundle carries no demo route and no test hook; the demo talks to the same e2e stand-in.
-import express from "express";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { STAND_IN_HOST } from "../src/config/settings_defaults";
-import { ROOT } from "./build";
 import { ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
-import { E2E_DEMO_PORT, E2E_PORTS, standInEnv } from "./ports";
+import { serveDemoPage, type DemoPage } from "./demo_page";
 
-const OUT_DIR = resolve(ROOT, "node_modules/.cache/ui-kit-e2e");
 const app = appFlows();
-let server: Server | undefined;
+let demo: DemoPage | undefined;
 let demoUrl = "";
 
 beforeAll(async () => {
-  Object.assign(process.env, standInEnv(E2E_PORTS));
-  // The runner sets NODE_ENV=test, which would give a development build of React.
-  process.env.NODE_ENV = "production";
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    build: {
-      outDir: OUT_DIR,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve(ROOT, "e2e/ui_kit/index.html") },
-    },
-  });
-  const web = express();
-  web.use(express.static(OUT_DIR));
-  // A fixed port: the stand-in answers only origins it knows.
-  server = await new Promise<Server>((done, fail) => {
-    const s = web.listen(E2E_DEMO_PORT, STAND_IN_HOST, () => done(s));
-    s.once("error", fail);
-  });
-  demoUrl = `http://${STAND_IN_HOST}:${(server.address() as AddressInfo).port}/e2e/ui_kit/index.html`;
+  demo = await serveDemoPage("ui_kit");
+  demoUrl = demo.url;
 }, 120_000);
 
 afterAll(async () => {
-  await new Promise((done) => server?.close(done));
+  await demo?.close();
 });
 
 const errors: string[] = [];

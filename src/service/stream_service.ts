@@ -8,6 +8,7 @@ import { tr } from "../helpers/i18n";
 import { InAppUpdateVersion, type InAppUpdateAnswer } from "../helpers/in_app_update_version";
 import { Launch } from "../helpers/launch";
 import { LoggerService } from "../helpers/logger_service";
+import { maskPhoneNumber } from "../model/chat_text";
 import { MatchFindModel } from "../model/match_find_model";
 import type { ProgramLive } from "../model/program_live_model";
 import { StreamParamsRoute } from "../model/route_params/stream_params";
@@ -146,7 +147,7 @@ export class StreamService {
 
   /** A name that is a phone number (exactly ten digits) shows its first six digits and "XXXX". */
   static maskPhoneNumber(text: string): string {
-    return /^[0-9]{10}$/.test(text) ? text.slice(0, 6) + "XXXX" : text;
+    return maskPhoneNumber(text);
   }
 
   /** The cheering leaderboard sheet of a bout. */

@@ -1,3 +1,4 @@
+import { maskPhoneNumber as maskPhone } from "../../model/chat_text";
 import { Get, type Type } from "../../core/registry";
 import { TranslationHelper } from "../../helpers/translation_helper";
 import type { Result as GiftResult } from "../../model/gift_model";
@@ -18,8 +19,7 @@ export const CORNER_BLUE = "#3B82F6";
 
 /** A first name of exactly ten digits (a phone number) shows its first six digits and "XXXX". */
 export function maskPhoneNumber(name: string | null | undefined): string {
-  const text = name ?? "";
-  return /^\d{10}$/.test(text) ? text.slice(0, 6) + "XXXX" : text;
+  return maskPhone(name ?? "");
 }
 
 /** A gift's name in the current language. */

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { FormatConvert } from "../../helpers/format_convert";
+import { safeImageUrl } from "../../model/chat_text";
 import { TranslationHelper } from "../../helpers/translation_helper";
 import type { BlueResultElement } from "../../model/encouragement_bar_model";
 import type { CheererRecord } from "../../model/shared_records";
@@ -11,15 +12,7 @@ import "./cheer.css";
 const PODIUM_BACKGROUNDS = ["#B7A47A", "rgba(183, 164, 122, 0.8)", "rgba(183, 164, 122, 0.6)"] as const;
 
 /** A picture address from the backend shows only when it is a plain http(s) one. */
-export function safePicture(address: string | null | undefined): string | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+export const safePicture = safeImageUrl;
 
 /** A cheerer's round avatar (the logo when there is none or it does not load). */
 export function CheererAvatar({ imgUrl, size = 40 }: { imgUrl: string | null | undefined; size?: number }) {

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from "react";
-import { Virtualizer } from "virtua";
+import { useRef, useState } from "react";
 import type { ContentController } from "../../controller/content_controller";
 import { FormatDate } from "../../helpers/format_date";
 import { tr } from "../../helpers/i18n";
@@ -10,6 +9,7 @@ import { CacheImgNetwork, LONG_PRESS_MS } from "../widget/cache_img_network";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import { ProgressRing } from "../widget/progress_ring";
 import { SvgIcon } from "../widget/svg_icon";
+import { VirtualRows } from "../widget/virtual_rows";
 import { CardCustomView, parseSpecialCharacters } from "./card_custom_view";
 import { clipThumbnail, postImage, usePageRouter } from "./content_sections";
 import { contentController } from "./content_registry";
@@ -18,6 +18,9 @@ import "./feeds.css";
 
 /** Lists up to this many rows render whole; longer ones only the rows near what the page shows. */
 export const VIRTUALIZE_FROM = 20;
+
+/** Feed rows have no id of their own that stays unique across pages: they are keyed by place. */
+const byIndex = (_item: unknown, index: number) => index;
 const ROW_ASSET = "assets/images/logo_zell.png";
 
 function useContent(): ContentController {
@@ -116,7 +119,7 @@ export const ContentVerticalList = observer(function ContentVerticalList({
   if (isEmpty(content)) return <NetworkErrorPage />;
   return (
     <div className="feed-list" data-testid="content-vertical-list">
-      <VirtualRows items={content.pagedList} estimate={134}>
+      <VirtualRows items={content.pagedList} estimate={134} rowKey={byIndex} virtualizeFrom={VIRTUALIZE_FROM}>
         {(post) => (
           <CardVerticle
             imageUrl={postImage(post)}
@@ -143,7 +146,7 @@ export const TipsGrid = observer(function TipsGrid({ onRetry }: { onRetry?: () =
   for (let i = 0; i < posts.length; i += 2) rows.push(posts.slice(i, i + 2));
   return (
     <div className="feed-list" data-testid="tips-grid">
-      <VirtualRows items={rows} estimate={150}>
+      <VirtualRows items={rows} estimate={150} rowKey={byIndex} virtualizeFrom={VIRTUALIZE_FROM}>
         {(pair) => (
           <div className="feed-tips__row">
             {pair.map((post, i) => (
@@ -164,79 +167,3 @@ export const TipsGrid = observer(function TipsGrid({ onRetry }: { onRetry?: () =
     </div>
   );
 });
-
-/**
- * Rows in the page frame's scrolling body. Short lists render whole; a long one keeps only the
- * rows near the visible part mounted.
- */
-function VirtualRows<T>({
-  items,
-  estimate,
-  children,
-}: {
-  items: readonly T[];
-  estimate: number;
-  children: (item: T, index: number) => ReactElement;
-}) {
-  const virtual = items.length > VIRTUALIZE_FROM;
-  const anchor = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const startMargin = useStartMargin(virtual, anchor, scrollRef);
-  if (!virtual || startMargin === null)
-    return (
-      <div ref={anchor}>
-        {items.map((item, i) => (
-          <div key={i}>{children(item, i)}</div>
-        ))}
-      </div>
-    );
-  return (
-    <div ref={anchor}>
-      <Virtualizer
-        scrollRef={scrollRef}
-        startMargin={startMargin}
-        itemSize={estimate}
-        bufferSize={800}
-        data={items}
-      >
-        {(item, i) => <div key={i}>{children(item, i)}</div>}
-      </Virtualizer>
-    </div>
-  );
-}
-
-/**
- * Where the list starts inside the frame's body, by layout offsets (not by painted position: the
- * frame's content slides in when it appears). Null until the body is found.
- */
-function useStartMargin(
-  enabled: boolean,
-  anchor: RefObject<HTMLDivElement | null>,
-  scrollRef: { current: HTMLElement | null },
-): number | null {
-  const [margin, setMargin] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = anchor.current;
-    const scroller = el?.closest<HTMLElement>(".bg-frame__body") ?? null;
-    if (!enabled || !el || !scroller) return;
-    scrollRef.current = scroller;
-    const measure = () => {
-      let top = 0;
-      let node: HTMLElement | null = el;
-      while (node && node !== scroller) {
-        top += node.offsetTop;
-        const parent = node.offsetParent as HTMLElement | null;
-        if (parent && !scroller.contains(parent) && parent !== scroller) break;
-        node = parent;
-      }
-      setMargin((old) => (old === Math.round(top) ? old : Math.max(0, Math.round(top))));
-    };
-    measure();
-    const content = scroller.querySelector(".bg-frame__content");
-    if (typeof ResizeObserver === "undefined" || !content) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [enabled, anchor, scrollRef]);
-  return margin;
-}

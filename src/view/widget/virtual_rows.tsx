@@ -13,14 +13,23 @@ export interface VirtualRowsProps<T> {
   children: (item: T, index: number) => ReactElement;
   /** Space kept mounted above and below the visible part, px. */
   bufferSize?: number;
+  /** Lists up to this long render whole (default `VIRTUALIZE_FROM`). */
+  virtualizeFrom?: number;
 }
 
 /**
  * Rows inside the page frame's scrolling body. The page frame scrolls as a whole, so a long list
  * is virtualised against the frame's body, starting where the list sits in it.
  */
-export function VirtualRows<T>({ items, estimate, rowKey, children, bufferSize = 800 }: VirtualRowsProps<T>) {
-  const virtual = items.length > VIRTUALIZE_FROM;
+export function VirtualRows<T>({
+  items,
+  estimate,
+  rowKey,
+  children,
+  bufferSize = 800,
+  virtualizeFrom = VIRTUALIZE_FROM,
+}: VirtualRowsProps<T>) {
+  const virtual = items.length > virtualizeFrom;
   const anchor = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const startMargin = useStartMargin(virtual, anchor, scrollRef);
