@@ -93,14 +93,13 @@ describe("feed pages", () => {
     await app.settledScreenshot("news-page-1");
 
     await pageToEnd(page, 4, 3);
-    // The home tab under the page asks page 1 once for its HOT NEWS block; the page itself asks each
-    // page once.
-    expect((await pagesAsked(4)).sort((a, b) => a.page - b.page)).toEqual([
-      { page: 1, status: 200 },
-      { page: 1, status: 200 },
-      { page: 2, status: 200 },
-      { page: 3, status: 200 },
-    ]);
+    // The page asks each page once. Page 1 may come from the home tab under it, which asks it for its
+    // HOT NEWS block: the page shows those rows when they are in, and asks itself when they are not.
+    const asked = await pagesAsked(4);
+    expect(asked.every((r) => r.status === 200)).toBe(true);
+    expect(asked.filter((r) => r.page === 1).length).toBeGreaterThanOrEqual(1);
+    expect(asked.filter((r) => r.page === 1).length).toBeLessThanOrEqual(2);
+    expect(asked.filter((r) => r.page !== 1).map((r) => r.page)).toEqual([2, 3]);
     const last = (await sitePosts(4, 3)).at(-1)!;
     await page
       .locator(`${TOP} [data-testid="feed-row-title"]`, { hasText: text(last.title.rendered) })
