@@ -64,12 +64,13 @@ async function scrollTo(page: Page, where: "end" | number): Promise<void> {
   }, where);
 }
 
-/** Scrolls to the end until `pages` pages of the category were asked for and the spinner is gone. */
+/** Scrolls to the end until `pages` different pages of the category were answered and the spinner is gone. */
 async function pageToEnd(page: Page, category: number, pages: number): Promise<void> {
   for (let i = 0; i < 12; i++) {
     await scrollTo(page, "end");
     await page.waitForFunction((top) => !document.querySelector(`${top} [data-testid="feed-loading"]`), TOP);
-    if ((await pagesAsked(category)).filter((r) => r.status !== undefined).length >= pages) break;
+    const answered = (await pagesAsked(category)).filter((r) => r.status !== undefined);
+    if (new Set(answered.map((r) => r.page)).size >= pages) break;
   }
   await page.waitForLoadState("networkidle");
   await scrollTo(page, "end");
