@@ -45,7 +45,18 @@ describe.each(["th", "en"] as const)("home tab in %s", (lang) => {
     await expect
       .poll(() => page.locator(`${home} [data-testid="news-grid"] img`).count(), { timeout: 15_000 })
       .toBeGreaterThan(0);
+    // The month's top cheerers, between the programme and HOT NEWS.
+    const rank = page.locator(`${home} [data-testid="rank-grease-section"]`);
+    await rank.locator('[data-testid="rank-row"]').first().waitFor({ timeout: 15_000 });
+    expect(await rank.textContent()).toContain(text(lang, "common.topBettorOfTheMonth"));
+    const order = await page
+      .locator(`${home} [data-testid="home-sections"] > *`)
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-testid") ?? el.className));
+    expect(order.indexOf("rank-grease-section")).toBeLessThan(order.indexOf("news-section"));
+    expect(order.indexOf("rank-grease-section")).toBeGreaterThan(order.indexOf("boxing-program-section"));
     await app.settledScreenshot(`home-${lang}`);
+    await rank.scrollIntoViewIfNeeded();
+    await app.screenshot(`home-rank-${lang}`);
     expect(app.pageErrors).toEqual([]);
   });
 

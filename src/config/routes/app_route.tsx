@@ -97,7 +97,7 @@ if (import.meta.env.MODE !== "test" && typeof window !== "undefined") {
   else window.setTimeout(prefetch, 2000);
 }
 
-/** The page component of every route (placeholders until their screens land). */
+/** The page component of every route, each loaded with its first visit. */
 export const pages = {
   ArticleDetail: lazy(async () => ({
     default: (await import("../../view/feeds/article_detail")).ArticleDetail,

@@ -4,6 +4,7 @@ import type { AppRouter } from "../../core/router";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { SlideAnimation } from "../../core/animations/slide_animation";
 import { tr } from "../../helpers/i18n";
+import { RankGreaseSection } from "../cheer/rank_grease_section";
 import { NewsSection, usePageRouter } from "../feeds/content_sections";
 import { BoxingProgramSection } from "../widget/boxing_program_section";
 import { assetUrl } from "../widget/cache_img_network";
@@ -122,6 +123,8 @@ export const HomeSections = observer(function HomeSections({ state }: { state: _
       <Divider />
       <LiveNow state={state} />
       <BoxingProgramSection />
+      <Divider />
+      <RankGreaseSection />
       <Divider />
       <NewsSection />
     </div>
