@@ -1,7 +1,7 @@
 // The news-site feeds in Chromium against the stand-in's WordPress site: paging a feed to its last
 // page, the back-to-top button, an article with hostile markup, a clip, the tips grid and its video
 // dialog. The delayed-page flow runs on a demo start page (e2e/feeds_kit/) that holds the content
-// sections, since the home tab that will hold them is still to come.
+// sections alone, so no other block of the home tab asks the news site at the same time.
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";

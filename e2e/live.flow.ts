@@ -1,7 +1,7 @@
 // Live events and the watch session in Chromium at phone size against the stand-in's three socket
-// servers, with two browser contexts as two devices. The stream page is still to come, so the flows
-// drive what it will drive through the e2e build's test hook (window.__halvoLive): room key, join
-// notice, viewer room and watch session.
+// servers, with two browser contexts as two devices. The flows drive what the stream page drives
+// through the e2e build's test hook (window.__halvoLive), so each step can be checked on its own:
+// room key, join notice, viewer room and watch session.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ChatItemView, LiveTestHook } from "../src/e2e_hooks";

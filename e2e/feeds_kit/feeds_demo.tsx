@@ -1,5 +1,5 @@
 // The content sections on a demo start page, over the app's own route table, built only for the e2e
-// flow (e2e/feeds.flow.ts): the home tab that will hold the sections is still to come, and the app's
+// flow (e2e/feeds.flow.ts): the sections alone, without the home tab's other blocks, and the app's
 // own bundle carries no demo route and no test hook. The demo talks to the same e2e stand-in.
 import "@fontsource/noto-sans-thai/400.css";
 import "@fontsource/noto-sans-thai/600.css";
