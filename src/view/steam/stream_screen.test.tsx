@@ -226,4 +226,21 @@ describe("StreamScreenView", () => {
     expect(screen.getByTestId("stream-programme-date")).toHaveTextContent(/^26 December (2026|2569)$/);
     expect(screen.getByTestId("stream-programme-from").textContent).toBe("Live broadcast from | halvo tv");
   });
+
+  it.each([
+    ["with a cover shows it", "https://cdn.example/cover.jpg", 1],
+    ["without a cover stays empty", null, 0],
+  ])("a broadcast not started yet %s under the grey badge", (_case, cover, pictures) => {
+    const state = pageState();
+    act(() => {
+      streamLive.setCurrentProgramLive(
+        new ProgramLive({ programLiveId: 2409, programName: "ลุมพินี", programLiveCoverImage: cover }),
+      );
+      Object.assign(state, { liveState: EnumStatusLive.wait });
+    });
+    show(state);
+    const area = screen.getByTestId("stream-cover");
+    expect(area.querySelectorAll("img")).toHaveLength(pictures);
+    expect(screen.getByTestId("stream-live-badge")).not.toHaveClass("stream-badge--live");
+  });
 });
