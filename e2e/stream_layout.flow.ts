@@ -63,6 +63,15 @@ describe("stream layout", () => {
       ).mark = 1;
     });
     await app.settledScreenshot("portrait");
+    // The programme tab: one result card per bout, the one on air glowing; the chat input fades out.
+    await page.getByTestId("stream-tab-1").click();
+    await page.getByTestId("info-stream").getByTestId("result-box").first().waitFor();
+    expect(await page.locator(".result-box--highlight").count()).toBe(1);
+    await expect
+      .poll(() => page.getByTestId("stream-chat-input").evaluate((e) => getComputedStyle(e).opacity))
+      .toBe("0");
+    await app.settledScreenshot("programme-tab");
+    await page.getByTestId("stream-tab-0").click();
 
     await page.evaluate(() => (window as unknown as HookWindow).__halvoStream.fullScreen(true));
     await page.setViewportSize({ width: 844, height: 390 });
