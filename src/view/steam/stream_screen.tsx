@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { PipVideoPlayerController } from "../../controller/pip_video_player_controller";
 import { Get } from "../../core/registry";
 import { usePage, useRouter, type AppRouter } from "../../core/router";
@@ -255,9 +255,11 @@ const TopBar = observer(function TopBar({
 const SidePanel = observer(function SidePanel({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
   const chatShown = state.tabIndex === 0;
+  const input = useRef<HTMLDivElement>(null);
+  const inputHeight = useHeightOf(input);
   return (
     <div className="stream-side" data-testid="stream-side" data-open={live.showChat}>
-      <div className="stream-side__inner">
+      <div className="stream-side__inner" style={{ "--chat-input-h": `${inputHeight}px` } as CSSProperties}>
         <div className="stream-side__head">
           <ProgrammeInfo state={state} />
           {live.isFullScreen && (
@@ -283,6 +285,7 @@ const SidePanel = observer(function SidePanel({ state }: { state: _StreamScreenS
         />
         {/* Kept mounted on the programme tab, so a half-written line survives the switch. */}
         <div
+          ref={input}
           className="stream-chat-input"
           data-testid="stream-chat-input"
           data-shown={chatShown}
@@ -300,6 +303,21 @@ const SidePanel = observer(function SidePanel({ state }: { state: _StreamScreenS
     </div>
   );
 });
+
+/** The element's height, followed as it changes (the chat list keeps that much room under it). */
+function useHeightOf(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setHeight(el.getBoundingClientRect().height);
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+  return height;
+}
 
 const ProgrammeInfo = observer(function ProgrammeInfo({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
