@@ -53,6 +53,16 @@ describe("stream layout", () => {
     // The programme info under the video: the bout on air and where the broadcast comes from.
     await expect.poll(() => page.getByTestId("stream-bout-on-air").textContent()).toMatch(/ VS .+ $/);
     expect(await page.getByTestId("stream-programme-from").textContent()).toMatch(/ \| halvo tv$/);
+    // The colours: the selected chip amber, the other grey; the selected tab near-black over its
+    // dark grey indicator, the other grey; the bar no wider than 200.
+    const style = (testId: string, prop: "backgroundColor" | "color" | "borderBottomColor") =>
+      page.getByTestId(testId).evaluate((e, p) => getComputedStyle(e)[p], prop);
+    expect(await style("player-chip-main", "backgroundColor")).toBe("rgb(234, 179, 8)");
+    expect(await style("player-chip-backup", "backgroundColor")).toBe("rgb(158, 158, 158)");
+    expect(await style("stream-tab-0", "color")).toBe("rgb(10, 10, 10)");
+    expect(await style("stream-tab-0", "borderBottomColor")).toBe("rgb(64, 64, 64)");
+    expect(await style("stream-tab-1", "color")).toBe("rgb(99, 99, 99)");
+    expect((await rectOf(page, '[role="tablist"]')).width).toBeLessThanOrEqual(200);
     await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 10_000 });
     const before = await playsPast(page, 0.5);
     expect(await offers()).toHaveLength(1);

@@ -243,4 +243,25 @@ describe("StreamScreenView", () => {
     expect(area.querySelectorAll("img")).toHaveLength(pictures);
     expect(screen.getByTestId("stream-live-badge")).not.toHaveClass("stream-badge--live");
   });
+
+  it.each([
+    ["no stream list", null, 0],
+    ["an empty stream list", [], 0],
+    [
+      "a first entry without a second link, whatever the next one has",
+      [
+        new LiveStream({ channelId: 1, url: "a.m3u8", urlTwo: null }),
+        new LiveStream({ channelId: 999999, url: "a.m3u8", urlTwo: "b.m3u8" }),
+      ],
+      0,
+    ],
+    ["a first entry with two links", [new LiveStream({ channelId: 1, url: "a.m3u8", urlTwo: "b.m3u8" })], 2],
+  ])("player chips with %s: %d", (_case, liveStream, chips) => {
+    const state = pageState();
+    act(() => {
+      Object.assign(state, { matchFind: new MatchFindModel({ liveStream }) });
+    });
+    show(state);
+    expect(screen.queryAllByTestId(/^player-chip-/)).toHaveLength(chips);
+  });
 });
