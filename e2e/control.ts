@@ -140,6 +140,11 @@ export class StandInControl {
     await this.call("POST", "/live/overlay", { program_live_id: programLiveId, ...change });
   }
 
+  /** The broadcast's audience while on air, to which "/active" adds the members seen in the last minute. */
+  async setViewers(programLiveId: number, base: number): Promise<void> {
+    await this.call("POST", "/live/viewers", { program_live_id: programLiveId, base });
+  }
+
   /** "/giftLog/create" books at once and answers `delayMs` later (0: at once again). */
   async giftLogDelay(delayMs: number): Promise<void> {
     await this.call("POST", "/cheering/gift-log-delay", { delayMs });

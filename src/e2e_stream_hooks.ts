@@ -19,6 +19,16 @@ export class StreamTestHook {
     void AppRoute.router.push("/stream", StreamParamsRoute.fromProgramLive(live));
   }
 
+  /** Full screen on or off, as the player's full-screen button switches it. */
+  fullScreen(on: boolean): Promise<void> {
+    return Get.find(StreamLiveController).toggleFullScreen({ isAFullScreen: on });
+  }
+
+  /** The side panel open or closed, as the chat pill and the cheering components switch it. */
+  showChat(on: boolean): void {
+    Get.find(StreamLiveController).toggleShowChat({ isShowChat: on });
+  }
+
   /** The page's location and what the live state holds of the open broadcast. */
   state(): { location: string; streamLink: string; streamLinkTwo: string; selectedPlayer: string } {
     const live = Get.find(StreamLiveController);

@@ -222,6 +222,8 @@ function isWholeNumber(value: unknown): value is number {
  * positions?, event?}`: the viewer-id overlay settings of the broadcast's match change (what is not
  * given stays; `positions` is the list behind "json_display_user_position_on_stream") and the chat
  * server announces "NEW_MATCH" with the event ("UPDATE_PROGRAM" unless told).
+ * `POST /__control/live/viewers {program_live_id, base}`: the broadcast's audience while on air, to
+ * which "/active" adds the members seen in the last minute.
  */
 export function registerControl(router: Router, ctx: StandInContext): void {
   router.post("/members/ban", (req, res) => {
@@ -398,6 +400,23 @@ export function registerControl(router: Router, ctx: StandInContext): void {
         price: match.price_absent ? null : match.price,
         match_live_status: match.match_live_status,
       });
+    } catch (e) {
+      refuse(res, e);
+    }
+  });
+  router.post("/live/viewers", (req, res) => {
+    try {
+      const { program_live_id, base } = controlBody(req);
+      if (!isWholeNumber(program_live_id))
+        throw new HttpError(400, { error: "program_live_id must be a whole number" });
+      if (!isWholeNumber(base) || base < 0)
+        throw new HttpError(400, { error: "base must be a whole number, 0 or more" });
+      const world = worldOf(ctx);
+      if (!world.liveById(program_live_id))
+        throw new HttpError(404, { error: `No programme live ${program_live_id}` });
+      world.activeBase.set(program_live_id, base);
+      ctx.log.print(`[control] programme live ${program_live_id}: audience ${base}`);
+      res.json({ program_live_id, base });
     } catch (e) {
       refuse(res, e);
     }

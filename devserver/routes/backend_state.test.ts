@@ -572,6 +572,16 @@ describe("active view", () => {
       headers: { CH: String(SEED.endedLive), UUID: "10482" },
     });
     expect(numberOf((ended.json.data as JsonObject).active_1_minute)).toBe(1);
+    // The control call sets the audience; a wrong one is refused.
+    expect((await api.control("POST", "/live/viewers", { program_live_id: 2401, base: 998 })).status).toBe(
+      200,
+    );
+    expect(await count("10482")).toBe(999);
+    for (const [body, status] of [
+      [{ program_live_id: 2401, base: -1 }, 400],
+      [{ program_live_id: 1, base: 5 }, 404],
+    ] as const)
+      expect((await api.control("POST", "/live/viewers", body)).status).toBe(status);
   });
 });
 

@@ -8,7 +8,9 @@ import { StreamLiveController } from "../../controller/stream_live_controller";
 import type { UserController } from "../../controller/user_controller";
 import { Get } from "../../core/registry";
 import { EnumStatusLive } from "../../helpers/enum_app";
+import { DateTime } from "../../model/codec/json_codec";
 import { LiveStream, MatchFindModel } from "../../model/match_find_model";
+import { MatchLiveFindModel } from "../../model/match_live_find_model";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { ProgramLive } from "../../model/program_live_model";
 import { setPlatform } from "../../platform";
@@ -139,5 +141,127 @@ describe("StreamScreenView", () => {
       Object.assign(state, { isInPipWindow: false });
     });
     expect(screen.getByTestId("internet-not")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["portrait", { isInPipWindow: false, isFullScreen: false }],
+    ["full screen", { isInPipWindow: false, isFullScreen: true }],
+    ["picture-in-picture", { isInPipWindow: true, isFullScreen: false }],
+  ])(
+    "offline, the %s view shows the offline notice instead of the player",
+    (_view, { isInPipWindow, isFullScreen }) => {
+      const state = pageState();
+      act(() => {
+        Object.assign(state, { isInPipWindow, isPipMode: true, liveState: EnumStatusLive.susses });
+        streamLive.setFullScreen(isFullScreen);
+      });
+      show(state);
+      expect(screen.getByTestId("stream-ended")).toBeInTheDocument();
+      act(() => {
+        Object.assign(state, { isOnline: false });
+      });
+      expect(screen.getByTestId("internet-not")).toBeInTheDocument();
+      expect(screen.queryByTestId("stream-ended")).toBeNull();
+    },
+  );
+
+  it("portrait and full screen keep the same player node; the panel's close icon flips it", () => {
+    const state = pageState();
+    act(() => {
+      Object.assign(state, { liveState: EnumStatusLive.susses });
+    });
+    show(state);
+    const player = screen.getByTestId("stream-ended");
+    expect(screen.queryByTestId("stream-side-close")).toBeNull();
+    act(() => {
+      streamLive.setFullScreen(true);
+    });
+    expect(screen.getByTestId("stream-screen").dataset.layout).toBe("full");
+    expect(screen.getByTestId("stream-ended")).toBe(player);
+    expect(screen.getByTestId("stream-side").dataset.open).toBe("false");
+    act(() => streamLive.toggleShowChat({ isShowChat: true }));
+    expect(screen.getByTestId("stream-side").dataset.open).toBe("true");
+    fireEvent.click(screen.getByTestId("stream-side-close"));
+    expect(streamLive.showChat).toBe(false);
+    act(() => {
+      streamLive.setFullScreen(false);
+    });
+    expect(screen.getByTestId("stream-ended")).toBe(player);
+  });
+
+  it("the programme tab hides the chat input and keeps the chat page mounted; back shows it", () => {
+    const state = pageState();
+    show(state);
+    const chatPage = screen.getByTestId("stream-tab-page-0");
+    expect(screen.getByTestId("stream-chat-input").dataset.shown).toBe("true");
+    fireEvent.click(screen.getByTestId("stream-tab-1"));
+    expect(state.tabIndex).toBe(1);
+    expect(screen.getByTestId("stream-chat-input").dataset.shown).toBe("false");
+    expect(screen.getByTestId("stream-tab-page-0")).toBe(chatPage);
+    expect(chatPage.dataset.shown).toBe("false");
+    expect(screen.getByTestId("stream-tab-page-1").dataset.shown).toBe("true");
+    fireEvent.click(screen.getByTestId("stream-tab-0"));
+    expect(screen.getByTestId("stream-chat-input").dataset.shown).toBe("true");
+    expect(screen.getByTestId("stream-tab-0")).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("the programme info: the bout on air, the date with its full month and where it comes from", () => {
+    const state = pageState();
+    act(() => {
+      streamLive.setCurrentProgramLive(
+        new ProgramLive({
+          programLiveId: 2409,
+          programName: "ลุมพินี",
+          programLiveDateTime: DateTime.fromDate(new Date(2026, 11, 26, 18, 0)),
+        }),
+      );
+      streamLive.currentMatchLive = new MatchLiveFindModel({
+        redName: "แดง",
+        redNameEN: "Red",
+        blueName: "น้ำเงิน",
+      });
+    });
+    show(state);
+    expect(screen.getByTestId("stream-bout-on-air").textContent).toBe("Red VS น้ำเงิน ");
+    expect(screen.getByTestId("stream-programme-date")).toHaveTextContent(/^26 December (2026|2569)$/);
+    expect(screen.getByTestId("stream-programme-from").textContent).toBe("Live broadcast from | halvo tv");
+  });
+
+  it.each([
+    ["with a cover shows it", "https://cdn.example/cover.jpg", 1],
+    ["without a cover stays empty", null, 0],
+  ])("a broadcast not started yet %s under the grey badge", (_case, cover, pictures) => {
+    const state = pageState();
+    act(() => {
+      streamLive.setCurrentProgramLive(
+        new ProgramLive({ programLiveId: 2409, programName: "ลุมพินี", programLiveCoverImage: cover }),
+      );
+      Object.assign(state, { liveState: EnumStatusLive.wait });
+    });
+    show(state);
+    const area = screen.getByTestId("stream-cover");
+    expect(area.querySelectorAll("img")).toHaveLength(pictures);
+    expect(screen.getByTestId("stream-live-badge")).not.toHaveClass("stream-badge--live");
+  });
+
+  it.each([
+    ["no stream list", null, 0],
+    ["an empty stream list", [], 0],
+    [
+      "a first entry without a second link, whatever the next one has",
+      [
+        new LiveStream({ channelId: 1, url: "a.m3u8", urlTwo: null }),
+        new LiveStream({ channelId: 999999, url: "a.m3u8", urlTwo: "b.m3u8" }),
+      ],
+      0,
+    ],
+    ["a first entry with two links", [new LiveStream({ channelId: 1, url: "a.m3u8", urlTwo: "b.m3u8" })], 2],
+  ])("player chips with %s: %d", (_case, liveStream, chips) => {
+    const state = pageState();
+    act(() => {
+      Object.assign(state, { matchFind: new MatchFindModel({ liveStream }) });
+    });
+    show(state);
+    expect(screen.queryAllByTestId(/^player-chip-/)).toHaveLength(chips);
   });
 });

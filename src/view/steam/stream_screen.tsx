@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { PipVideoPlayerController } from "../../controller/pip_video_player_controller";
 import { Get } from "../../core/registry";
 import { usePage, useRouter, type AppRouter } from "../../core/router";
 import { EnumStatusLive } from "../../helpers/enum_app";
-import { tr } from "../../helpers/i18n";
+import { FormatDate } from "../../helpers/format_date";
+import { currentLanguage, isEnglish, tr } from "../../helpers/i18n";
 import { TranslationHelper } from "../../helpers/translation_helper";
 import type { ProgramLive } from "../../model/program_live_model";
 import { ButtonGradient } from "../widget/button_gradient";
@@ -13,16 +14,12 @@ import { InternetNot } from "../widget/internet_not";
 import { LoadingAnimation } from "../widget/loading_animation";
 import { DIALOG_BARRIER_COLOR } from "../widget/show_dialog";
 import { CloseIcon } from "../widget/ui_icons";
+import { boutOnAirLine } from "./bout_on_air";
+import { InfoStream } from "./info_stream";
 import { showsPlayerChips } from "./player_choice";
 import { _StreamScreenState } from "./stream_screen_state";
 import { Odometer } from "./odometer";
-import {
-  ChatInputSlot,
-  ChatPanelSlot,
-  PowerBarSlot,
-  ProgrammeTabSlot,
-  ViewerOverlaySlot,
-} from "./stream_slots";
+import { ChatInputSlot, ChatPanelSlot, PowerBarSlot, ViewerOverlaySlot } from "./stream_slots";
 import { ViewBody } from "./view_body";
 import { PlayerActiveContext } from "./youtube_stream";
 import "./stream.css";
@@ -88,11 +85,7 @@ export const StreamScreen = observer(function StreamScreen({
   useEffect(() => {
     state.start();
     const stopGuard = page
-      ? router.setPopGuard(page, async () => {
-          const leave = await openExitDialog(router);
-          if (leave) state.exitConfirmed();
-          return leave;
-        })
+      ? router.setPopGuard(page, () => state.exitBySystemBack(() => openExitDialog(router)))
       : () => undefined;
     return () => {
       stopGuard();
@@ -100,12 +93,11 @@ export const StreamScreen = observer(function StreamScreen({
     };
   }, [state, router, page]);
 
-  const closeByButton = async () => {
-    const leave = await openExitDialog(router);
-    if (!leave || !state.alive) return;
-    state.exitConfirmed();
-    if (page) router.removeEntry(page);
-  };
+  const closeByButton = () =>
+    state.exitByCloseButton(
+      () => openExitDialog(router),
+      () => page && router.removeEntry(page),
+    );
 
   const active = page === null || router.topPage === page;
   return (
@@ -262,23 +254,70 @@ const TopBar = observer(function TopBar({
 
 const SidePanel = observer(function SidePanel({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
+  const chatShown = state.tabIndex === 0;
+  const input = useRef<HTMLDivElement>(null);
+  const inputHeight = useHeightOf(input);
   return (
-    <div className="stream-side" data-open={live.showChat}>
-      <ProgrammeInfo state={state} />
-      {!live.isFullScreen && <PowerBarSlot />}
-      <StreamTabs state={state} />
-      {state.tabIndex === 0 && (
-        <ChatInputSlot
-          text={state.chatText}
-          onText={(text) => state.setChatText(text)}
-          liveState={state.liveState}
-          cheeringEnabled={state.cheeringEnabled}
-          isDelayed={state.delay.isDelayed}
+    <div className="stream-side" data-testid="stream-side" data-open={live.showChat}>
+      <div className="stream-side__inner" style={{ "--chat-input-h": `${inputHeight}px` } as CSSProperties}>
+        <div className="stream-side__head">
+          <ProgrammeInfo state={state} />
+          {live.isFullScreen && (
+            <button
+              type="button"
+              className="stream-side__close"
+              data-testid="stream-side-close"
+              aria-label="Close chat"
+              onClick={() => live.toggleShowChat()}
+            >
+              <CloseIcon size={18} color="#000000" />
+            </button>
+          )}
+        </div>
+        {!live.isFullScreen && <PowerBarSlot />}
+        <StreamTab
+          tabModels={[
+            { title: tr("livestream.chatChannel"), page: <ChatPanelSlot /> },
+            { title: tr("livestream.boxingProgram"), page: <InfoStream streamLive={live} /> },
+          ]}
+          selectedIndex={state.tabIndex}
+          onTabChanged={(i) => state.setTabIndex(i)}
         />
-      )}
+        {/* Kept mounted on the programme tab, so a half-written line survives the switch. */}
+        <div
+          ref={input}
+          className="stream-chat-input"
+          data-testid="stream-chat-input"
+          data-shown={chatShown}
+          aria-hidden={!chatShown}
+        >
+          <ChatInputSlot
+            text={state.chatText}
+            onText={(text) => state.setChatText(text)}
+            liveState={state.liveState}
+            cheeringEnabled={state.cheeringEnabled}
+            isDelayed={state.delay.isDelayed}
+          />
+        </div>
+      </div>
     </div>
   );
 });
+
+/** The element's height, followed as it changes (the chat list keeps that much room under it). */
+function useHeightOf(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const measure = () => setHeight(el.getBoundingClientRect().height);
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+  return height;
+}
 
 const ProgrammeInfo = observer(function ProgrammeInfo({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
@@ -288,8 +327,9 @@ const ProgrammeInfo = observer(function ProgrammeInfo({ state }: { state: _Strea
     typeof current?.programNameEN === "string" ? current.programNameEN : null,
     current?.programName ?? null,
   );
+  const date = current?.programLiveDateTime ?? null;
   return (
-    <div className="stream-programme">
+    <div className="stream-programme" data-testid="stream-programme">
       <div className="stream-programme__row">
         <span className="stream-programme__name" data-testid="stream-programme-name">
           {name}
@@ -312,16 +352,15 @@ const ProgrammeInfo = observer(function ProgrammeInfo({ state }: { state: _Strea
           </span>
         )}
       </div>
-      {live.isFullScreen && (
-        <button
-          type="button"
-          className="stream-side__close"
-          aria-label="Close chat"
-          onClick={() => live.toggleShowChat()}
-        >
-          <CloseIcon size={18} color="#000000" />
-        </button>
-      )}
+      <div className="stream-programme__bout" data-testid="stream-bout-on-air">
+        {boutOnAirLine(live.currentMatchLive, isEnglish(currentLanguage()))}
+      </div>
+      <div className="stream-programme__grey" data-testid="stream-programme-date">
+        {date ? FormatDate.formatThaiMonth(new Date(date.getTime()), { fullMonth: true }) : ""}
+      </div>
+      <div className="stream-programme__grey" data-testid="stream-programme-from">
+        {tr("livestream.liveBroadcastFrom") + " | halvo tv"}
+      </div>
     </div>
   );
 });
@@ -353,31 +392,58 @@ function Chip({
   );
 }
 
-const StreamTabs = observer(function StreamTabs({ state }: { state: _StreamScreenState }) {
-  const tabs: { title: string; page: ReactNode }[] = [
-    { title: tr("livestream.chatChannel"), page: <ChatPanelSlot /> },
-    { title: tr("livestream.boxingProgram"), page: <ProgrammeTabSlot /> },
-  ];
+export interface StreamTabModel {
+  title: string;
+  page: ReactNode;
+}
+
+/**
+ * The tab bar and its pages. Every page stays mounted and only the selected one shows, so the chat
+ * list keeps its place and its scroll while the programme tab is open.
+ */
+export function StreamTab({
+  tabModels,
+  selectedIndex,
+  onTabChanged,
+}: {
+  tabModels: StreamTabModel[];
+  selectedIndex: number;
+  onTabChanged: (index: number) => void;
+}) {
   return (
     <div className="stream-tabs">
       <div className="stream-tabs__bar" role="tablist">
-        {tabs.map((t, i) => (
+        {tabModels.map((t, i) => (
           <button
             key={i}
             type="button"
             role="tab"
-            aria-selected={state.tabIndex === i}
+            data-testid={`stream-tab-${i}`}
+            aria-selected={selectedIndex === i}
             className="stream-tabs__tab"
-            onClick={() => state.setTabIndex(i)}
+            onClick={() => onTabChanged(i)}
           >
-            {t.title}
+            <span className="stream-tabs__title">{t.title}</span>
           </button>
         ))}
       </div>
-      <div className="stream-tabs__page">{tabs[state.tabIndex]?.page}</div>
+      <div className="stream-tabs__pages">
+        {tabModels.map((t, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            className={`stream-tabs__page${i === 0 ? " stream-tabs__page--chat" : ""}`}
+            data-testid={`stream-tab-page-${i}`}
+            data-shown={selectedIndex === i}
+            aria-hidden={selectedIndex !== i}
+          >
+            {t.page}
+          </div>
+        ))}
+      </div>
     </div>
   );
-});
+}
 
 function EyeIcon() {
   return (

@@ -15,6 +15,7 @@ import { MatchLiveFindModel, MatchLiveType } from "../../model/match_live_find_m
 import { Match, ProgramLive } from "../../model/program_live_model";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
+import { AppRouter, type RouteTable } from "../../core/router";
 import type { OrvixService } from "../../service/orvix_service";
 import {
   LISTEN_DEBOUNCE_MS,
@@ -405,5 +406,87 @@ describe("life cycle and picture-in-picture", () => {
     expect(state.isOnline).toBe(true);
     state.dispose();
     expect(world.platform.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe("exit dialogs", () => {
+  const table: RouteTable = { match: (location) => ({ path: location, build: () => null }) };
+
+  /** "/home" under the stream page, the page's state started and in full screen with the panel open. */
+  async function onStreamPage() {
+    const router = new AppRouter(table);
+    router.go("/home");
+    void router.push("/stream");
+    const page = router.topPage!;
+    const state = makeState();
+    await startUp(state);
+    world.streamLive.setFullScreen(true);
+    world.streamLive.toggleShowChat({ isShowChat: true });
+    let closes: ((leave: boolean) => void)[] = [];
+    let asked = 0;
+    const ask = () => {
+      asked += 1;
+      return router
+        .openPopup<boolean>((close) => {
+          closes.push((leave) => close(leave));
+          return null;
+        })
+        .then((leave) => leave === true);
+    };
+    // The popup's render runs when drawn; here the close is taken straight from the entry.
+    const answer = (leave: boolean) => {
+      if (closes.length === 0) void router.entries[router.entries.length - 1].renderPopup?.();
+      for (const close of closes) close(leave);
+    };
+    return { router, page, state, ask, answer, asked: () => asked, reset: () => (closes = []) };
+  }
+
+  it.each([
+    ["the close button", "button"],
+    ["the system back", "back"],
+  ] as const)(
+    "%s: a double exit closes the dialog and the page only, leaves once and resets full screen and the panel",
+    async (_name, how) => {
+      const w = await onStreamPage();
+      if (how === "button") {
+        const first = w.state.exitByCloseButton(w.ask, () => w.router.removeEntry(w.page));
+        void w.state.exitByCloseButton(w.ask, () => w.router.removeEntry(w.page));
+        w.answer(true);
+        w.answer(true);
+        await first;
+      } else {
+        w.router.setPopGuard(w.page, () => w.state.exitBySystemBack(w.ask));
+        w.router.back();
+        await vi.advanceTimersByTimeAsync(0);
+        w.answer(true);
+        w.answer(true);
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      expect(w.asked()).toBe(1);
+      expect(w.router.entries.map((e) => e.location)).toEqual(["/home"]);
+      expect(world.streamLive.isFullScreen).toBe(false);
+      expect(world.streamLive.showChat).toBe(false);
+      expect(world.platform.orientation.allowed).toEqual(["portraitDown", "portraitUp"]);
+      expect(world.log.filter((l) => l === "leave")).toEqual(["leave"]);
+      w.state.dispose();
+    },
+  );
+
+  it("cancel keeps the page, the session, full screen and the panel; the next exit asks again", async () => {
+    const w = await onStreamPage();
+    const first = w.state.exitByCloseButton(w.ask, () => w.router.removeEntry(w.page));
+    w.answer(false);
+    await first;
+    expect(w.router.location).toBe("/stream");
+    expect(world.streamLive.isFullScreen).toBe(true);
+    expect(world.streamLive.showChat).toBe(true);
+    expect(w.state.isJoined).toBe(true);
+    w.reset();
+    const second = w.state.exitByCloseButton(w.ask, () => w.router.removeEntry(w.page));
+    w.answer(true);
+    await second;
+    expect(w.asked()).toBe(2);
+    expect(w.router.location).toBe("/home");
+    w.state.dispose();
   });
 });

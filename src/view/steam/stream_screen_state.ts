@@ -119,6 +119,8 @@ export class _StreamScreenState {
   private refreshing: Promise<void> | null = null;
   private refreshAgain = false;
   private pipPolling = false;
+  private exitAsking = false;
+  private exited = false;
 
   constructor(
     readonly programLive: ProgramLive,
@@ -489,11 +491,45 @@ export class _StreamScreenState {
     }
   }
 
-  /** An exit dialog was confirmed: the session is left without waiting, the page leaves full screen. */
-  exitConfirmed(): void {
+  /**
+   * The close button's exit: asks once (a second tap while the dialog is open asks nothing more) and,
+   * on a yes, leaves and closes the page once, however many answers come.
+   */
+  async exitByCloseButton(ask: () => Promise<boolean>, closePage: () => void): Promise<void> {
+    if (this.exitAsking || this.exited) return;
+    this.exitAsking = true;
+    let leave: boolean;
+    try {
+      leave = await ask();
+    } finally {
+      this.exitAsking = false;
+    }
+    if (leave && this.exitConfirmed()) closePage();
+  }
+
+  /** The system back's exit: answers whether the page may close. */
+  async exitBySystemBack(ask: () => Promise<boolean>): Promise<boolean> {
+    if (this.exitAsking || this.exited) return false;
+    this.exitAsking = true;
+    try {
+      const leave = await ask();
+      return leave && this.exitConfirmed();
+    } finally {
+      this.exitAsking = false;
+    }
+  }
+
+  /**
+   * An exit dialog was confirmed: the session is left without waiting, and full screen and the side
+   * panel are reset, so nothing elsewhere keeps their sizes. False when the page has left already.
+   */
+  exitConfirmed(): boolean {
+    if (this.exited || !this.alive) return false;
+    this.exited = true;
     void this.joinAndLeaveWatchStream(false);
     void this.streamLive.toggleFullScreen({ isAFullScreen: false });
     this.streamLive.toggleShowChat({ isShowChat: false });
+    return true;
   }
 
   // ---------------------------------------------------------------------------------------------
