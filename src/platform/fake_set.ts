@@ -10,6 +10,7 @@ import { FakeLauncher } from "./launcher/fake";
 import { FakeLineLogin } from "./line_login/fake";
 import { FakeLocalNotifications } from "./local_notifications/fake";
 import { FakeOrientation } from "./orientation/fake";
+import { FakeSystemBars } from "./system_bars/fake";
 import { FakePackageInfo } from "./package_info/fake";
 import { FakePip } from "./pip/fake";
 import { FakePreferences } from "./preferences/fake";
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   lineLogin: FakeLineLogin;
   connectivity: FakeConnectivity;
   orientation: FakeOrientation;
+  systemBars: FakeSystemBars;
   pip: FakePip;
   appLifecycle: FakeAppLifecycle;
   launcher: FakeLauncher;
@@ -50,6 +52,7 @@ export function fakePlatform(prefs: Record<string, string> = {}): FakePlatform {
     lineLogin: new FakeLineLogin(),
     connectivity: new FakeConnectivity(),
     orientation: new FakeOrientation(),
+    systemBars: new FakeSystemBars(),
     pip: new FakePip(),
     appLifecycle: new FakeAppLifecycle(),
     launcher: new FakeLauncher(),

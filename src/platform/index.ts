@@ -15,6 +15,7 @@ import type { PipAdapter } from "./pip/types";
 import type { PreferencesAdapter } from "./preferences/types";
 import type { PushAdapter } from "./push/types";
 import type { ShareAdapter } from "./share/types";
+import type { SystemBarsAdapter } from "./system_bars/types";
 import type { VolumeAdapter } from "./volume/types";
 import type { WebRtcAdapter } from "./webrtc/types";
 import type { YoutubeAdapter } from "./youtube/types";
@@ -27,6 +28,7 @@ export interface Platform {
   lineLogin: LineLoginAdapter;
   connectivity: ConnectivityAdapter;
   orientation: OrientationAdapter;
+  systemBars: SystemBarsAdapter;
   pip: PipAdapter;
   appLifecycle: AppLifecycleAdapter;
   launcher: LauncherAdapter;

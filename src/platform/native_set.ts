@@ -10,6 +10,7 @@ import { CapacitorLauncher } from "./launcher/capacitor";
 import { CapacitorLineLogin } from "./line_login/capacitor";
 import { CapacitorLocalNotifications } from "./local_notifications/capacitor";
 import { CapacitorOrientation } from "./orientation/capacitor";
+import { CapacitorSystemBars } from "./system_bars/capacitor";
 import { CapacitorPackageInfo } from "./package_info/capacitor";
 import { CapacitorPip } from "./pip/capacitor";
 import { CapacitorPreferences } from "./preferences/capacitor";
@@ -28,6 +29,7 @@ export function nativePlatform(): Platform {
     lineLogin: new CapacitorLineLogin(),
     connectivity: new CapacitorConnectivity(),
     orientation: new CapacitorOrientation(),
+    systemBars: new CapacitorSystemBars(),
     pip: new CapacitorPip(),
     appLifecycle: new CapacitorAppLifecycle(),
     launcher: new CapacitorLauncher(),

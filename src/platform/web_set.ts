@@ -10,6 +10,7 @@ import { WebLauncher } from "./launcher/web";
 import { WebLineLogin } from "./line_login/web";
 import { WebLocalNotifications } from "./local_notifications/web";
 import { WebOrientation } from "./orientation/web";
+import { WebSystemBars } from "./system_bars/web";
 import { WebPackageInfo } from "./package_info/web";
 import { WebPip } from "./pip/web";
 import { WebPreferences } from "./preferences/web";
@@ -28,6 +29,7 @@ export function webPlatform(): Platform {
     lineLogin: new WebLineLogin(),
     connectivity: new WebConnectivity(),
     orientation: new WebOrientation(),
+    systemBars: new WebSystemBars(),
     pip: new WebPip(),
     appLifecycle: new WebAppLifecycle(),
     launcher: new WebLauncher(),

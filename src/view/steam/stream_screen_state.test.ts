@@ -468,6 +468,7 @@ describe("exit dialogs", () => {
       expect(world.streamLive.showChat).toBe(false);
       expect(world.platform.orientation.allowed).toEqual(["portraitDown", "portraitUp"]);
       expect(world.log.filter((l) => l === "leave")).toEqual(["leave"]);
+      expect(world.platform.systemBars.shown).toBe(1);
       w.state.dispose();
     },
   );
@@ -481,6 +482,7 @@ describe("exit dialogs", () => {
     expect(world.streamLive.isFullScreen).toBe(true);
     expect(world.streamLive.showChat).toBe(true);
     expect(w.state.isJoined).toBe(true);
+    expect(world.platform.systemBars.shown).toBe(0);
     w.reset();
     const second = w.state.exitByCloseButton(w.ask, () => w.router.removeEntry(w.page));
     w.answer(true);

@@ -529,6 +529,9 @@ export class _StreamScreenState {
     void this.joinAndLeaveWatchStream(false);
     void this.streamLive.toggleFullScreen({ isAFullScreen: false });
     this.streamLive.toggleShowChat({ isShowChat: false });
+    void this.platform()
+      .systemBars.showAll()
+      .catch((e: unknown) => LoggerService.error("show system bars: " + String(e)));
     return true;
   }
 
