@@ -1,12 +1,8 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
-import { CheerController } from "./controller/cheer_controller";
-import { ChatSendController } from "./controller/chat_send_controller";
-import { PaymentController } from "./controller/payment_controller";
 import { PipVideoPlayerController } from "./controller/pip_video_player_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
-import { FighterSearchController } from "./controller/fighter_search_controller";
 import { ProgramController } from "./controller/program_controller";
 import { SocketController } from "./controller/socket_controller";
 import { StreamLiveController } from "./controller/stream_live_controller";
@@ -52,15 +48,16 @@ export function registerControllers(): void {
   Get.lazyPut(AutoUpdateController, () => new AutoUpdateController());
   // The settings page; it lives on after the page closes.
   Get.lazyPut(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
-  Get.lazyPut(PaymentController, () => new PaymentController());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
   // The stream page's player controls: the page and its overlay show them on a tap.
   Get.lazyPut(PipVideoPlayerController, () => new PipVideoPlayerController());
-  // The fighter search page; its paging and its newest search live on between visits.
-  Get.lazyPut(FighterSearchController, () => new FighterSearchController());
-  // The recording of cheers, one at a time for the whole run; created by the first confirmation.
-  Get.lazyPut(CheerController, () => new CheerController());
-  // The chat's send rule and the member's pause between lines; created by the first chat input.
-  Get.lazyPut(ChatSendController, () => new ChatSendController());
+
+  // Created on first look-up too, but registered by their own modules, which load with the screens
+  // that use them (not with the first bundle): PaymentController (the QR payment page),
+  // FighterSearchController (the fighter search page; its paging and newest search live on between
+  // visits), CheerController (the recording of cheers, one at a time for the whole run; created by
+  // the first confirmation) and ChatSendController (the chat's send rule and the member's pause
+  // between lines; created by the first chat input).
+  Get.runLoadedLazyPuts();
 }
