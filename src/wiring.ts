@@ -1,6 +1,5 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
-import { PipVideoPlayerController } from "./controller/pip_video_player_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
 import { ProgramController } from "./controller/program_controller";
@@ -11,7 +10,6 @@ import { Get } from "./core/registry";
 import { MemberSession } from "./helpers/member_session";
 import { LiveEventSockets } from "./service/app_lifecycle_observer";
 import { installSignOutStep } from "./service/app_service";
-import { SettingPrivacyViewModel } from "./view/setting_privacy/setting_privacy_view_model";
 import { StoreBinding, StoreViewModel } from "./controller/store_view_model";
 import { signOutLocally } from "./controller/session_flows";
 
@@ -46,18 +44,20 @@ export function registerControllers(): void {
   Get.lazyPut(ContentController, () => new ContentController());
   // The home screen; its creation starts the member and wallet refreshes, once for the whole run.
   Get.lazyPut(AutoUpdateController, () => new AutoUpdateController());
-  // The settings page; it lives on after the page closes.
-  Get.lazyPut(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
-  // The stream page's player controls: the page and its overlay show them on a tap.
-  Get.lazyPut(PipVideoPlayerController, () => new PipVideoPlayerController());
 
   // Created on first look-up too, but registered by their own modules, which load with the screens
-  // that use them (not with the first bundle): PaymentController (the QR payment page),
-  // FighterSearchController (the fighter search page; its paging and newest search live on between
-  // visits), CheerController (the recording of cheers, one at a time for the whole run; created by
-  // the first confirmation) and ChatSendController (the chat's send rule and the member's pause
-  // between lines; created by the first chat input).
+  // that use them (not with the first bundle):
+  // - SettingPrivacyViewModel: the settings page; it lives on after the page closes.
+  // - PipVideoPlayerController: the stream page's player controls; the page and its overlay show
+  //   them on a tap.
+  // - PaymentController: the QR payment page.
+  // - FighterSearchController: the fighter search page; its paging and its newest search live on
+  //   between visits.
+  // - CheerController: the recording of cheers, one at a time for the whole run; created by the
+  //   first confirmation.
+  // - ChatSendController: the chat's send rule and the member's pause between lines; created by
+  //   the first chat input.
   Get.runLoadedLazyPuts();
 }
