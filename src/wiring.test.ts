@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
+import { ChatSendController } from "./controller/chat_send_controller";
+import { CheerController } from "./controller/cheer_controller";
 import { ContentController } from "./controller/content_controller";
+import { DelayController } from "./controller/delay_controller";
+import { FighterSearchController } from "./controller/fighter_search_controller";
+import { PaymentController } from "./controller/payment_controller";
+import { PipVideoPlayerController } from "./controller/pip_video_player_controller";
 import { ProgramController } from "./controller/program_controller";
 import { SocketController } from "./controller/socket_controller";
 import { StreamLiveController } from "./controller/stream_live_controller";
@@ -20,6 +26,13 @@ const lazy: Type<unknown>[] = [
   ContentController,
   AutoUpdateController,
   SettingPrivacyViewModel,
+  DelayController,
+  // Registered by their own modules (loaded here by the imports above), not imported by the wiring.
+  PipVideoPlayerController,
+  PaymentController,
+  FighterSearchController,
+  CheerController,
+  ChatSendController,
 ];
 
 /** Records the types the registry builds, in order. */

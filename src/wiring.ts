@@ -1,12 +1,7 @@
 import { AppSettingController } from "./controller/app_setting_controller";
 import { AutoUpdateController } from "./controller/auto_update_controller";
-import { CheerController } from "./controller/cheer_controller";
-import { ChatSendController } from "./controller/chat_send_controller";
-import { PaymentController } from "./controller/payment_controller";
-import { PipVideoPlayerController } from "./controller/pip_video_player_controller";
 import { DelayController } from "./controller/delay_controller";
 import { ContentController } from "./controller/content_controller";
-import { FighterSearchController } from "./controller/fighter_search_controller";
 import { ProgramController } from "./controller/program_controller";
 import { SocketController } from "./controller/socket_controller";
 import { StreamLiveController } from "./controller/stream_live_controller";
@@ -15,7 +10,6 @@ import { Get } from "./core/registry";
 import { MemberSession } from "./helpers/member_session";
 import { LiveEventSockets } from "./service/app_lifecycle_observer";
 import { installSignOutStep } from "./service/app_service";
-import { SettingPrivacyViewModel } from "./view/setting_privacy/setting_privacy_view_model";
 import { StoreBinding, StoreViewModel } from "./controller/store_view_model";
 import { signOutLocally } from "./controller/session_flows";
 
@@ -50,17 +44,20 @@ export function registerControllers(): void {
   Get.lazyPut(ContentController, () => new ContentController());
   // The home screen; its creation starts the member and wallet refreshes, once for the whole run.
   Get.lazyPut(AutoUpdateController, () => new AutoUpdateController());
-  // The settings page; it lives on after the page closes.
-  Get.lazyPut(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
-  Get.lazyPut(PaymentController, () => new PaymentController());
   // The cheering gate: one for the whole run, created when a stream page or the gift picker asks.
   Get.lazyPut(DelayController, () => new DelayController());
-  // The stream page's player controls: the page and its overlay show them on a tap.
-  Get.lazyPut(PipVideoPlayerController, () => new PipVideoPlayerController());
-  // The fighter search page; its paging and its newest search live on between visits.
-  Get.lazyPut(FighterSearchController, () => new FighterSearchController());
-  // The recording of cheers, one at a time for the whole run; created by the first confirmation.
-  Get.lazyPut(CheerController, () => new CheerController());
-  // The chat's send rule and the member's pause between lines; created by the first chat input.
-  Get.lazyPut(ChatSendController, () => new ChatSendController());
+
+  // Created on first look-up too, but registered by their own modules, which load with the screens
+  // that use them (not with the first bundle):
+  // - SettingPrivacyViewModel: the settings page; it lives on after the page closes.
+  // - PipVideoPlayerController: the stream page's player controls; the page and its overlay show
+  //   them on a tap.
+  // - PaymentController: the QR payment page.
+  // - FighterSearchController: the fighter search page; its paging and its newest search live on
+  //   between visits.
+  // - CheerController: the recording of cheers, one at a time for the whole run; created by the
+  //   first confirmation.
+  // - ChatSendController: the chat's send rule and the member's pause between lines; created by
+  //   the first chat input.
+  Get.runLoadedLazyPuts();
 }

@@ -112,3 +112,6 @@ export class ChatSendController {
     this.cooldown = null;
   }
 }
+
+// Registered as this module loads, with the chat input that use it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(ChatSendController, () => new ChatSendController());

@@ -249,3 +249,6 @@ function holdSafely(
     return booked.then(() => undefined);
   }
 }
+
+// Registered as this module loads, with the cheering sheets that use it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(CheerController, () => new CheerController());

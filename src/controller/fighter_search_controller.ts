@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { Get } from "../core/registry";
 import { LoggerService } from "../helpers/logger_service";
 import type { FighterModel } from "../model/fighter_model";
 import { OrvixService } from "../service/orvix_service";
@@ -129,3 +130,6 @@ export class FighterSearchController {
     this.isLoadingMore = false;
   }
 }
+
+// Registered as this module loads, with the fighter search page that use it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(FighterSearchController, () => new FighterSearchController());

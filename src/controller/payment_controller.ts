@@ -112,3 +112,6 @@ export class PaymentController {
     this.timer = null;
   }
 }
+
+// Registered as this module loads, with the QR payment page that use it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(PaymentController, () => new PaymentController());

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef } from "mobx";
+import { Get } from "../core/registry";
 
 /** What a picture-in-picture video player would offer; no player of the app fills the slot. */
 export interface PipVideoPlayer {
@@ -21,3 +22,6 @@ export class PipVideoPlayerController {
     this.pipVideoPlayer?.showControls();
   }
 }
+
+// Registered as this module loads, with the stream page that uses it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(PipVideoPlayerController, () => new PipVideoPlayerController());

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatPattern } from "../helpers/date_pattern";
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { Get } from "../core/registry";
 import { notices } from "../core/notices";
@@ -99,7 +99,7 @@ function fighterInfo(fighter: Fighter | null): FighterInfo {
 /** The day's start as local "HH:mm:ss"; a day without a start cannot be offered. */
 function startTime(day: ProgramModel): string {
   if (!day.matchDate) throw new Error("programme day without match_date");
-  return format(day.matchDate, "HH:mm:ss");
+  return formatPattern(day.matchDate, "HH:mm:ss");
 }
 
 /** The rows of one programme day: one bout row and one pick per bout, in bout order. */

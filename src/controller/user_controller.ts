@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { FormatDate } from "../helpers/format_date";
+import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import type { MemberSession } from "../helpers/member_session";
@@ -7,11 +8,7 @@ import { MemberProfileModel } from "../model/member_profile_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { AnalyticsService } from "../service/analytics_service";
 import { AppService } from "../service/app_service";
-import {
-  profileBackend,
-  type ProfileBackend,
-  type ProfileSaveOutcome,
-} from "../service/backend_extra_profile";
+import type { ProfileBackend, ProfileSaveOutcome } from "../service/backend_extra_profile";
 import { AppException } from "../service/networt_exception";
 import { OrvixService } from "../service/orvix_service";
 
@@ -34,6 +31,36 @@ async function failureText(title: string, error: unknown, code: number): Promise
     LoggerService.error("getErrorTextInfo: " + String(supportError));
   }
   return `${title}${String(error)}\nStatus Code: ${code}.${support}`;
+}
+
+/**
+ * The profile save, loaded with the first save (the backend client with it), so it stays out of the
+ * first bundle. Code that cannot load ends the save as any other failure to reach the request code
+ * does; the next save tries the load again.
+ */
+function lazyProfileBackend(service: OrvixService): ProfileBackend {
+  let loading: Promise<ProfileBackend> | null = null;
+  const backend = () =>
+    (loading ??= import("../service/backend_extra_profile").then(
+      (module) => module.profileBackend(service),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    // Never throws, as the backend promises.
+    saveMemberProfile: async (avatar, email, firstName, lastName) => {
+      let profiles: ProfileBackend;
+      try {
+        profiles = await backend();
+      } catch (error) {
+        LoggerService.error("Error from update profile: " + String(error));
+        return { kind: "refused", message: tr("common.error") };
+      }
+      return profiles.saveMemberProfile(avatar, email, firstName, lastName);
+    },
+  };
 }
 
 /**
@@ -65,7 +92,7 @@ export class UserController implements MemberSession {
 
   constructor(
     private readonly orvix: OrvixService = OrvixService._instance,
-    private readonly profiles: ProfileBackend = profileBackend(orvix),
+    private readonly profiles: ProfileBackend = lazyProfileBackend(orvix),
   ) {
     makeObservable<UserController, "applyWallet">(this, {
       myPredictDay: observableRef,

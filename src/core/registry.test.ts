@@ -54,3 +54,35 @@ describe("Registry lazyPut", () => {
     expect(get.existing(Polling)).toBe(instance);
   });
 });
+
+describe("Registry lazyPutWhenLoaded", () => {
+  it("registers with each wiring run, and at once for a module loaded after the wiring", () => {
+    const get = new Registry();
+    get.lazyPutWhenLoaded(Polling, () => new Polling());
+    // Declared before the wiring ran: nothing yet.
+    expect(get.isRegistered(Polling)).toBe(false);
+    get.runLoadedLazyPuts();
+    expect(get.existing(Polling)).toBeUndefined();
+    const first = get.find(Polling);
+    expect(get.find(Polling)).toBe(first);
+    // A reset forgets it until the wiring runs again.
+    get.reset();
+    expect(get.isRegistered(Polling)).toBe(false);
+    get.runLoadedLazyPuts();
+    expect(get.find(Polling)).not.toBe(first);
+
+    class LoadedLater {}
+    get.lazyPutWhenLoaded(LoadedLater, () => new LoadedLater());
+    expect(get.isRegistered(LoadedLater)).toBe(true);
+    expect(get.existing(LoadedLater)).toBeUndefined();
+  });
+
+  it("keeps an instance put before the wiring, as a test's fake", () => {
+    const get = new Registry();
+    get.lazyPutWhenLoaded(Polling, () => new Polling());
+    const fake = new Polling();
+    get.put(Polling, fake);
+    get.runLoadedLazyPuts();
+    expect(get.find(Polling)).toBe(fake);
+  });
+});

@@ -35,6 +35,9 @@ export interface LazyPutOptions {
 export class Registry {
   private readonly instances = new Map<Type<unknown>, unknown>();
   private readonly factories = new Map<Type<unknown>, Factory>();
+  /** The lazy registrations that modules outside the first bundle declare as they load. */
+  private readonly loadedLazyPuts: Array<() => void> = [];
+  private wired = false;
 
   /** The application locale ("en" or "th"); set at the root and by the language switch. */
   locale: string | null = null;
@@ -63,6 +66,23 @@ export class Registry {
   lazyPut<T>(type: Type<T>, factory: () => T, { fenix = false }: LazyPutOptions = {}): void {
     if (this.instances.has(type) || this.factories.has(type)) return;
     this.factories.set(type, { create: factory, fenix });
+  }
+
+  /**
+   * A `lazyPut` declared by the module of a controller that only lazily loaded screens use, so that
+   * the first bundle does not carry it: it takes effect when the module loads (the wiring has run
+   * by then) and again each time the wiring runs (`runLoadedLazyPuts`).
+   */
+  lazyPutWhenLoaded<T>(type: Type<T>, factory: () => T, options?: LazyPutOptions): void {
+    const register = () => this.lazyPut(type, factory, options);
+    this.loadedLazyPuts.push(register);
+    if (this.wired) register();
+  }
+
+  /** The wiring's call: the lazy registrations of the modules loaded so far, and of later ones as they load. */
+  runLoadedLazyPuts(): void {
+    this.wired = true;
+    for (const register of this.loadedLazyPuts) register();
   }
 
   find<T>(type: Type<T>): T {

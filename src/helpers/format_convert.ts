@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatPattern } from "./date_pattern";
 import { ownFields } from "./format_date";
 
 /**
@@ -59,7 +59,7 @@ export class FormatConvert {
 
   /** Local time as "dd/MM/yyyy HH:mm น.", Gregorian year. */
   dateTime(date: Date): string {
-    return format(date, "dd/MM/yyyy HH:mm 'น.'");
+    return formatPattern(date, "dd/MM/yyyy HH:mm 'น.'");
   }
 
   /** "dd/MM/yyyy" of the date as it is (a UTC date-time prints its UTC date). */

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatPattern } from "./date_pattern";
 import { Get } from "../core/registry";
 import { tr } from "./i18n";
 
@@ -42,7 +42,7 @@ function names(key: string): string[] {
 export class FormatDate {
   /** Local date as "yyyy-MM-dd": the date parameter of the backend requests. */
   static formatDay(date: Date): string {
-    return format(date, "yyyy-MM-dd");
+    return formatPattern(date, "yyyy-MM-dd");
   }
 
   /**
@@ -65,13 +65,13 @@ export class FormatDate {
 
   /** Local time: "3:05 PM" in English, "15:05 น." otherwise. */
   static formatTime(date: Date): string {
-    return appLocaleIsEnglish() ? format(date, "h:mm a") : format(date, "HH:mm 'น.'");
+    return appLocaleIsEnglish() ? formatPattern(date, "h:mm a") : formatPattern(date, "HH:mm 'น.'");
   }
 }
 
 /**
- * The date-formatting data of every locale. Formatting here needs nothing loaded (date-fns and the
- * platform's Intl carry their data); this checks once that Intl can format both app languages in
+ * The date-formatting data of every locale. Formatting here needs nothing loaded (the platform's
+ * Intl carries its data); this checks once that Intl can format both app languages in
  * the Gregorian calendar, which the number and date texts rely on.
  */
 export async function initializeDateFormatting(): Promise<void> {

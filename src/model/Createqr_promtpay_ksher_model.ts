@@ -1,9 +1,15 @@
+import { TYPE_BRAND } from "../core/type_brand";
 import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { GatewayMessage, GatewayOrder, GatewayRelay } from "./shared_records";
+import { GatewayMessage, GatewayOrder, GatewayRelay } from "./gateway_records";
 
 /** A PromptPay QR order created through the payment gateway. */
 export class CreateQRpromtpayKsherModel extends GatewayOrder<CoinTransaction> {
+  /** Recognised by the route table without importing this file. */
+  get [TYPE_BRAND](): string {
+    return "CreateQRpromtpayKsherModel";
+  }
+
   static fromJson(this: void, json: JsonObject, path = "$"): CreateQRpromtpayKsherModel {
     return new CreateQRpromtpayKsherModel(GatewayOrder.readFields(json, path, CoinTransaction.fromJson));
   }

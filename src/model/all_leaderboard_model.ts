@@ -1,5 +1,6 @@
 import { decodeValue, decodeText, type JsonObject } from "./codec/json_codec";
-import { CheererRecord, StatusListAnswer } from "./shared_records";
+import { CheererRecord } from "./answer_records";
+import { StatusListAnswer } from "./shared_records";
 
 /** The top cheerers of a period (the home screen's monthly ranking), in the backend's order. */
 export class AllLeaderboardModel extends StatusListAnswer<AllLeaderboardModelResult> {

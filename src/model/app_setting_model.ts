@@ -1,6 +1,6 @@
 import { decodeValue, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { StatusAnswer } from "./shared_records";
+import { StatusAnswer } from "./answer_records";
 
 /** The application setting record. */
 export class Result {

@@ -7,7 +7,7 @@ import {
   write,
 } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { GatewayMessage, GatewayRelay } from "./shared_records";
+import { GatewayMessage, GatewayRelay } from "./gateway_records";
 
 /** The status of a PromptPay QR order, as the backend relays it from the payment gateway. */
 export class CheckTransactionKsherModel {

@@ -7,7 +7,7 @@ import {
   write,
 } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { StatusAnswer } from "./shared_records";
+import { StatusAnswer } from "./answer_records";
 
 /** The cheering totals and gift log of one live bout. */
 export class EncouragementBarModel extends StatusAnswer<EncouragementBarModelResult> {

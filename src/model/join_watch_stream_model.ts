@@ -1,6 +1,6 @@
 import { decodeValue, DateTime, JsonReader, decodeText, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { StatusAnswer } from "./shared_records";
+import { StatusAnswer } from "./answer_records";
 
 /** The member's watch-session record. */
 export class Result {

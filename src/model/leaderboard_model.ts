@@ -1,6 +1,6 @@
 import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { CheererRecord, StatusAnswer } from "./shared_records";
+import { CheererRecord, StatusAnswer } from "./answer_records";
 
 /** The top cheerers of one live bout. */
 export class LeaderboardModel extends StatusAnswer<LeaderboardResult> {

@@ -7,7 +7,7 @@ import {
   write,
 } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { LiveStreamRecord } from "./shared_records";
+import { LiveStreamRecord } from "./answer_records";
 
 /**
  * The programme day of the match lookup: its stream links decide how a broadcast is watched, and

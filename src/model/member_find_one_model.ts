@@ -1,3 +1,4 @@
+import { TYPE_BRAND } from "../core/type_brand";
 import { decodeValue, decodeText, type JsonObject } from "./codec/json_codec";
 import { MemberRecord, WalletRecord } from "./shared_records";
 
@@ -14,6 +15,11 @@ export class Wallet extends WalletRecord {
  * argument; an empty one stands for a phone without an account.
  */
 export class MemberFindOneModel extends MemberRecord<Wallet> {
+  /** Recognised by the route table without importing this file. */
+  get [TYPE_BRAND](): string {
+    return "MemberFindOneModel";
+  }
+
   static fromJson(this: void, json: JsonObject, path = "$"): MemberFindOneModel {
     return new MemberFindOneModel(MemberRecord.readFields(json, path, Wallet.fromJson));
   }

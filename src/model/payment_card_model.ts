@@ -1,6 +1,6 @@
 import { decodeValue, decodeText, type JsonObject, JsonReader, write } from "./codec/json_codec";
 import { assignFields, type ModelInit } from "./model_support";
-import { GatewayMessage, GatewayOrder, GatewayRelay } from "./shared_records";
+import { GatewayMessage, GatewayOrder, GatewayRelay } from "./gateway_records";
 
 /** A card order created through the payment gateway. */
 export class PaymentCardModel extends GatewayOrder<CoinTransaction> {

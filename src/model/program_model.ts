@@ -1,6 +1,6 @@
 import { decodeList, DateTime, JsonReader, write, type JsonObject } from "./codec/json_codec";
 import { assignFields, decodeListText, type ModelInit } from "./model_support";
-import { LiveStreamRecord } from "./shared_records";
+import { LiveStreamRecord } from "./answer_records";
 
 /** The promotion of a programme day. */
 export class Program {

@@ -4,13 +4,17 @@ import { assignFields, type ModelInit } from "./model_support";
 /**
  * Bases of the records that the backend sends with exactly the same keys under more than one
  * owner. Each owner keeps a class of its own (a distinct type with its own `fromJson`, decoding its
- * own nested classes); the keys are read and written here, once.
+ * own nested classes); the keys are read and written here, once. The bases that no start-up screen
+ * decodes sit in answer_records.ts and gateway_records.ts, so the first bundle does not carry them.
  */
 
-type Encodable = { toJson(): JsonObject };
+// Kept importable from here for the views that name it.
+export type { CheererRecord } from "./answer_records";
+
+export type Encodable = { toJson(): JsonObject };
 
 /** The fields of a record with a nested type parameter (`ModelInit` cannot see through one). */
-type Fields<T extends Encodable> = Partial<Omit<T, "toJson">>;
+export type Fields<T extends Encodable> = Partial<Omit<T, "toJson">>;
 
 /**
  * A member's coin wallet: "wallet" of the member profile, of the member found by phone and of a coin
@@ -156,52 +160,6 @@ export abstract class MemberRecord<W extends Encodable> {
   }
 }
 
-/** One stream link of a programme day, in the fight programme and in the match lookup alike. */
-export abstract class LiveStreamRecord {
-  matchLiveStreamId: number | null = null;
-  matchId: number | null = null;
-  /** Channel of the link; 999999 is the in-app channel. */
-  channelId: number | null = null;
-  /** First stream address; for another channel, the address opened in an external app. */
-  url: string | null = null;
-  matchLiveStreamCreate: DateTime | null = null;
-  matchLiveStreamUpdate: DateTime | null = null;
-  isDelete: number | null = null;
-  /** Second stream address. */
-  urlTwo: string | null = null;
-
-  constructor(init: ModelInit<LiveStreamRecord> = {}) {
-    assignFields(this, init);
-  }
-
-  static readFields(json: JsonObject, path: string): ModelInit<LiveStreamRecord> {
-    const r = new JsonReader(json, path);
-    return {
-      matchLiveStreamId: r.int("match_live_stream_id"),
-      matchId: r.int("match_id"),
-      channelId: r.int("channel_id"),
-      url: r.text("url"),
-      matchLiveStreamCreate: r.dateTime("match_live_stream_create"),
-      matchLiveStreamUpdate: r.dateTime("match_live_stream_update"),
-      isDelete: r.int("is_delete"),
-      urlTwo: r.text("url_two"),
-    };
-  }
-
-  toJson(): JsonObject {
-    return {
-      match_live_stream_id: write.int(this.matchLiveStreamId),
-      match_id: write.int(this.matchId),
-      channel_id: write.int(this.channelId),
-      url: write.text(this.url),
-      match_live_stream_create: write.dateTime(this.matchLiveStreamCreate),
-      match_live_stream_update: write.dateTime(this.matchLiveStreamUpdate),
-      is_delete: write.int(this.isDelete),
-      url_two: write.text(this.urlTwo),
-    };
-  }
-}
-
 /**
  * The sixteen keys that open every broadcast (programme live) record: the whole copy a live bout or
  * a coin transaction carries, and the first part of the broadcast itself.
@@ -276,76 +234,6 @@ export abstract class BroadcastRecord {
   }
 }
 
-/** One cheerer of a ranking: of a bout and of a period alike. */
-export abstract class CheererRecord {
-  memberId: number | null = null;
-  memberFname: string | null = null;
-  memberLname: string | null = null;
-  memberPhone: string | null = null;
-  memberAvatar: string | null = null;
-  /** Coins the member spent on cheering. */
-  totalValue: number | null = null;
-
-  constructor(init: ModelInit<CheererRecord> = {}) {
-    assignFields(this, init);
-  }
-
-  static readFields(json: JsonObject, path: string): ModelInit<CheererRecord> {
-    const r = new JsonReader(json, path);
-    return {
-      memberId: r.int("member_id"),
-      memberFname: r.text("member_fname"),
-      memberLname: r.text("member_lname"),
-      memberPhone: r.text("member_phone"),
-      memberAvatar: r.text("member_avatar"),
-      totalValue: r.int("total_value"),
-    };
-  }
-
-  toJson(): JsonObject {
-    return {
-      member_id: write.int(this.memberId),
-      member_fname: write.text(this.memberFname),
-      member_lname: write.text(this.memberLname),
-      member_phone: write.text(this.memberPhone),
-      member_avatar: write.text(this.memberAvatar),
-      total_value: write.int(this.totalValue),
-    };
-  }
-}
-
-/** The backend's answer whose "result" is one object: "status", "message" and that record. */
-export abstract class StatusAnswer<R extends Encodable> {
-  status: string | null = null;
-  message: string | null = null;
-  result: R | null = null;
-
-  constructor(init: Fields<StatusAnswer<R>> = {}) {
-    assignFields<object>(this, init);
-  }
-
-  static readFields<R extends Encodable>(
-    json: JsonObject,
-    path: string,
-    decodeResult: Decoder<R>,
-  ): Fields<StatusAnswer<R>> {
-    const r = new JsonReader(json, path);
-    return {
-      status: r.text("status"),
-      message: r.text("message"),
-      result: r.object("result", decodeResult),
-    };
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: write.text(this.status),
-      message: write.text(this.message),
-      result: write.object(this.result),
-    };
-  }
-}
-
 /** The backend's answer whose "result" is a list, empty when the key is missing or null. */
 export abstract class StatusListAnswer<R extends Encodable> {
   status: string | null = null;
@@ -374,88 +262,6 @@ export abstract class StatusListAnswer<R extends Encodable> {
       status: write.text(this.status),
       message: write.text(this.message),
       result: write.list(this.result),
-    };
-  }
-}
-
-/** A payment gateway order (QR or card): the backend's transfer record under "coinTransaction". */
-export abstract class GatewayOrder<T extends Encodable> {
-  coinTransaction: T | null = null;
-
-  constructor(init: Fields<GatewayOrder<T>> = {}) {
-    assignFields<object>(this, init);
-  }
-
-  static readFields<T extends Encodable>(
-    json: JsonObject,
-    path: string,
-    decodeTransfer: Decoder<T>,
-  ): Fields<GatewayOrder<T>> {
-    const r = new JsonReader(json, path);
-    return { coinTransaction: r.object("coinTransaction", decodeTransfer) };
-  }
-
-  toJson(): JsonObject {
-    return { coinTransaction: write.object(this.coinTransaction) };
-  }
-}
-
-/** The backend's record around a payment gateway answer: its "result" text and the gateway's "message". */
-export abstract class GatewayRelay<M extends Encodable> {
-  result: string | null = null;
-  /** The gateway's answer. */
-  message: M | null = null;
-
-  constructor(init: Fields<GatewayRelay<M>> = {}) {
-    assignFields<object>(this, init);
-  }
-
-  static readFields<M extends Encodable>(
-    json: JsonObject,
-    path: string,
-    decodeMessage: Decoder<M>,
-  ): Fields<GatewayRelay<M>> {
-    const r = new JsonReader(json, path);
-    return {
-      result: r.text("result"),
-      message: r.object("message", decodeMessage),
-    };
-  }
-
-  toJson(): JsonObject {
-    return {
-      result: write.text(this.result),
-      message: write.object(this.message),
-    };
-  }
-}
-
-/** A payment gateway answer: its "data" and the merchant order number. */
-export abstract class GatewayMessage<D extends Encodable> {
-  data: D | null = null;
-  /** Merchant order number. */
-  mchOrderNo: string | null = null;
-
-  constructor(init: Fields<GatewayMessage<D>> = {}) {
-    assignFields<object>(this, init);
-  }
-
-  static readFields<D extends Encodable>(
-    json: JsonObject,
-    path: string,
-    decodeData: Decoder<D>,
-  ): Fields<GatewayMessage<D>> {
-    const r = new JsonReader(json, path);
-    return {
-      data: r.object("data", decodeData),
-      mchOrderNo: r.text("mch_order_no"),
-    };
-  }
-
-  toJson(): JsonObject {
-    return {
-      data: write.object(this.data),
-      mch_order_no: write.text(this.mchOrderNo),
     };
   }
 }

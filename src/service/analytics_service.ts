@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatPattern } from "../helpers/date_pattern";
 import { LoggerService } from "../helpers/logger_service";
 import { platform } from "../platform";
 import type { AnalyticsAdapter, AnalyticsParams } from "../platform/analytics/types";
@@ -48,7 +48,7 @@ export class AnalyticsService {
         error_message: errorMessage,
         error_details: errorDetails,
         stack_trace: options.stackTrace ?? "Not available",
-        timestamp: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+        timestamp: formatPattern(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
       },
     });
   }

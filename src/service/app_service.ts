@@ -1,9 +1,8 @@
-import { tz } from "@date-fns/tz";
-import { format } from "date-fns";
 import { appRouter } from "../core/router";
 import { AppColors } from "../config/theme";
 import { notices } from "../core/notices";
 import { overlays, type ToastGravity } from "../core/overlay";
+import { formatPattern } from "../helpers/date_pattern";
 import { tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
@@ -50,10 +49,10 @@ const TOAST_GREY = "rgba(158, 158, 158, 0.8)";
 export function formatSupportTime(now: Date, zone: string = BANGKOK_ZONE): string {
   try {
     // A fresh zone lookup each call, so a zone that only becomes resolvable later is picked up.
-    return format(now, SUPPORT_TIME_PATTERN, { in: tz(zone) });
+    return formatPattern(now, SUPPORT_TIME_PATTERN, zone);
   } catch (error) {
     console.log(`Error getting Thai timezone: ${String(error)}. Falling back to local time.`);
-    return format(now, SUPPORT_TIME_PATTERN);
+    return formatPattern(now, SUPPORT_TIME_PATTERN);
   }
 }
 

@@ -22,8 +22,9 @@ import { StoreViewModel } from "../../controller/store_view_model";
 import { StoreProduct } from "../../model/store_product";
 import { StreamParamsRoute } from "../../model/route_params/stream_params";
 import { ArticleDetailParamsRoute } from "../../model/route_params/article_detail_params";
-import { MemberFindOneModel } from "../../model/member_find_one_model";
-import { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
+import type { MemberFindOneModel } from "../../model/member_find_one_model";
+import type { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
+import { hasTypeBrand } from "../../core/type_brand";
 
 // The router and the last location live in core/router; these names stay for the view and its tests.
 export { currentLocation, MyRouteObserver } from "../../core/router";
@@ -273,7 +274,7 @@ function instanceArg<T>(path: string, extra: unknown, type: abstract new (...arg
 function linkAccountArgs(path: string, extra: unknown): LinkAccountProps {
   const map = mapArg(path, extra, false);
   const model = map["memberFindOneModel"];
-  if (model !== undefined && model !== null && !(model instanceof MemberFindOneModel))
+  if (model !== undefined && model !== null && !hasTypeBrand<MemberFindOneModel>(model, "MemberFindOneModel"))
     throw new RouteArgumentError(path, `"memberFindOneModel" must be a MemberFindOneModel`);
   return { phoneNumber: requiredText(path, map, "phoneNumber"), memberFindOneModel: model ?? null };
 }
@@ -282,7 +283,7 @@ function routeDataQrArg(path: string, extra: unknown): RouteDataQrShape {
   if (
     !isMap(extra) ||
     !(extra["product"] instanceof StoreProduct) ||
-    !(extra["qrModel"] instanceof CreateQRpromtpayKsherModel)
+    !hasTypeBrand<CreateQRpromtpayKsherModel>(extra["qrModel"], "CreateQRpromtpayKsherModel")
   )
     throw new RouteArgumentError(path, "argument must be a routeDataQR");
   return { qrModel: extra["qrModel"], product: extra["product"] };

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { formatPattern } from "../../helpers/date_pattern";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { SocketController } from "../../controller/socket_controller";
 import { Get } from "../../core/registry";
@@ -22,7 +22,7 @@ export const easeInOut: ScrollCurve = (t) => (t < 0.5 ? 4 * t * t * t : 1 - Math
 
 /** "2024-12-21 16:05:03.123" in local time. */
 export function formatLocalClock(date: Date): string {
-  return format(date, "yyyy-MM-dd HH:mm:ss.SSS");
+  return formatPattern(date, "yyyy-MM-dd HH:mm:ss.SSS");
 }
 
 /** What a log list shows: its first ten rows, or all of them while expanded. */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow } from "mobx";
+import { Get } from "../../core/registry";
 import { tr } from "../../helpers/i18n";
 
 /** Material icon names of the settings rows. */
@@ -55,3 +56,6 @@ export class SettingPrivacyViewModel {
     this.menuItems = SETTING_ROWS.map(([key, icon]) => new SettingPrivacyMenuItem(icon, tr(key)));
   }
 }
+
+// Registered as this module loads, with the settings page that uses it, so the first bundle does not carry it.
+Get.lazyPutWhenLoaded(SettingPrivacyViewModel, () => new SettingPrivacyViewModel());
