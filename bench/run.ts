@@ -77,9 +77,11 @@ function verdict(value: number, budget: number): string {
     : `OVER budget (${budget}) by ${(value - budget).toFixed(1)}`;
 }
 
-async function measureFcp(url: string): Promise<number[]> {
+/** First contentful paint (the launch view counts) and the app's own first frame (the splash page drawn). */
+async function measureFcp(url: string): Promise<{ fcp: number[]; appFrame: number[] }> {
   const browser = await launchChromium();
   const times: number[] = [];
+  const appFrames: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE);
@@ -104,12 +106,14 @@ async function measureFcp(url: string): Promise<number[]> {
           }),
       );
       times.push(fcp);
+      await page.waitForSelector('[data-testid="splash"]', { timeout: 20_000 });
+      appFrames.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return { fcp: times, appFrame: appFrames };
 }
 
 async function main(): Promise<void> {
@@ -141,12 +145,14 @@ async function main(): Promise<void> {
     quiet: true,
   });
   let fcpTimes: number[];
+  let appFrameTimes: number[];
   try {
-    fcpTimes = await measureFcp(`http://${STAND_IN_HOST}:${PORTS.app}/`);
+    ({ fcp: fcpTimes, appFrame: appFrameTimes } = await measureFcp(`http://${STAND_IN_HOST}:${PORTS.app}/`));
   } finally {
     await standIn.close();
   }
   const fcp = median(fcpTimes);
+  const appFrame = median(appFrameTimes);
 
   console.log("");
   console.log(
@@ -156,10 +162,14 @@ async function main(): Promise<void> {
     `First contentful paint (${CPU_SLOWDOWN}x CPU slowdown): ${fcp.toFixed(0)} ms, median of ${RUNS} ` +
       `[${fcpTimes.map((t) => t.toFixed(0)).join(", ")}] — ${verdict(fcp, budgets.firstContentfulPaintMs)}`,
   );
+  console.log(
+    `The app's first frame (the splash page drawn, reported): ${appFrame.toFixed(0)} ms, median of ${RUNS} ` +
+      `[${appFrameTimes.map((t) => t.toFixed(0)).join(", ")}]`,
+  );
   mkdirSync(resolve(ROOT, "bench/results"), { recursive: true });
   writeFileSync(
     resolve(ROOT, "bench/results/latest.json"),
-    `${JSON.stringify({ time: new Date().toISOString(), initialJsGzipKb: jsKb, files, firstContentfulPaintMs: fcp, fcpRuns: fcpTimes, budgets }, null, 2)}\n`,
+    `${JSON.stringify({ time: new Date().toISOString(), initialJsGzipKb: jsKb, files, firstContentfulPaintMs: fcp, fcpRuns: fcpTimes, appFirstFrameMs: appFrame, appFrameRuns: appFrameTimes, budgets }, null, 2)}\n`,
   );
 }
 
