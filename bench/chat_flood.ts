@@ -1,10 +1,11 @@
-// npm run bench:chat-flood: the stand-in floods the open chat (the e2e build's chat demo page, laid
-// out as the stream page: player with its cheer banners, the chat panel and its input) with 11,000
-// mixed lines at 200 a second, the stand-in timing them. Once at 2x and once at 4x CPU slowdown it
+// npm run bench:chat-flood: the stand-in floods the open stream page's chat (a free broadcast on air:
+// its player with the cheer banners, the power bar, the chat panel and its input) with 11,000 mixed
+// lines at 200 a second, the stand-in timing them. Once at 2x and once at 4x CPU slowdown it
 // prints the frame intervals of a requestAnimationFrame loop (p50, p95, p99, the share over 20 ms),
 // the longest long task and the longest long animation frame with its script, and heap and DOM
 // nodes after a forced garbage collection at 1,000 and at 10,000 lines. The CDP Performance domain
 // stays off (it distorts the figures); the frame loop pauses while the garbage is collected.
+// FLOOD_ONLY=2 (or 4) runs that slowdown alone.
 //
 // Bars: at 2x, p95 <= 20 ms and no long animation frame over 100 ms; at 4x, no task over 200 ms
 // and no line lost; in both runs heap growth <= 2 MB, DOM nodes flat and the chat list at its
@@ -17,8 +18,8 @@ import type { CDPSession, Page } from "playwright-core";
 import { createStandIn } from "../devserver/server";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import type { LiveTestHook } from "../src/e2e_hooks";
-import type { ChatDemoHook } from "../e2e/chat_demo/chat_demo";
-import { CHAT_DEMO_PAGE, ROOT, buildApp } from "../e2e/build";
+import type { StreamTestHook } from "../src/e2e_stream_hooks";
+import { ROOT, buildApp } from "../e2e/build";
 import { PHONE, launchChromium } from "../e2e/browser";
 import type { AppPorts } from "../e2e/ports";
 
@@ -72,7 +73,7 @@ const BARS = {
 };
 
 type BenchWindow = {
-  __halvoChat: ChatDemoHook;
+  __halvoStream: StreamTestHook;
   __halvoLive: LiveTestHook;
   __bench: {
     recording: boolean;
@@ -136,7 +137,8 @@ const setRecording = (page: Page, on: boolean) =>
   page.evaluate((value) => ((window as unknown as BenchWindow).__bench.recording = value), on);
 
 /** The line numbers the chat holds now (newest first), without hurrying its next batch. */
-const held = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).__halvoChat.summary());
+const held = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).__halvoStream.chatSummary());
 
 /** What the samples of the chat list saw: the newest line and whether the list kept its bound. */
 class ListSamples {
@@ -175,20 +177,23 @@ async function run(
     await context.addInitScript((id: string) => localStorage.setItem("memberId", id), VIEWER);
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();
-    await page.goto(`http://${STAND_IN_HOST}:${PORTS.app}/${CHAT_DEMO_PAGE}?room=${ROOM}`);
-    await page.waitForFunction(
-      () => (window as unknown as BenchWindow).__halvoChat?.ready === true,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
+    await page.goto(`http://${STAND_IN_HOST}:${PORTS.app}/home`);
+    await page.waitForFunction(() => "__halvoStream" in window && "__halvoLive" in window, undefined, {
+      timeout: 30_000,
+    });
+    // Once the start-up has landed on the home tab: a page pushed before would be replaced by it.
+    await page.getByTestId("home-app").waitFor({ timeout: 30_000 });
+    await page.evaluate((id) => (window as unknown as BenchWindow).__halvoStream.openStream(id), ROOM);
+    await page.getByTestId("stream-screen").waitFor({ timeout: 30_000 });
+    await page.getByTestId("chat-input").waitFor({ timeout: 30_000 });
     await page.waitForFunction(() =>
       Object.values((window as unknown as BenchWindow).__halvoLive.statuses()).every(
         (s) => s === "connected",
       ),
     );
     await page.getByTestId("chat-stream").waitFor();
+    await page.getByTestId("power-bar-red-total").waitFor({ timeout: 30_000 });
+    await page.evaluate(() => (window as unknown as BenchWindow).__halvoStream.tallyLines());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
 
@@ -226,7 +231,7 @@ async function run(
     // The last batch is applied within a tenth of a second.
     await new Promise((r) => setTimeout(r, 500));
     const lost = await page.evaluate(
-      (n) => (window as unknown as BenchWindow).__halvoChat.lostLines(n),
+      (n) => (window as unknown as BenchWindow).__halvoStream.lostLines(n),
       COUNT,
     );
     const measured = await page.evaluate(() => (window as unknown as BenchWindow).__bench);
@@ -303,13 +308,13 @@ function report(r: RunResult): boolean {
 
 async function main(): Promise<void> {
   PORTS = await freePorts();
-  console.log("Building the app with its test hooks and the chat demo page…");
+  console.log("Building the app with its test hooks…");
   await buildApp(OUT_DIR, PORTS, { testHooks: true });
   const standIn = await createStandIn({ ports: PORTS, appDir: OUT_DIR, appPort: PORTS.app, quiet: true });
   const browser = await launchChromium();
   let ok = true;
   try {
-    for (const slowdown of [2, 4]) {
+    for (const slowdown of process.env.FLOOD_ONLY ? [Number(process.env.FLOOD_ONLY)] : [2, 4]) {
       console.log(`Flooding room ${ROOM} at ${slowdown}x CPU slowdown…`);
       ok = report(await run(slowdown, browser)) && ok;
     }
