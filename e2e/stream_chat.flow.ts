@@ -87,6 +87,16 @@ const cheerFromOthers = (sender: string, selectedSide: number, giftCount?: numbe
     type: "grease",
   });
 
+/** Whether the chat list and its input are there for the viewer (gone, or hidden with their tab). */
+const chatShown = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return el !== null && el.closest('[aria-hidden="true"]') === null;
+    };
+    return { list: shown("chat-stream"), input: shown("chat-input") };
+  });
+
 /** The page's own time: its clock is the flow's. */
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
@@ -141,10 +151,9 @@ describe("the chat on the stream page", () => {
     // The programme tab and back: the chat tab shows the same list, its input back with it.
     const tabs = b.getByRole("tab");
     await tabs.nth(1).click();
-    await b.getByTestId("chat-input").waitFor({ state: "detached" });
-    expect(await b.getByTestId("chat-stream").count()).toBe(0);
+    await expect.poll(() => chatShown(b)).toEqual({ list: false, input: false });
     await tabs.nth(0).click();
-    await b.getByTestId("chat-input").waitFor();
+    await expect.poll(() => chatShown(b)).toEqual({ list: true, input: true });
     await expect.poll(() => rowTexts(b)).toEqual(kept);
 
     // Full screen by the player's control: the side panel is shut until the chat pill opens it.

@@ -25,6 +25,17 @@ export class StreamTestHook {
     void AppRoute.router.push("/stream", StreamParamsRoute.fromProgramLive(live));
   }
 
+  /** The page's location and what the live state holds of the open broadcast. */
+  state(): { location: string; streamLink: string; streamLinkTwo: string; selectedPlayer: string } {
+    const live = Get.find(StreamLiveController);
+    return {
+      location: AppRoute.router.location,
+      streamLink: live.streamLink,
+      streamLinkTwo: live.streamLinkTwo,
+      selectedPlayer: live.selectedPlayer,
+    };
+  }
+
   /**
    * The open chat as the controller holds it, without hurrying its next batch: its size, its bound
    * and the number "#n" of each line (0 for none), newest first.
@@ -52,17 +63,6 @@ export class StreamTestHook {
     let lost = 0;
     for (let n = 1; n <= upTo && n < this.seen.length; n++) if (this.seen[n] === 0) lost++;
     return lost;
-  }
-
-  /** The page's location and what the live state holds of the open broadcast. */
-  state(): { location: string; streamLink: string; streamLinkTwo: string; selectedPlayer: string } {
-    const live = Get.find(StreamLiveController);
-    return {
-      location: AppRoute.router.location,
-      streamLink: live.streamLink,
-      streamLinkTwo: live.streamLinkTwo,
-      selectedPlayer: live.selectedPlayer,
-    };
   }
 }
 
