@@ -1,7 +1,7 @@
 // The live chat in Chromium at phone size against the stand-in's socket servers, two browser
-// contexts as two members. The stream page is still to come, so the chat panel, its input and the
-// cheer banners are mounted on the e2e build's chat demo page (e2e/chat_demo/), laid out as the stream
-// page lays them out, on broadcast 2401's room.
+// contexts as two members. The chat panel, its input and the cheer banners are mounted on the e2e
+// build's chat demo page (e2e/chat_demo/), on broadcast 2401's room, where the flows can drive them
+// directly; stream_chat.flow.ts runs the same road on the stream page itself.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { LiveTestHook } from "../src/e2e_hooks";

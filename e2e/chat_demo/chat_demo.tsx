@@ -5,6 +5,7 @@
 // window.__halvoChat; the app's own bundle carries none of it.
 import "../../src/fonts.css";
 import "../../src/styles.css";
+import { observe } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
@@ -60,6 +61,30 @@ export interface ChatDemoHook {
   sendCheer(giftCount: number, selectedSide: number): Promise<void>;
   /** The chat as the controller holds it, without hurrying the next batch. */
   summary(): { size: number; limit: number; numbers: number[] };
+  /** How many of the numbered lines 1 to `upTo` never reached the chat list. */
+  lostLines(upTo: number): number;
+}
+
+/** Marks each numbered line ("#n") as it enters the chat list: which lines a flood lost. */
+class LineTally {
+  // Sized once, so that counting does not grow the heap that the benchmark measures.
+  private readonly seen = new Uint8Array(1 << 16);
+
+  constructor(sockets: SocketController) {
+    observe(sockets.listMsg, (change) => {
+      if (change.type !== "splice") return;
+      for (const item of change.added) {
+        const n = lineNumber(item.msg);
+        if (n > 0 && n < this.seen.length) this.seen[n] = 1;
+      }
+    });
+  }
+
+  lost(upTo: number): number {
+    let lost = 0;
+    for (let n = 1; n <= upTo && n < this.seen.length; n++) if (this.seen[n] === 0) lost++;
+    return lost;
+  }
 }
 
 const Player = observer(function Player({ live }: { live: StreamLiveController }) {
@@ -164,6 +189,7 @@ async function start(): Promise<void> {
   await sockets.joinRoomSendMsg();
   if (!sockets.isRoomJoined) await sockets.joinRoom();
 
+  const tally = new LineTally(sockets);
   const hook: ChatDemoHook = {
     ready: false,
     fullScreen: (on) => live.toggleFullScreen({ isAFullScreen: on }),
@@ -174,6 +200,7 @@ async function start(): Promise<void> {
       limit: CHAT_LIST_LIMIT,
       numbers: sockets.listMsg.map((m) => lineNumber(m.msg)),
     }),
+    lostLines: (upTo) => tally.lost(upTo),
   };
   (window as unknown as { __halvoChat: ChatDemoHook }).__halvoChat = hook;
 

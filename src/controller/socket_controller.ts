@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { appRouter, currentLocation } from "../core/router";
 import { AppColors } from "../config/theme";
 import { AnimatedListKey } from "../core/animated_list";
+import { onNextFrame } from "../core/frame";
 import { notices } from "../core/notices";
 import { Get } from "../core/registry";
 import { delay } from "../helpers/debouncer";
@@ -53,8 +54,26 @@ export interface SocketLogRow {
 export const CHAT_LIST_LIMIT = 500;
 /** The socket log keeps this many rows, the newest. */
 export const SOCKET_LOG_LIMIT = 500;
-/** Incoming chat items are applied together at most this often, so a burst redraws once. */
+/**
+ * Incoming chat items are applied together at most this often, at the start of a frame, so a burst
+ * redraws once.
+ */
 export const INCOMING_BATCH_MS = 100;
+
+/** Runs `flush` once for the items that wait; answers its cancellation. */
+export type BatchScheduler = (flush: () => void) => () => void;
+
+/** About ten times a second, each time at the start of the next frame. */
+export const frameBatches: BatchScheduler = (flush) => {
+  let cancelFrame: (() => void) | null = null;
+  const timer = setTimeout(() => {
+    cancelFrame = onNextFrame(flush);
+  }, INCOMING_BATCH_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelFrame?.();
+  };
+};
 /** An inserted chat item animates in over this time. */
 export const INSERT_ANIMATION_MS = 500;
 
@@ -84,6 +103,8 @@ export interface SocketControllerDependencies {
   addresses?: SocketAddresses;
   /** Loads the socket client; the shared one by default. */
   socketClient?: SocketClientLoading;
+  /** When waiting incoming items are applied; `frameBatches` by default. */
+  scheduleBatch?: BatchScheduler;
 }
 
 const defaultNavigator: AppNavigator = {
@@ -119,10 +140,12 @@ export class SocketController implements SocketReports, LiveEventSockets {
   private readonly socketClient: SocketClientLoading;
   /** Incoming items waiting for the next batch, oldest first. */
   private pending: MsgModel[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
   /** The next try to load the socket client, after a failed one. */
   private clientRetry: ReturnType<typeof setTimeout> | null = null;
+  private readonly scheduleBatch: BatchScheduler;
+  private cancelBatch: (() => void) | null = null;
   private readonly forcedExitListeners = new Set<() => void>();
+  private readonly ownItems = new WeakSet<MsgModel>();
 
   constructor(deps: SocketControllerDependencies = {}) {
     this.userController = deps.userController ?? Get.find(UserController);
@@ -132,6 +155,7 @@ export class SocketController implements SocketReports, LiveEventSockets {
     this.navigator = deps.navigator ?? defaultNavigator;
     this.addresses = deps.addresses;
     this.socketClient = deps.socketClient ?? socketClientLoading;
+    this.scheduleBatch = deps.scheduleBatch ?? frameBatches;
     makeObservable<SocketController, "applyIncoming" | "setRoomJoined">(this, {
       listMsg: observableShallow,
       programId: observable,
@@ -424,8 +448,14 @@ export class SocketController implements SocketReports, LiveEventSockets {
 
   /** The member's own item goes in at once, after what arrived before it. */
   insertOwn(item: MsgModel): void {
+    this.ownItems.add(item);
     this.flushIncoming();
     this.insertNewest([item]);
+  }
+
+  /** Whether the member sent this item from this device. */
+  isOwnItem(item: MsgModel): boolean {
+    return this.ownItems.has(item);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -453,10 +483,10 @@ export class SocketController implements SocketReports, LiveEventSockets {
   private queueIncoming(item: MsgModel): void {
     this.pending.push(item);
     if (this.pending.length > CHAT_LIST_LIMIT) this.pending.splice(0, this.pending.length - CHAT_LIST_LIMIT);
-    this.flushTimer ??= setTimeout(() => {
-      this.flushTimer = null;
+    this.cancelBatch ??= this.scheduleBatch(() => {
+      this.cancelBatch = null;
       this.flushIncoming();
-    }, INCOMING_BATCH_MS);
+    });
   }
 
   /** Applies the waiting incoming items now (tests, and before the member's own item). */
@@ -473,8 +503,8 @@ export class SocketController implements SocketReports, LiveEventSockets {
   }
 
   private cancelFlush(): void {
-    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
-    this.flushTimer = null;
+    this.cancelBatch?.();
+    this.cancelBatch = null;
   }
 
   /** Puts items (oldest first) at the top, newest at index 0, and drops what falls off the end. */

@@ -40,7 +40,7 @@ beforeEach(() => {
   appSetting = Get.put(AppSettingController, () => new AppSettingController());
   Get.put(DelayController, () => new DelayController());
   Get.put(PipVideoPlayerController, () => new PipVideoPlayerController());
-  Get.put(SocketController, () => ({}) as SocketController);
+  Get.put(SocketController, () => ({ listMsg: [] }) as unknown as SocketController);
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { DelayController } from "../../controller/delay_controller";
 import { PipVideoPlayerController } from "../../controller/pip_video_player_controller";
@@ -15,6 +15,7 @@ import { MemberProfileModel } from "../../model/member_profile_model";
 import { ProgramLive } from "../../model/program_live_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
+import { registerControllers } from "../../wiring";
 import { StreamScreenView } from "./stream_screen";
 import { _StreamScreenState } from "./stream_screen_state";
 
@@ -42,6 +43,15 @@ function show(state: _StreamScreenState, back = () => undefined) {
   return render(<StreamScreenView state={state} onClose={() => undefined} onBack={back} />);
 }
 
+beforeAll(() => {
+  // jsdom has no ResizeObserver; the chat tab's virtualised list watches its viewport with one.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
 beforeEach(() => {
   Get.reset();
   const platform = fakePlatform();
@@ -53,6 +63,8 @@ beforeEach(() => {
   Get.put(AppSettingController, () => new AppSettingController());
   Get.put(DelayController, () => new DelayController());
   Get.put(PipVideoPlayerController, () => new PipVideoPlayerController());
+  // The rest as the app wires them: the chat and cheering parts in the page's slots find their own.
+  registerControllers();
 });
 
 afterEach(() => Get.reset());

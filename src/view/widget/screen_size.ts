@@ -18,15 +18,34 @@ export function shortestSide(size: ScreenSize | null = screenSize()): number {
   return size ? Math.min(size.width, size.height) : 600;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
 let cached: ScreenSize | null = null;
-function snapshot(): ScreenSize | null {
+/** Components watching the size: while any does, the resize events keep `cached` current. */
+let watchers = 0;
+
+function refresh(): void {
   const now = screenSize();
   if (now?.width !== cached?.width || now?.height !== cached?.height) cached = now;
+}
+
+function subscribe(onChange: () => void): () => void {
+  const handler = () => {
+    refresh();
+    onChange();
+  };
+  if (watchers++ === 0) refresh();
+  window.addEventListener("resize", handler);
+  return () => {
+    watchers--;
+    window.removeEventListener("resize", handler);
+  };
+}
+
+/**
+ * Read at every render of every watching component: reading the window's size can force a layout,
+ * so while the resize events are watched the size they left is used.
+ */
+function snapshot(): ScreenSize | null {
+  if (watchers === 0) refresh();
   return cached;
 }
 

@@ -19,7 +19,7 @@ import { Result as GiftResult } from "../../../model/gift_model";
 import { MemberProfileModel } from "../../../model/member_profile_model";
 import { MsgModel, typeMsg } from "../../../model/msg_model";
 import { ChatInputWidget } from "./chat_input_widget";
-import { ChatStream } from "./chat_stream";
+import { _ChatStreamState, ChatStream, MAX_SLIDES_PER_BATCH } from "./chat_stream";
 import { OwnMsg } from "./own_msg";
 import { CheerBanners, MAX_BANNERS, SentStickerFull } from "./sent_sticker_full";
 
@@ -157,12 +157,14 @@ describe("a chat row", () => {
     expect(screen.getByTestId("chat-avatar").getAttribute("src")).toBe(LOGO);
   });
 
-  it("a broken avatar shows the logo", () => {
+  it("a broken avatar shows the logo, and the rows after it do not ask for it again", () => {
     render(<OwnMsg msg={line("x", "y", "https://cdn.halvo.tv/missing.png")} />);
     const avatar = screen.getByTestId("chat-avatar");
     expect(avatar.getAttribute("src")).toBe("https://cdn.halvo.tv/missing.png");
     fireEvent.error(avatar);
     expect(avatar.getAttribute("src")).toBe(LOGO);
+    const next = render(<OwnMsg msg={line("x", "z", "https://cdn.halvo.tv/missing.png")} />);
+    expect(within(next.container).getByTestId("chat-avatar").getAttribute("src")).toBe(LOGO);
   });
 
   it("a gift picture from another viewer shows only when it is http(s)", () => {
@@ -200,25 +202,50 @@ describe("the chat panel", () => {
     expect(rows()).toEqual(["ของฉัน", "แดงมาแล้ว"]);
   });
 
-  it("slides in what arrives while the viewer is at the newest lines, not what arrives while scrolled away", async () => {
+  it("a line arriving at the top of the panel slides in", async () => {
     render(<ChatStream />);
     await act(async () => {
       await sockets.receiveMessage(otherLine("one"));
       sockets.flushIncoming();
     });
-    const entering = () =>
-      screen
-        .getAllByTestId("chat-row")
-        .map((r) => r.parentElement!.classList.contains("chat-stream__item--enter"));
-    expect(entering()).toEqual([true]);
-    const scroll = screen.getByTestId("chat-scroll");
-    scroll.scrollTop = 300;
+    const row = screen.getByTestId("chat-row").parentElement!;
+    expect(row.classList.contains("chat-stream__item--enter")).toBe(true);
+    expect(row.style.animationDuration).toBe("500ms");
+  });
+
+  it("slides in what arrives while the viewer sees the newest lines, for 500 ms; not what arrives while scrolled away", async () => {
+    let now = 1000;
+    let offset = 0;
+    const state = new _ChatStreamState(sockets, live, () => now);
+    state.metrics = { offset: () => offset, maxOffset: () => 5000 };
+    state.start();
+    const arrive = async (text: string) => {
+      await sockets.receiveMessage(otherLine(text));
+      sockets.flushIncoming();
+      return sockets.listMsg[0];
+    };
+    const one = await arrive("one");
+    expect(state.enterAge(one)).toBe(0);
+    now += 499;
+    expect(state.enterAge(one)).toBe(499);
+    now += 1;
+    expect(state.enterAge(one)).toBeNull();
+    offset = 300;
+    const two = await arrive("two");
+    expect(state.enterAge(two)).toBeNull();
+    // A burst at the top: its newest lines slide in, the rest (pushed out of view at once) appear.
+    offset = 0;
     await act(async () => {
-      await sockets.receiveMessage(otherLine("two"));
+      for (let i = 1; i <= MAX_SLIDES_PER_BATCH + 4; i++)
+        await sockets.receiveMessage(otherLine(`burst ${i}`));
       sockets.flushIncoming();
     });
-    expect(rows()).toEqual(["two", "one"]);
-    expect(entering()).toEqual([false, true]);
+    const burst = sockets.listMsg.slice(0, MAX_SLIDES_PER_BATCH + 4);
+    expect(burst.map((item) => state.enterAge(item) !== null)).toEqual(
+      burst.map((_, i) => i < MAX_SLIDES_PER_BATCH),
+    );
+    state.dispose();
+    expect(sockets.listKey.currentState).toBeNull();
   });
 
   it("a panel opened on a chat draws what is there without sliding it in", async () => {
@@ -246,35 +273,32 @@ describe("the chat panel", () => {
     expect(drawn.length).toBeLessThan(40);
   });
 
-  /** Gives the list a size jsdom does not compute. */
-  function sizeList(scrollHeight: number, clientHeight: number): HTMLElement {
-    const scroll = screen.getByTestId("chat-scroll");
-    Object.defineProperty(scroll, "scrollHeight", { configurable: true, value: scrollHeight });
-    Object.defineProperty(scroll, "clientHeight", { configurable: true, value: clientHeight });
-    return scroll;
-  }
-
-  it.each<[string, number, number, number, boolean]>([
+  it.each<[string, number, number, boolean]>([
     // A list that cannot scroll has no way back to go: no button, whatever the drag did.
-    ["a list that does not scroll", 400, 400, 0, false],
-    ["at the newest lines", 2000, 400, 0, false],
-    ["just short of a quarter down", 2000, 400, 399, false],
-    ["a quarter down", 2000, 400, 400, true],
-  ])("the top button: %s", (_name, scrollHeight, clientHeight, offset, visible) => {
-    render(<ChatStream />);
-    const scroll = sizeList(scrollHeight, clientHeight);
-    scroll.scrollTop = offset;
-    fireEvent.scroll(scroll);
-    expect(screen.queryByTestId("chat-top-button") !== null).toBe(visible);
+    ["a list that does not scroll", 0, 0, false],
+    ["at the newest lines", 2000, 0, false],
+    ["just short of a quarter down", 2000, 499, false],
+    ["a quarter down", 2000, 500, true],
+  ])("the top button: %s", (_name, maxOffset, offset, visible) => {
+    const state = new _ChatStreamState(sockets, live);
+    state.metrics = { offset: () => offset, maxOffset: () => maxOffset };
+    state.updateTopButton();
+    expect(state.showTopButton).toBe(visible);
   });
 
-  it("the top button scrolls back to the newest lines, and is smaller in full screen", async () => {
+  it("the top button shows once scrolled down, is smaller in full screen and scrolls back to the newest lines", async () => {
     live.setFullScreen(true);
+    await act(async () => {
+      for (let i = 1; i <= 100; i++) await sockets.receiveMessage(otherLine(`#${i}`));
+      sockets.flushIncoming();
+    });
     render(<ChatStream />);
-    const scroll = sizeList(2000, 400);
-    scroll.scrollTop = 1600;
+    await act(async () => undefined);
+    expect(screen.queryByTestId("chat-top-button")).toBeNull();
+    const scroll = screen.getByTestId("chat-scroll");
+    scroll.scrollTop = 3000;
     fireEvent.scroll(scroll);
-    const button = screen.getByTestId("chat-top-button");
+    const button = await screen.findByTestId("chat-top-button");
     expect([button.style.width, button.style.bottom]).toEqual(["40px", "10px"]);
     fireEvent.click(button);
     await vi.waitFor(() => expect(scroll.scrollTop).toBe(0), { timeout: 2000 });
@@ -579,14 +603,34 @@ describe("cheer banners", () => {
     expect(sockets.listMsg).toEqual([]);
   });
 
-  it("a burst of cheers floats the newest few; the older ones are done at once", () => {
-    const items = Array.from({ length: MAX_BANNERS + 3 }, (_, i) => cheer(i + 1));
-    for (const item of items) sockets.insertOwn(item);
+  it("a burst of others' cheers: the first to come take the places, the rest are skipped; an own cheer takes the oldest place", async () => {
+    const othersCheer = (count: number) => ({
+      msg: "",
+      userId: OTHER,
+      imgUrl: null,
+      sender: "วิภาวดี",
+      isMatch: true,
+      programId: ROOM,
+      type: "grease",
+      gift: GLOVE.toJson(),
+      giftCount: count,
+      selectedSide: 0,
+    });
     render(<CheerBanners />);
-    expect(
-      screen.getAllByTestId("cheer-banner").map((b) => b.querySelector(".cheer-banner__count")!.textContent),
-    ).toEqual([7, 6, 5, 4].map((n) => `x ${n} `));
-    expect(items.map((i) => i.showTimer)).toEqual([false, false, false, true, true, true, true]);
+    await act(async () => {
+      for (let i = 1; i <= MAX_BANNERS + 3; i++) await sockets.receiveMessage(othersCheer(i));
+      sockets.flushIncoming();
+    });
+    const counts = () =>
+      screen.getAllByTestId("cheer-banner").map((b) => b.querySelector(".cheer-banner__count")!.textContent);
+    expect(counts()).toEqual([4, 3, 2, 1].map((n) => `x ${n} `));
+    // The skipped ones are done: their flags are off.
+    expect(sockets.listMsg.map((m) => m.showTimer)).toEqual([false, false, false, true, true, true, true]);
+    act(() => {
+      sockets.insertOwn(cheer(9));
+    });
+    expect(counts()).toEqual([9, 4, 3, 2].map((n) => `x ${n} `));
+    expect(sockets.listMsg.at(-1)!.showTimer).toBe(false);
   });
 
   it("a plain line gives no banner", () => {

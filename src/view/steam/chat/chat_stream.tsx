@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useState } from "react";
-import { Virtualizer } from "virtua";
+import { Virtualizer, type VirtualizerHandle } from "virtua";
 import { INSERT_ANIMATION_MS, SocketController } from "../../../controller/socket_controller";
 import { StreamLiveController } from "../../../controller/stream_live_controller";
 import type { AnimatedListState } from "../../../core/animated_list";
@@ -15,8 +15,15 @@ import "./chat.css";
 
 /** Room kept free below the last item. */
 export const LIST_BOTTOM_SPACE = 80;
+/**
+ * Rows drawn beyond each edge of the view, px: enough for a flick to find them there, few enough
+ * that a burst (which replaces every row shown) draws little out of sight.
+ */
+export const LIST_BUFFER_PX = 120;
 /** The scroll back to the newest items. */
 export const SCROLL_TO_TOP_MS = 500;
+/** At most this many items of one batch slide in: more than a screenful is out of view at once. */
+export const MAX_SLIDES_PER_BATCH = 3;
 /** The top button shows once the list is scrolled this share of the way down. */
 export const TOP_BUTTON_SHARE = 0.25;
 
@@ -37,6 +44,14 @@ export const easeInOutScroll: ScrollCurve = (t) => {
   return bezier((lo + hi) / 2, 0, 1);
 };
 
+/** Where the list stands, as the list itself keeps it (reading the page's own values forces a layout). */
+export interface ListMetrics {
+  /** Scroll offset from the top (the newest items), px. */
+  offset(): number;
+  /** The largest scroll offset the content allows, px (0 when the list does not scroll). */
+  maxOffset(): number;
+}
+
 /**
  * The chat panel's state: its scroll controller, the top button's flag and which items are fresh.
  * The live events controller tells the panel of each insert through its list key; an item inserted
@@ -45,10 +60,14 @@ export const easeInOutScroll: ScrollCurve = (t) => {
 export class _ChatStreamState {
   showTopButton = false;
   readonly scroll = new ScrollController();
+  /** The list's own figures once it is drawn; the scroll controller's until then. */
+  metrics: ListMetrics = {
+    offset: () => this.scroll.offset,
+    maxOffset: () => this.scroll.maxScrollExtent,
+  };
   private readonly known = new WeakSet<MsgModel>();
   private readonly freshAt = new WeakMap<MsgModel, number>();
   private readonly listState: AnimatedListState = { insertItem: () => this.markInserted() };
-  private stopListening: (() => void) | null = null;
 
   constructor(
     readonly sockets: SocketController,
@@ -64,16 +83,22 @@ export class _ChatStreamState {
   start(): void {
     for (const item of this.sockets.listMsg) this.known.add(item);
     this.sockets.listKey.currentState = this.listState;
-    this.stopListening?.();
-    this.stopListening = this.scroll.addListener(this.updateTopButton);
   }
 
   dispose(): void {
     if (this.sockets.listKey.currentState === this.listState) this.sockets.listKey.currentState = null;
-    this.stopListening?.();
-    this.stopListening = null;
     this.scroll.dispose();
   }
+
+  /** The virtualised list's handle: its figures need no layout. */
+  readonly attachList = (handle: VirtualizerHandle | null): void => {
+    this.metrics = handle
+      ? {
+          offset: () => handle.scrollOffset,
+          maxOffset: () => Math.max(0, handle.scrollSize + LIST_BOTTOM_SPACE - handle.viewportSize),
+        }
+      : { offset: () => this.scroll.offset, maxOffset: () => this.scroll.maxScrollExtent };
+  };
 
   /** The scrolling element of the list (null when it goes). */
   readonly attach = (element: HTMLElement | null): void => {
@@ -83,8 +108,8 @@ export class _ChatStreamState {
 
   /** Shown once the viewer has scrolled a quarter of the way down, and only when the list can scroll. */
   readonly updateTopButton = (): void => {
-    const max = this.scroll.maxScrollExtent;
-    this.setShowTopButton(max > 0 && this.scroll.offset >= TOP_BUTTON_SHARE * max);
+    const max = this.metrics.maxOffset();
+    this.setShowTopButton(max > 0 && this.metrics.offset() >= TOP_BUTTON_SHARE * max);
   };
 
   scrollToTop(): Promise<void> {
@@ -99,14 +124,20 @@ export class _ChatStreamState {
     return age < INSERT_ANIMATION_MS ? age : null;
   };
 
-  /** New items sit at the top, before every item already known. */
+  /**
+   * New items sit at the top, before every item already known. Only those that land in view slide
+   * in: none while the viewer reads older lines, and of a burst only the first screenful.
+   */
   private markInserted(): void {
-    const seen = this.scroll.offset <= 1;
+    let slides = this.metrics.offset() <= 1 ? MAX_SLIDES_PER_BATCH : 0;
     const at = this.now();
     for (const item of this.sockets.listMsg) {
       if (this.known.has(item)) break;
       this.known.add(item);
-      if (seen) this.freshAt.set(item, at);
+      if (slides > 0) {
+        slides--;
+        this.freshAt.set(item, at);
+      }
     }
   }
 
@@ -164,7 +195,13 @@ export const ChatStream = observer(function ChatStream({ sockets, streamLive }: 
   return (
     <div className="chat-stream" data-testid="chat-stream" data-count={items.length}>
       <div className="chat-stream__scroll" ref={state.attach} data-testid="chat-scroll">
-        <Virtualizer data={items} onResize={state.updateTopButton}>
+        <Virtualizer
+          ref={state.attachList}
+          data={items}
+          bufferSize={LIST_BUFFER_PX}
+          onScroll={state.updateTopButton}
+          onResize={state.updateTopButton}
+        >
           {(item: MsgModel) => <ChatRow key={keyOfItem(item)} item={item} enterAge={state.enterAge} />}
         </Virtualizer>
         <div style={{ height: LIST_BOTTOM_SPACE, flex: "none" }} aria-hidden="true" />

@@ -1,4 +1,5 @@
 import type { EnumStatusLive } from "../../../helpers/enum_app";
+import { SendGift } from "../../cheer/send_gift";
 
 export interface CheerSlotProps {
   statusLive: EnumStatusLive;
@@ -8,10 +9,7 @@ export interface CheerSlotProps {
   isDelayed: boolean;
 }
 
-/**
- * The cheer button's place in the chat input row. The cheering work fills it with `SendGift`,
- * given these three values; until then it keeps the button's room so the row keeps its shape.
- */
+/** The cheer button's place in the chat input row: `SendGift`, given the row's three values. */
 export function CheerSlot({ statusLive, isInjection, isDelayed }: CheerSlotProps) {
   return (
     <span
@@ -20,6 +18,8 @@ export function CheerSlot({ statusLive, isInjection, isDelayed }: CheerSlotProps
       data-status-live={statusLive.name}
       data-injection={String(isInjection)}
       data-delayed={String(isDelayed)}
-    />
+    >
+      <SendGift statusLive={statusLive} isInjection={isInjection} isDelayed={isDelayed} />
+    </span>
   );
 }

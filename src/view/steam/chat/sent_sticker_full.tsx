@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, compareShallow, makeObservable, observable, observableShallow, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { SocketController } from "../../../controller/socket_controller";
@@ -160,32 +160,31 @@ export function isFloatingCheer(item: MsgModel): boolean {
 }
 
 /**
- * The banners' state: which cheers float (the newest few, in chat order) and the end of each. A
- * burst of more cheers than fit ends the older ones at once, so a flood never stacks banners.
+ * The banners' state: which cheers float and the end of each. At most `MAX_BANNERS` float at once.
+ * A cheer that arrives while all places are taken is done at once (its banner skipped), so a burst
+ * of cheers neither stacks banners nor has them chase each other off the video; the member's own
+ * cheer always gets a place, taking the oldest one's.
  */
 export class _CheerBannersState {
+  /** The floating cheers, newest first (chat order). */
+  shown: MsgModel[] = [];
   private stop: (() => void) | null = null;
 
-  constructor(readonly sockets: SocketController) {}
+  constructor(readonly sockets: SocketController) {
+    makeObservable<_CheerBannersState, "place">(this, { shown: observableShallow, place: action });
+  }
 
   get floating(): MsgModel[] {
-    const out: MsgModel[] = [];
-    for (const item of this.sockets.listMsg) {
-      if (!isFloatingCheer(item)) continue;
-      out.push(item);
-      if (out.length === MAX_BANNERS) break;
-    }
-    return out;
+    return this.shown;
   }
 
   start(): void {
     this.stop?.();
+    this.shown = [];
     this.stop = reaction(
-      () => this.overflow(),
-      (extra) => {
-        for (const item of extra) this.hide(item);
-      },
-      { fireImmediately: true },
+      () => this.sockets.listMsg.filter(isFloatingCheer),
+      (active) => this.place(active),
+      { fireImmediately: true, equals: compareShallow },
     );
   }
 
@@ -201,15 +200,25 @@ export class _CheerBannersState {
     this.stop = null;
   }
 
-  private overflow(): MsgModel[] {
-    const out: MsgModel[] = [];
-    let seen = 0;
-    for (const item of this.sockets.listMsg) {
-      if (!isFloatingCheer(item)) continue;
-      seen++;
-      if (seen > MAX_BANNERS) out.push(item);
+  /** `active`: the cheers whose banner is on, newest first. */
+  private place(active: MsgModel[]): void {
+    const on = new Set(active);
+    const shown = this.shown.filter((item) => on.has(item));
+    const placed = new Set(shown);
+    const done: MsgModel[] = [];
+    for (const item of active.filter((i) => !placed.has(i)).reverse()) {
+      if (shown.length >= MAX_BANNERS) {
+        if (!this.sockets.isOwnItem(item)) {
+          done.push(item);
+          continue;
+        }
+        done.push(shown.pop()!);
+      }
+      shown.unshift(item);
     }
-    return out;
+    // Newest first, as the chat lists them.
+    this.shown = shown.sort((a, b) => active.indexOf(a) - active.indexOf(b));
+    for (const item of done) this.hide(item);
   }
 }
 

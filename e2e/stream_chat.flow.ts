@@ -1,0 +1,188 @@
+// The live chat and the cheering parts on the stream page itself, in Chromium at phone size against
+// the stand-in, two browser contexts as two members in the room of a free broadcast on air: lines in
+// order on both sides, the send pause's top toast, a cheer banner's 3.8 s over the video (on the
+// page's own clock), and the chat list kept through the programme tab and full screen.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { resolve } from "node:path";
+import { PHONE } from "./browser";
+import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
+import { BROADCASTS } from "./stream_players";
+import { translations } from "./texts";
+
+const app = appFlows();
+const en = (key: string) => translations("en").get(key)!;
+
+/** Free and on air, played by the HLS web player page (which has the full-screen control). */
+const ROOM = BROADCASTS.hlsOnly;
+const SOMCHAI = "10482";
+const WIPAWADEE = "15007";
+const FULL_SCREEN = { width: 844, height: 390 };
+
+const extraContexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of extraContexts.splice(0)) await c.close();
+});
+
+type StreamWindow = Window & { __halvoStream: { openStream(id: string): Promise<void> } };
+
+/** The stream page of the room, opened by `memberId`; the second member on a device of its own. */
+async function streamPage(memberId: string, second?: { clock: boolean }): Promise<Page> {
+  let page: Page;
+  if (!second) {
+    page = await app.openApp("/home", { localStorage: { memberId } });
+  } else {
+    const context = await app.context.browser()!.newContext(PHONE);
+    extraContexts.push(context);
+    await context.addInitScript((id: string) => localStorage.setItem("memberId", id), memberId);
+    page = await context.newPage();
+    await page.goto(`${APP_URL}/home`);
+  }
+  await page.waitForFunction(() => "__halvoStream" in window, undefined, { timeout: 20_000 });
+  // Once the start-up has landed on the home tab: a page pushed before would be replaced by it.
+  await page.getByTestId("home-app").waitFor({ timeout: 20_000 });
+  await page.evaluate((id) => (window as unknown as StreamWindow).__halvoStream.openStream(id), ROOM);
+  await page.getByTestId("stream-screen").waitFor();
+  await page.getByTestId("chat-input").waitFor({ timeout: 15_000 });
+  // The page's own timers from here on run on the flow's clock (those already running keep real time).
+  if (second?.clock) await page.clock.install();
+  return page;
+}
+
+const viewersInRoom = async () =>
+  (await control.sockets()).viewer.filter((s) => s.rooms.includes(ROOM)).length;
+
+/** The texts of the chat rows, newest first. */
+const rowTexts = (page: Page) =>
+  page.getByTestId("chat-stream").getByTestId("chat-row-text").allTextContents();
+
+const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-field");
+
+async function say(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await field(page).press("Enter");
+}
+
+const pauseOver = (page: Page) => page.locator('[data-testid="chat-input"][data-cooling="false"]').waitFor();
+
+const toast = (page: Page, text: string) =>
+  page.locator('[data-testid="overlay-host"] [role="status"]', { hasText: text });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: resolve(ARTIFACTS_DIR, `stream-chat-${name}.png`) });
+
+/** Another viewer's cheer for a corner, relayed by the chat server to the room. */
+const cheerFromOthers = (sender: string, selectedSide: number, giftCount?: number) =>
+  control.emit("chat", "NEW_MESSAGE", {
+    msg: "cheer",
+    userId: "20917",
+    imgUrl: null,
+    sender,
+    isMatch: true,
+    programId: ROOM,
+    gift: { gift_id: 2, gift_name: "นวม", gift_name_EN: "Glove", gift_cost: 20, gift_image: null },
+    totalCost: 20 * (giftCount ?? 1),
+    giftCount,
+    selectedSide,
+    type: "grease",
+  });
+
+/** Whether the chat list and its input are there for the viewer (gone, or hidden with their tab). */
+const chatShown = (page: Page) =>
+  page.evaluate(() => {
+    const shown = (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return el !== null && el.closest('[aria-hidden="true"]') === null;
+    };
+    return { list: shown("chat-stream"), input: shown("chat-input") };
+  });
+
+/** The page's own time: its clock is the flow's. */
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+describe("the chat on the stream page", () => {
+  it("two members: lines in order, the pause's toast, a cheer's 3.8 s, the list kept through the programme tab and full screen", async () => {
+    const a = await streamPage(SOMCHAI);
+    const b = await streamPage(WIPAWADEE, { clock: true });
+    await expect.poll(viewersInRoom, { timeout: 15_000 }).toBe(2);
+    // The power bar sits under the programme info.
+    await b.getByTestId("power-bar-red-total").waitFor({ timeout: 10_000 });
+
+    await say(a, "หนึ่ง มุมแดงมาแล้ว");
+    await b.getByTestId("chat-stream").getByText("หนึ่ง มุมแดงมาแล้ว").waitFor();
+    await say(b, "สอง น้ำเงินสู้ๆ");
+    await a.getByTestId("chat-stream").getByText("สอง น้ำเงินสู้ๆ").waitFor();
+
+    // Within 3 s of the first line: the top toast, and the text stays in the field.
+    await say(a, "สาม ยกนี้เดือด");
+    await toast(a, en("livestream.chat.waitBeforeSendingAnotherMessage")).waitFor();
+    expect(await field(a).inputValue()).toBe("สาม ยกนี้เดือด");
+    await pauseOver(a);
+    await field(a).press("Enter");
+    await b.getByTestId("chat-stream").getByText("สาม ยกนี้เดือด").waitFor();
+
+    const order = ["สาม ยกนี้เดือด", "สอง น้ำเงินสู้ๆ", "หนึ่ง มุมแดงมาแล้ว"];
+    for (const page of [a, b]) {
+      await expect.poll(async () => (await rowTexts(page)).slice(0, 3)).toEqual(order);
+      for (const text of order) expect((await rowTexts(page)).filter((t) => t === text)).toHaveLength(1);
+    }
+
+    // A cheer floats over the video for 3 s, fades, and is gone 0.8 s later: on b's own clock.
+    await cheerFromOthers("0812345678", 1, 3);
+    const banner = b.getByTestId("cheer-banners").getByTestId("cheer-banner");
+    await banner.waitFor();
+    // Paused 200 ms on: the banner has run 200 ms or a little more by then.
+    await b.clock.pauseAt((await pageNow(b)) + 200);
+    expect(await banner.textContent()).toContain("081234XXXX");
+    expect(await banner.textContent()).toContain("x 3");
+    await a.getByTestId("cheer-banners").getByTestId("cheer-banner").waitFor();
+    await waitForSettled(a);
+    await shot(a, "portrait");
+    await b.clock.runFor(3000);
+    expect(await banner.count()).toBe(1);
+    expect(await banner.getAttribute("data-phase")).not.toBe("visible");
+    await b.clock.runFor(800);
+    await banner.waitFor({ state: "detached" });
+    await b.clock.resume();
+    // The cheer stays in the chat as a sticker.
+    await b.getByTestId("chat-stream").getByTestId("cheer-count").first().waitFor();
+    const kept = await rowTexts(b);
+
+    // The programme tab and back: the chat tab shows the same list, its input back with it.
+    const tabs = b.getByRole("tab");
+    await tabs.nth(1).click();
+    await expect.poll(() => chatShown(b)).toEqual({ list: false, input: false });
+    await tabs.nth(0).click();
+    await expect.poll(() => chatShown(b)).toEqual({ list: true, input: true });
+    await expect.poll(() => rowTexts(b)).toEqual(kept);
+
+    // Full screen by the player's control: the side panel is shut until the chat pill opens it.
+    await b.setViewportSize(FULL_SCREEN);
+    await b.getByTestId("full-screen-button").click();
+    await expect.poll(() => b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+    expect(await b.getByTestId("cheer-banner").count()).toBe(0);
+    await b.getByTestId("chat-pill").click();
+    await expect.poll(() => b.locator(".stream-side").getAttribute("data-open")).toBe("true");
+    await expect.poll(() => rowTexts(b)).toEqual(kept);
+    expect(await b.getByTestId("cheer-banner").count()).toBe(0);
+    await b.getByTestId("power-bar-red-total").waitFor();
+
+    // A fresh cheer in full screen floats over the player too.
+    await cheerFromOthers("วิภาวดี", 0);
+    await banner.waitFor();
+    await waitForSettled(b);
+    await shot(b, "full-screen");
+    await b.clock.runFor(4200);
+    await banner.waitFor({ state: "detached" });
+
+    // And back: the list is the same (with the new cheer on top), no banner comes back.
+    await b.getByTestId("full-screen-button").click();
+    await b.setViewportSize(PHONE.viewport!);
+    await expect.poll(() => b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
+    await expect.poll(async () => (await rowTexts(b)).slice(-kept.length)).toEqual(kept);
+    expect(await b.getByTestId("cheer-banner").count()).toBe(0);
+    await b.getByTestId("chat-input").waitFor();
+    // The flow's own storage seeding also runs in the player's frames, where storage is shut: not the app's.
+    expect(app.pageErrors.filter((e) => !/read the 'sessionStorage' property/.test(e))).toEqual([]);
+  }, 60_000);
+});
