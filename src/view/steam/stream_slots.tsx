@@ -124,7 +124,3 @@ export function ViewerOverlaySlot({
     </div>
   );
 }
-
-export function ProgrammeTabSlot() {
-  return <div className="stream-slot stream-slot--fill" data-slot="programme-tab" />;
-}
