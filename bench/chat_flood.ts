@@ -77,6 +77,11 @@ type BenchWindow = {
   __halvoLive: LiveTestHook;
   __bench: {
     recording: boolean;
+    /** Page times of the pauses (the forced collections), [from, to]; an open one has no end. */
+    pauses: [number, number | null][];
+    startedAt: number;
+    /** Entries left out because they overlap a pause. */
+    skipped: number[];
     frames: number[];
     longTasks: number[];
     loafs: { duration: number; blocking: number; script: string }[];
@@ -90,8 +95,20 @@ const MB = 1024 * 1024;
  * script text, so that nothing of the bundler's helpers has to exist in the page.
  */
 const INSTRUMENT = `(() => {
-  const bench = { recording: false, frames: [], longTasks: [], loafs: [] };
+  const bench = { recording: false, pauses: [], startedAt: 0, skipped: [], frames: [], longTasks: [], loafs: [] };
   window.__bench = bench;
+  // Entries arrive after their frame: one that began before the recording or overlaps a pause
+  // (the collection stalls the page) is not the chat's, whenever it is delivered.
+  const counts = (e) => {
+    if (bench.startedAt === 0 || e.startTime < bench.startedAt) return false;
+    const end = e.startTime + e.duration;
+    for (const [from, to] of bench.pauses)
+      if (end > from && (to === null || e.startTime < to)) {
+        bench.skipped.push(e.duration);
+        return false;
+      }
+    return true;
+  };
   let last = 0;
   const frame = (now) => {
     if (bench.recording && last > 0) bench.frames.push(now - last);
@@ -100,13 +117,12 @@ const INSTRUMENT = `(() => {
   };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
-    if (!bench.recording) return;
-    for (const e of list.getEntries()) bench.longTasks.push(e.duration);
+    for (const e of list.getEntries()) if (counts(e)) bench.longTasks.push(e.duration);
   }).observe({ type: "longtask" });
   try {
     new PerformanceObserver((list) => {
-      if (!bench.recording) return;
       for (const e of list.getEntries()) {
+        if (!counts(e)) continue;
         const top = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
         const script = top
           ? (top.invoker || "?") + " " + (top.sourceFunctionName || "") + " (" +
@@ -134,7 +150,14 @@ async function afterGc(cdp: CDPSession): Promise<{ heap: number; nodes: number }
 }
 
 const setRecording = (page: Page, on: boolean) =>
-  page.evaluate((value) => ((window as unknown as BenchWindow).__bench.recording = value), on);
+  page.evaluate((value) => {
+    const bench = (window as unknown as BenchWindow).__bench;
+    const now = performance.now();
+    if (bench.startedAt === 0 && value) bench.startedAt = now;
+    else if (!value) bench.pauses.push([now, null]);
+    else if (bench.pauses.length > 0) bench.pauses[bench.pauses.length - 1][1] = now;
+    bench.recording = value;
+  }, on);
 
 /** The line numbers the chat holds now (newest first), without hurrying its next batch. */
 const held = (page: Page) =>
@@ -162,6 +185,8 @@ interface RunResult {
   longestLoaf: { duration: number; blocking: number; script: string } | null;
   marks: { lines: number; heap: number; nodes: number; size: number }[];
   lost: number;
+  /** Long tasks and long frames left out for overlapping a forced collection, ms. */
+  skipped: number[];
   largestList: number;
   listAtBound: boolean;
   limit: number;
@@ -252,6 +277,7 @@ async function run(
       longestLoaf,
       marks,
       lost,
+      skipped: measured.skipped,
       largestList: loss.largestList,
       listAtBound: loss.listAtBound,
       limit,
@@ -280,6 +306,10 @@ function report(r: RunResult): boolean {
   console.log(
     `Longest long animation frame: ${r.longestLoaf ? `${ms(r.longestLoaf.duration)} (blocking ${ms(r.longestLoaf.blocking)}), ${r.longestLoaf.script}` : "none"}`,
   );
+  if (r.skipped.length > 0)
+    console.log(
+      `Left out (during the forced collections): ${r.skipped.length} entries, longest ${ms(Math.max(...r.skipped))}`,
+    );
   for (const m of r.marks)
     console.log(
       `After GC at ${String(m.lines).padStart(6)} lines: heap ${(m.heap / MB).toFixed(2)} MB, ${m.nodes} DOM nodes, chat list ${m.size}`,
