@@ -144,7 +144,10 @@ describe.each(["th", "en"] as const)("history pages in %s", (lang) => {
       ["podium-3", "21005"],
     ]);
     expect(await page.textContent('[data-testid="podium-1"]')).toContain("50 คะแนน");
-    const tail = await page.$$eval('[data-testid="rank-row"]', (els) => els.map((e) => e.textContent));
+    // The leaderboard's own rows: the home tab under it lists the month's cheerers in rows of the same kind.
+    const tail = await page.$$eval('[data-testid="top-page"] [data-testid="rank-row"]', (els) =>
+      els.map((e) => e.textContent),
+    );
     expect(tail.map((t) => t?.slice(0, 1))).toEqual(["3", "4", "5"]);
     expect(await page.textContent('[data-testid="prediction-rank"]')).toContain(
       text(lang, "prediction.winnerOfTheMonth").replace("{{monthName}}", "กุมภาพันธ์"),

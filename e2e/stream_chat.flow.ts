@@ -9,6 +9,7 @@ import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
+import type { LiveTestHook } from "../src/e2e_hooks";
 
 const app = appFlows();
 const en = (key: string) => translations("en").get(key)!;
@@ -55,6 +56,20 @@ const viewersInRoom = async () =>
 /** The texts of the chat rows, newest first. */
 const rowTexts = (page: Page) =>
   page.getByTestId("chat-stream").getByTestId("chat-row-text").allTextContents();
+
+/** The chat the page keeps behind its panel, newest first: what the list is, drawn or not. */
+const chatItems = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __halvoLive: LiveTestHook }).__halvoLive
+      .messages()
+      .map((m) => `${m.type} ${m.sender} ${m.msg}`),
+  );
+
+/** The drawn text rows are the newest of `kept`, in order: a virtual list draws what fits its height. */
+async function drawsNewestOf(page: Page, kept: string[]): Promise<boolean> {
+  const shown = await rowTexts(page);
+  return shown.length > 0 && shown.every((t, i) => t === kept[i]);
+}
 
 const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-field");
 
@@ -147,6 +162,7 @@ describe("the chat on the stream page", () => {
     // The cheer stays in the chat as a sticker.
     await b.getByTestId("chat-stream").getByTestId("cheer-count").first().waitFor();
     const kept = await rowTexts(b);
+    const keptItems = await chatItems(b);
 
     // The programme tab and back: the chat tab shows the same list, its input back with it.
     const tabs = b.getByRole("tab");
@@ -163,7 +179,8 @@ describe("the chat on the stream page", () => {
     expect(await b.getByTestId("cheer-banner").count()).toBe(0);
     await b.getByTestId("chat-pill").click();
     await expect.poll(() => b.locator(".stream-side").getAttribute("data-open")).toBe("true");
-    await expect.poll(() => rowTexts(b)).toEqual(kept);
+    expect(await chatItems(b)).toEqual(keptItems);
+    await expect.poll(() => drawsNewestOf(b, kept)).toBe(true);
     expect(await b.getByTestId("cheer-banner").count()).toBe(0);
     await b.getByTestId("power-bar-red-total").waitFor();
 
@@ -179,7 +196,8 @@ describe("the chat on the stream page", () => {
     await b.getByTestId("full-screen-button").click();
     await b.setViewportSize(PHONE.viewport!);
     await expect.poll(() => b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
-    await expect.poll(async () => (await rowTexts(b)).slice(-kept.length)).toEqual(kept);
+    await expect.poll(async () => (await chatItems(b)).slice(1)).toEqual(keptItems);
+    await expect.poll(() => drawsNewestOf(b, kept)).toBe(true);
     expect(await b.getByTestId("cheer-banner").count()).toBe(0);
     await b.getByTestId("chat-input").waitFor();
     // The flow's own storage seeding also runs in the player's frames, where storage is shut: not the app's.

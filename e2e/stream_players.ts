@@ -28,6 +28,8 @@ export async function openSignedIn(
 ): Promise<Page> {
   const page = await open("/home", { localStorage: { memberId: MEMBER_ID } });
   await page.waitForFunction(() => "__halvoStream" in window);
+  // Once the start-up has landed on the home shell: a page pushed before it would be replaced.
+  await page.getByTestId("home-app").waitFor({ timeout: 30_000 });
   return page;
 }
 
