@@ -31,22 +31,11 @@ export async function giftLogRecord(
 ): Promise<GiftLogOutcome> {
   try {
     // The client's request code loads with its first use, like the rest of the backend client.
-    const [{ send }, { storedMemberId }] = await Promise.all([
+    const [{ send }, { giftLogRequest }] = await Promise.all([
       import("./backend/transport"),
-      import("./backend/shared"),
+      import("./backend/cheering"),
     ]);
-    const answer = await send({
-      method: "POST",
-      path: "/giftLog/create",
-      body: {
-        member_id: await storedMemberId(),
-        fighter_id: fighterId,
-        match_live_id: matchLiveId,
-        gift_id: gift.giftId ?? null,
-        amount,
-      },
-      rule: "below500",
-    });
+    const answer = await send(await giftLogRequest(fighterId, gift, amount, matchLiveId));
     if (answer.status === 200 || answer.status === 201) return { kind: "recorded" };
     const message = isJsonObject(answer.body) ? answer.body.message : undefined;
     LoggerService.error("Error in giftLogCreate: " + String(answer.status));

@@ -31,7 +31,11 @@ export function profileBackend(_service: OrvixService): ProfileBackend {
 
 /** The client's request code, loaded with the first save like the rest of the backend client. */
 async function client() {
-  const [transport, shared] = await Promise.all([import("./backend/transport"), import("./backend/shared")]);
+  const [transport, shared, member] = await Promise.all([
+    import("./backend/transport"),
+    import("./backend/shared"),
+    import("./backend/member"),
+  ]);
   /** What the member reads for a refusal: the one known server text translated, others after the generic error. */
   const refusalText = (body: unknown): string => {
     const message = shared.textOf(shared.keyOf(body, "message"));
@@ -39,7 +43,7 @@ async function client() {
     if (message === shared.PHONE_TAKEN) return tr("common.numberAlreadyUsed");
     return `${tr("common.error")} ${message}`;
   };
-  return { send: transport.send, ...shared, refusalText };
+  return { send: transport.send, profileUpdateRequest: member.profileUpdateRequest, ...shared, refusalText };
 }
 
 async function saveMemberProfile(
@@ -50,20 +54,9 @@ async function saveMemberProfile(
 ): Promise<ProfileSaveOutcome> {
   let refusalText = (_body: unknown): string => tr("common.error");
   try {
-    const { send, isOk, partOf, storedMemberId, ...rest } = await client();
+    const { send, isOk, partOf, profileUpdateRequest, ...rest } = await client();
     refusalText = rest.refusalText;
-    const answer = await send({
-      method: "PUT",
-      path: "/auth/member/profile/update",
-      pathSegments: [(await storedMemberId()) ?? "null"],
-      body: {
-        member_fname: firstName ?? null,
-        member_lname: lastName ?? null,
-        member_avatar: avatar ?? null,
-        member_email: email ?? null,
-      },
-      rule: "below500",
-    });
+    const answer = await send(await profileUpdateRequest(avatar, email, firstName, lastName));
     if (!isOk(answer.status, 200, 201)) return { kind: "refused", message: refusalText(answer.body) };
     return { kind: "saved", profile: partOf(answer.body, "data").decode(memberProfileModelFromValue) };
   } catch (error) {

@@ -9,7 +9,7 @@ import { giftsModelFromValue, type Result as GiftResult } from "../../model/gift
 import { leaderboardModelFromValue, type LeaderboardModel } from "../../model/leaderboard_model";
 import { AppException } from "../networt_exception";
 import { isOk, okOrFail, storedMemberId } from "./shared";
-import { send } from "./transport";
+import { send, type BackendRequest } from "./transport";
 
 /** Cheering: the gift catalogue, the cheers themselves and the cheering totals and rankings. */
 
@@ -23,6 +23,27 @@ export async function gift(): Promise<GiftResult[] | null> {
   }
 }
 
+/** POST "/giftLog/create" for the stored member; `amount` is the number of gifts. */
+export async function giftLogRequest(
+  fighterId: string,
+  gift: GiftResult,
+  amount: number,
+  matchLiveId: number,
+): Promise<BackendRequest> {
+  return {
+    method: "POST",
+    path: "/giftLog/create",
+    body: {
+      member_id: await storedMemberId(),
+      fighter_id: fighterId,
+      match_live_id: matchLiveId,
+      gift_id: gift.giftId ?? null,
+      amount,
+    },
+    rule: "below500",
+  };
+}
+
 /** Records a cheer (the backend books its cost); true when accepted, false otherwise, never throws. */
 export async function giftLogCreate(
   fighterId: string,
@@ -31,18 +52,7 @@ export async function giftLogCreate(
   matchLiveId: number,
 ): Promise<boolean> {
   try {
-    const answer = await send({
-      method: "POST",
-      path: "/giftLog/create",
-      body: {
-        member_id: await storedMemberId(),
-        fighter_id: fighterId,
-        match_live_id: matchLiveId,
-        gift_id: gift.giftId ?? null,
-        amount,
-      },
-      rule: "below500",
-    });
+    const answer = await send(await giftLogRequest(fighterId, gift, amount, matchLiveId));
     if (isOk(answer.status, 200, 201)) return true;
     LoggerService.error("Error in giftLogCreate: ");
     return false;

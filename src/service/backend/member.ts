@@ -21,7 +21,7 @@ import {
   TOAST_RED,
   WHITE,
 } from "./shared";
-import { send, TransportError, type BackendAnswer } from "./transport";
+import { send, TransportError, type BackendAnswer, type BackendRequest } from "./transport";
 
 /** Member and session: sign-in and registration, the profile, the wallet balance, the avatar. */
 
@@ -60,6 +60,27 @@ export async function getMemberProfile(memberId: string | null): Promise<MemberP
   }
 }
 
+/** PUT "/auth/member/profile/update" of the stored member with the form's four fields. */
+export async function profileUpdateRequest(
+  avatar: string | null | undefined,
+  email: string | null | undefined,
+  firstName: string | null | undefined,
+  lastName: string | null | undefined,
+): Promise<BackendRequest> {
+  return {
+    method: "PUT",
+    path: "/auth/member/profile/update",
+    pathSegments: [(await storedMemberId()) ?? "null"],
+    body: {
+      member_fname: firstName ?? null,
+      member_lname: lastName ?? null,
+      member_avatar: avatar ?? null,
+      member_email: email ?? null,
+    },
+    rule: "below500",
+  };
+}
+
 /**
  * Saves the profile form. A server failure (500 and above) is told in a toast; without an
  * answer (or a message) the error also reaches the caller.
@@ -71,18 +92,7 @@ export async function updateMemberProfile(
   lastName: string | null | undefined,
 ): Promise<MemberProfileModel | null> {
   try {
-    const answer = await send({
-      method: "PUT",
-      path: "/auth/member/profile/update",
-      pathSegments: [(await storedMemberId()) ?? "null"],
-      body: {
-        member_fname: firstName ?? null,
-        member_lname: lastName ?? null,
-        member_avatar: avatar ?? null,
-        member_email: email ?? null,
-      },
-      rule: "below500",
-    });
+    const answer = await send(await profileUpdateRequest(avatar, email, firstName, lastName));
     if (!isOk(answer.status, 200, 201)) return null;
     return partOf(answer.body, "data").decode(memberProfileModelFromValue);
   } catch (error) {

@@ -13,14 +13,12 @@ import { AutoUpdateController } from "../../controller/auto_update_controller";
 import { TimerBag } from "../../helpers/debouncer";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
 import { LoggerService } from "../../helpers/logger_service";
+import { tapLiveCard } from "../widget/live_card_tap";
 import type { ProgramLive } from "../../model/program_live_model";
 import { BackgroundImage } from "../widget/background_image";
 import { LoadingAnimation } from "../widget/loading_animation";
 
-/** A card tap covers the page this long before the entry is asked for ... */
-export const TAP_SETTLE_MS = 500;
-/** ... and this long after. */
-export const AFTER_ENTRY_MS = 1000;
+export { AFTER_ENTRY_MS, TAP_SETTLE_MS } from "../widget/live_card_tap";
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -131,16 +129,12 @@ export class _HomeScreenState {
   }
 
   /** A live card's tap: the page is covered while the entry is asked for; its errors are its own. */
-  async onCardTap(live: ProgramLive): Promise<void> {
-    this.setLoading(true);
-    await this.wait(TAP_SETTLE_MS);
-    try {
-      await this.linkStream(live);
-    } catch (error) {
-      LoggerService.error("linkStream " + String(error));
-    }
-    await this.wait(AFTER_ENTRY_MS);
-    this.setLoading(false);
+  onCardTap(live: ProgramLive): Promise<void> {
+    return tapLiveCard(live, {
+      setLoading: (value) => this.setLoading(value),
+      wait: (ms) => this.wait(ms),
+      linkStream: this.linkStream,
+    });
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { StreamLiveController } from "../../controller/stream_live_controller";
 import { Get } from "../../core/registry";
 import { TimerBag } from "../../helpers/debouncer";
 import { tr } from "../../helpers/i18n";
-import { LoggerService } from "../../helpers/logger_service";
+import { tapLiveCard } from "../widget/live_card_tap";
 import { AppBarModel } from "../../model/app_bar_model";
 import type { ProgramLive } from "../../model/program_live_model";
 import { StreamService } from "../../service/stream_service";
@@ -15,10 +15,7 @@ import { CardVdoLive } from "../widget/card_vdo_live";
 import { NetworkErrorPage } from "../widget/network_error_page";
 import "../widget/live_cards.css";
 
-/** A card tap covers the page this long before the entry is asked for ... */
-export const TAP_SETTLE_MS = 500;
-/** ... and this long after. */
-export const AFTER_ENTRY_MS = 1000;
+export { AFTER_ENTRY_MS, TAP_SETTLE_MS } from "../widget/live_card_tap";
 export const REFRESH_ICON = "assets/icon/icon_refresh.svg";
 
 /** State of the live tab: the busy flag of its loading layer and the shared live state. */
@@ -55,16 +52,12 @@ export class _LiveScreenState {
   }
 
   /** A card's tap: the page is covered while the entry is asked for; its errors are its own. */
-  async onCardTap(live: ProgramLive): Promise<void> {
-    this.setLoading(true);
-    await this.wait(TAP_SETTLE_MS);
-    try {
-      await this.linkStream(live);
-    } catch (error) {
-      LoggerService.error("linkStream " + String(error));
-    }
-    await this.wait(AFTER_ENTRY_MS);
-    this.setLoading(false);
+  onCardTap(live: ProgramLive): Promise<void> {
+    return tapLiveCard(live, {
+      setLoading: (value) => this.setLoading(value),
+      wait: (ms) => this.wait(ms),
+      linkStream: this.linkStream,
+    });
   }
 
   /** The page has gone: its waits end here, so nothing of a tap acts later. */

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Virtualizer } from "virtua";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
 import { usePage, useRouter } from "../../core/router";
 import { FormatConvert } from "../../helpers/format_convert";
@@ -9,6 +8,7 @@ import { NetworkAPI } from "../../helpers/network_api";
 import { AppBarModel } from "../../model/app_bar_model";
 import { SocketStatus, type SocketStatusModel } from "../../model/socket_status_model";
 import { BackgroundImage } from "../widget/background_image";
+import { VirtualRows } from "../widget/virtual_rows";
 import { ArrowUpwardIcon, CloseIcon, ExpandMoreIcon } from "../widget/ui_icons";
 import { maskCredentials } from "./log_mask";
 import { LoggerGate } from "./logger_gate";
@@ -323,48 +323,11 @@ function LogRow({ row }: { row: LogRowView }) {
 
 /** Short lists render whole; long ones only the rows near what the page body shows. */
 function LogRows({ rows }: { rows: readonly LogRowView[] }) {
-  const virtual = rows.length > VIRTUALIZE_FROM;
-  const anchor = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLElement | null>(null);
-  const startMargin = useStartMargin(virtual, anchor, scrollRef);
-  if (!virtual) return rows.map((row, i) => <LogRow key={i} row={row} />);
   return (
-    <div ref={anchor}>
-      {startMargin !== null && (
-        <Virtualizer scrollRef={scrollRef} startMargin={startMargin} bufferSize={600}>
-          {rows.map((row, i) => (
-            <LogRow key={i} row={row} />
-          ))}
-        </Virtualizer>
-      )}
-    </div>
+    <VirtualRows items={rows} rowKey={(_row, i) => i} bufferSize={600} virtualizeFrom={VIRTUALIZE_FROM}>
+      {(row) => <LogRow row={row} />}
+    </VirtualRows>
   );
-}
-
-/** Where the list starts inside the page body; null until the body has been found. */
-function useStartMargin(
-  enabled: boolean,
-  anchor: RefObject<HTMLDivElement | null>,
-  scrollRef: { current: HTMLElement | null },
-): number | null {
-  const [margin, setMargin] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = anchor.current;
-    const scroller = el?.closest<HTMLElement>(".bg-frame__body") ?? null;
-    if (!enabled || !el || !scroller) return;
-    scrollRef.current = scroller;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin(Math.max(0, Math.round(top)));
-    };
-    measure();
-    const content = scroller.querySelector(".bg-frame__content");
-    if (typeof ResizeObserver === "undefined" || !content) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [enabled, anchor, scrollRef]);
-  return margin;
 }
 
 /** Fades the old rows out while the new ones fade in, whenever `switchKey` changes. */

@@ -6,8 +6,8 @@ export const VIRTUALIZE_FROM = 30;
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
-  /** A first guess of a row's height, px (rows are measured once drawn). */
-  estimate: number;
+  /** A first guess of a row's height, px (rows are measured once drawn); by default the first row's. */
+  estimate?: number;
   /** A stable key of a row. */
   rowKey: (item: T, index: number) => string | number;
   children: (item: T, index: number) => ReactElement;
