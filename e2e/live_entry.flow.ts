@@ -125,6 +125,28 @@ describe("the live tab", () => {
     expect(await page.textContent(`${card(2405)} [data-testid="card-date"]`)).toBe(
       `Saturday 15 March 2025 ${t("common.matchTime")} 6:30 PM`,
     );
+    // The dot's blink, read at set points of its animation: white for a second, dark red from 1.5 s
+    // to 2 s, white again from 2.5 s.
+    const dotCover = await page
+      .locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`)
+      .evaluate((dot) => {
+        const blink = dot
+          .getAnimations({ subtree: true })
+          .find((a) => (a as CSSAnimation).animationName === "status-live-blink")!;
+        blink.pause();
+        return [0, 999, 1500, 1999, 2500, 2999, 3500].map((at) => {
+          blink.currentTime = at;
+          return [getComputedStyle(dot, "::after").opacity, getComputedStyle(dot, "::after").backgroundColor];
+        });
+      });
+    expect(dotCover).toEqual(
+      [0, 0, 1, 1, 0, 0, 1].map((opacity) => [String(opacity), "rgb(132, 24, 14)"]),
+    );
+    expect(
+      await page
+        .locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`)
+        .evaluate((dot) => getComputedStyle(dot).backgroundColor),
+    ).toBe("rgb(255, 255, 255)");
     await app.settledScreenshot("live-list");
     expect(app.pageErrors).toEqual([]);
   });

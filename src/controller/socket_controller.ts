@@ -63,15 +63,23 @@ export const INCOMING_BATCH_MS = 100;
 /** Runs `flush` once for the items that wait; answers its cancellation. */
 export type BatchScheduler = (flush: () => void) => () => void;
 
-/** About ten times a second, each time at the start of the next frame. */
+/**
+ * About ten times a second, each time just after a frame has been drawn: the
+ * batch's script runs at the start of the frame's idle time and its drawing
+ * lands in the next frame, so a batch never lengthens the frame it waits for.
+ */
 export const frameBatches: BatchScheduler = (flush) => {
   let cancelFrame: (() => void) | null = null;
+  let afterFrame: ReturnType<typeof setTimeout> | null = null;
   const timer = setTimeout(() => {
-    cancelFrame = onNextFrame(flush);
+    cancelFrame = onNextFrame(() => {
+      afterFrame = setTimeout(flush, 0);
+    });
   }, INCOMING_BATCH_MS);
   return () => {
     clearTimeout(timer);
     cancelFrame?.();
+    if (afterFrame !== null) clearTimeout(afterFrame);
   };
 };
 /** An inserted chat item animates in over this time. */

@@ -84,7 +84,7 @@ function PageLayer({ entry, visible, interactive, renderNoRoute, renderBrokenPag
       data-testid={visible ? "top-page" : undefined}
       aria-hidden={!visible}
       inert={!interactive}
-      style={{ visibility: visible ? "visible" : "hidden" }}
+      style={visible ? { visibility: "visible" } : { visibility: "hidden", contentVisibility: "hidden" }}
     >
       <PageContext.Provider value={entry}>
         <PageErrorBoundary location={entry.location} render={renderBrokenPage}>

@@ -4,7 +4,7 @@ import { Get } from "../../core/registry";
 import { DateTime } from "../../model/codec/json_codec";
 import { Match, ProgramLive } from "../../model/program_live_model";
 import { CardVdoLive, datePillText } from "./card_vdo_live";
-import { DOT_DARK_RED, DOT_WHITE, StatusLive } from "./status_live";
+import { StatusLive } from "./status_live";
 
 // 5 March 2025, 19:00 in Bangkok.
 const START = new DateTime(Date.UTC(2025, 2, 5, 12, 0), true);
@@ -89,25 +89,11 @@ describe("CardVdoLive", () => {
 });
 
 describe("StatusLive", () => {
-  it("the dot is white at first, dark red after 1 s, then alternates; the timer stops with the badge", () => {
+  it("blinks without a timer of its own: a page of badges costs no script", () => {
     vi.useFakeTimers();
     const { unmount } = render(<StatusLive />);
-    const dot = () => screen.getByTestId("status-live-dot");
     expect(screen.getByTestId("status-live")).toHaveTextContent("Live");
-    expect(dot()).toHaveStyle({ background: rgb(DOT_WHITE) });
-    act(() => {
-      vi.advanceTimersByTime(999);
-    });
-    expect(dot()).toHaveStyle({ background: rgb(DOT_WHITE) });
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(dot()).toHaveStyle({ background: rgb(DOT_DARK_RED) });
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    expect(dot()).toHaveStyle({ background: rgb(DOT_WHITE) });
-    unmount();
     expect(vi.getTimerCount()).toBe(0);
+    unmount();
   });
 });
