@@ -218,6 +218,13 @@ async function run(
     );
     await page.getByTestId("chat-stream").waitFor();
     await page.getByTestId("power-bar-red-total").waitFor({ timeout: 30_000 });
+    // The figures are worth something only while the chat is drawn on screen.
+    const shown = await page.evaluate(() =>
+      document
+        .querySelector('[data-testid="chat-stream"]')
+        ?.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }),
+    );
+    if (!shown) throw new Error("the chat panel is not on screen");
     await page.evaluate(() => (window as unknown as BenchWindow).__halvoStream.tallyLines());
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
