@@ -139,9 +139,7 @@ describe("the live tab", () => {
           return [getComputedStyle(dot, "::after").opacity, getComputedStyle(dot, "::after").backgroundColor];
         });
       });
-    expect(dotCover).toEqual(
-      [0, 0, 1, 1, 0, 0, 1].map((opacity) => [String(opacity), "rgb(132, 24, 14)"]),
-    );
+    expect(dotCover).toEqual([0, 0, 1, 1, 0, 0, 1].map((opacity) => [String(opacity), "rgb(132, 24, 14)"]));
     expect(
       await page
         .locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`)
