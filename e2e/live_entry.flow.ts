@@ -127,24 +127,20 @@ describe("the live tab", () => {
     );
     // The dot's blink, read at set points of its animation: white for a second, dark red from 1.5 s
     // to 2 s, white again from 2.5 s.
-    const dotCover = await page
-      .locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`)
-      .evaluate((dot) => {
-        const blink = dot
-          .getAnimations({ subtree: true })
-          .find((a) => (a as CSSAnimation).animationName === "status-live-blink")!;
-        blink.pause();
-        return [0, 999, 1500, 1999, 2500, 2999, 3500].map((at) => {
-          blink.currentTime = at;
-          return [getComputedStyle(dot, "::after").opacity, getComputedStyle(dot, "::after").backgroundColor];
-        });
+    const dot = await page.locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`).evaluate((dot) => {
+      const blink = dot
+        .getAnimations({ subtree: true })
+        .find((a) => (a as CSSAnimation).animationName === "status-live-blink")!;
+      blink.pause();
+      const cover = [0, 999, 1500, 1999, 2500, 2999, 3500].map((at) => {
+        blink.currentTime = at;
+        const style = getComputedStyle(dot, "::after");
+        return [style.opacity, style.backgroundColor];
       });
-    expect(dotCover).toEqual([0, 0, 1, 1, 0, 0, 1].map((opacity) => [String(opacity), "rgb(132, 24, 14)"]));
-    expect(
-      await page
-        .locator(`${card(FREE_ON_AIR)} [data-testid="status-live-dot"]`)
-        .evaluate((dot) => getComputedStyle(dot).backgroundColor),
-    ).toBe("rgb(255, 255, 255)");
+      return { base: getComputedStyle(dot).backgroundColor, cover };
+    });
+    expect(dot.cover).toEqual([0, 0, 1, 1, 0, 0, 1].map((opacity) => [String(opacity), "rgb(132, 24, 14)"]));
+    expect(dot.base).toBe("rgb(255, 255, 255)");
     await app.settledScreenshot("live-list");
     expect(app.pageErrors).toEqual([]);
   });

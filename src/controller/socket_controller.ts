@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { appRouter, currentLocation } from "../core/router";
 import { AppColors } from "../config/theme";
 import { AnimatedListKey } from "../core/animated_list";
-import { onNextFrame } from "../core/frame";
+import { afterNextFrame } from "../core/frame";
 import { notices } from "../core/notices";
 import { Get } from "../core/registry";
 import { delay } from "../helpers/debouncer";
@@ -55,7 +55,7 @@ export const CHAT_LIST_LIMIT = 500;
 /** The socket log keeps this many rows, the newest. */
 export const SOCKET_LOG_LIMIT = 500;
 /**
- * Incoming chat items are applied together at most this often, at the start of a frame, so a burst
+ * Incoming chat items are applied together at most this often, just after a frame, so a burst
  * redraws once.
  */
 export const INCOMING_BATCH_MS = 100;
@@ -63,23 +63,15 @@ export const INCOMING_BATCH_MS = 100;
 /** Runs `flush` once for the items that wait; answers its cancellation. */
 export type BatchScheduler = (flush: () => void) => () => void;
 
-/**
- * About ten times a second, each time just after a frame has been drawn: the
- * batch's script runs at the start of the frame's idle time and its drawing
- * lands in the next frame, so a batch never lengthens the frame it waits for.
- */
+/** About ten times a second, each time just after a frame has been drawn. */
 export const frameBatches: BatchScheduler = (flush) => {
   let cancelFrame: (() => void) | null = null;
-  let afterFrame: ReturnType<typeof setTimeout> | null = null;
   const timer = setTimeout(() => {
-    cancelFrame = onNextFrame(() => {
-      afterFrame = setTimeout(flush, 0);
-    });
+    cancelFrame = afterNextFrame(flush);
   }, INCOMING_BATCH_MS);
   return () => {
     clearTimeout(timer);
     cancelFrame?.();
-    if (afterFrame !== null) clearTimeout(afterFrame);
   };
 };
 /** An inserted chat item animates in over this time. */

@@ -1,14 +1,21 @@
 /**
- * Runs `run` at the start of the next frame where the app draws frames (a browser, the Android web
- * view), else on the next turn of the event loop; answers its cancellation. Work that changes what
- * is drawn then lands before the frame's layout and paint instead of in the middle of a frame.
+ * Runs `run` just after the next frame has been drawn where the app draws frames (a browser, the
+ * Android web view), else on the next turn of the event loop; answers its cancellation. Work that
+ * changes what is drawn then starts in the frame's idle time and its drawing lands in the frame
+ * after, instead of lengthening the frame it waited for.
  */
-export function onNextFrame(run: () => void): () => void {
+export function afterNextFrame(run: () => void): () => void {
   const request = globalThis.requestAnimationFrame;
-  if (typeof request === "function") {
-    const id = request(() => run());
-    return () => globalThis.cancelAnimationFrame(id);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof request !== "function") {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
   }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
+  const id = request(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    globalThis.cancelAnimationFrame(id);
+    clearTimeout(timer);
+  };
 }
