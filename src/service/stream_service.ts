@@ -178,8 +178,11 @@ export class StreamService {
     try {
       if (card === null) throw new Error("No broadcast was given");
       const live = this.streamLive();
-      const matchFind = await this.orvix.getMatchFind(String(card.matchId ?? null));
-      const record = await readOwnProgramLive(this.orvix, card);
+      // The match and the member's own record do not wait on each other.
+      const [matchFind, record] = await Promise.all([
+        this.orvix.getMatchFind(String(card.matchId ?? null)),
+        readOwnProgramLive(this.orvix, card),
+      ]);
       const decision = decideEntry(record, matchFind.liveStream);
       switch (decision.kind) {
         case "watch":

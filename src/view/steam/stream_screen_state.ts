@@ -273,12 +273,12 @@ export class _StreamScreenState {
     this.sockets.setProgramId(this.programLiveId);
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    await this.streamLive.getMatchLive(this.programLiveId);
-    await tick();
-    if (!this.alive) return false;
-    await this.fetchView();
-    if (!this.alive) return false;
-    const matchFind = await this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null));
+    // The bouts, the viewer count and the match do not wait on each other: asked in this order, at once.
+    const [, , matchFind] = await Promise.all([
+      this.streamLive.getMatchLive(this.programLiveId),
+      this.fetchView(),
+      this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)),
+    ]);
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
     await delay(STARTUP_STEP_MS);
