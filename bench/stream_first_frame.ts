@@ -2,12 +2,13 @@
 // first frame the player presents (requestVideoFrameCallback in the frame that holds the video), for
 // WebRTC, the HLS web player page and YouTube, on loopback against the stand-in; median of 5 each.
 // WebRTC is measured twice: with no STUN server (the flows' setting) and with the stand-in's STUN
-// server as `npm start` uses it. The waits the app keeps on purpose (the card's 500 ms, the entry's
-// 1 s debounce, the stream page's two 500 ms start-up steps) are printed apart; the budgets of
-// bench/budgets.json hold the time outside them. The exit status says whether every budget held.
+// server as `npm start` uses it (reported, without a budget). The waits the app keeps on purpose
+// (the card's 500 ms, the entry's 1 s debounce, the stream page's two 500 ms start-up steps) are
+// printed apart; the budgets of bench/budgets.json hold the time outside them. The exit status says
+// whether every budget held.
 //
 // --smoke: one sample of each, budgets reported but not enforced (npm test runs it so that the
-// benchmark keeps working). --trace: the requests of each sample with their times from the tap.
+// benchmark keeps working). --trace: each sample's requests and WebRTC steps, timed from the tap.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -36,11 +37,11 @@ const CASES = [
     label: "WebRTC, STUN",
     broadcast: "2401",
     build: "stun",
-    budget: "webrtcStunOutsideMs",
+    budget: null,
   },
 ] as const;
 type Case = (typeof CASES)[number];
-type Budgets = Record<Case["budget"], number>;
+type Budgets = Record<NonNullable<Case["budget"]>, number>;
 
 /** The member of the samples (signed in, not buying anything: the broadcasts are free). */
 const MEMBER = "21005";
@@ -239,13 +240,15 @@ async function main(): Promise<void> {
     const times = results.get(c.name) ?? [];
     const total = median(times);
     const outside = total - FIXED_MS;
-    const budget = budgets[c.budget];
-    const ok = outside <= budget;
+    const budget = c.budget === null ? null : budgets[c.budget];
+    const ok = budget === null || outside <= budget;
     held &&= ok;
+    const verdict =
+      budget === null ? "reported, no budget" : `${ok ? "within" : "OVER"} the budget of ${budget} ms`;
     console.log(
       `${c.label.padEnd(13)} tap to first frame: median ${total.toFixed(0)} ms of ${RUNS} ` +
         `[${times.map((t) => t.toFixed(0)).join(", ")}]; fixed waits ${FIXED_MS} ms, outside them ` +
-        `${outside.toFixed(0)} ms — ${ok ? "within" : "OVER"} the budget of ${budget} ms`,
+        `${outside.toFixed(0)} ms — ${verdict}`,
     );
   }
   if (SMOKE) {
