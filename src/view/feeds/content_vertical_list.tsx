@@ -124,7 +124,7 @@ export const ContentVerticalList = observer(function ContentVerticalList({
           <CardVerticle
             imageUrl={postImage(post)}
             title={post.title.rendered}
-            date={post.date}
+            date={post.displayDate}
             onTap={() =>
               void router.push("/article-detail", new ArticleDetailParamsRoute(post, postImage(post), isClip))
             }
