@@ -82,11 +82,16 @@ function weightOf(english: string | null, thai: string | null): string {
   return TranslationHelper.getTranslatedTextWithFallback(english, thai ?? "");
 }
 
-/** The weight line: one weight, or the red and the blue one when they differ. */
-export function rowWeightText(row: PredictModel): string {
+/** The weights of the weight line: one, or the red and the blue one when they differ. */
+function rowWeights(row: PredictModel): string[] {
   const red = weightOf(row.coordinatesEn, row.coordinates);
   const blue = weightOf(row.coordinatesBlueEn, row.coordinatesBlue);
-  return red === blue ? red : `${red}/${blue}`;
+  return red === blue ? [red] : [red, blue];
+}
+
+/** The weight line: one weight, or the red and the blue one when they differ. */
+export function rowWeightText(row: PredictModel): string {
+  return rowWeights(row).join("/");
 }
 
 /** What the app asks of the session for the login gate. */
@@ -327,8 +332,13 @@ const BoutRow = observer(function BoutRow({
       <div className="predict-row__cells">
         <CornerCell row={row} pick={pick} corner={TypeBoxingTheme.red} onTap={tap(row.bout.fighterRedId)} />
         <div className="predict-row__middle">
-          <span className="predict-row__line" data-testid="predict-weight">
-            {rowWeightText(row)}
+          {/* Two weights take a line each, so the narrow middle column shows both whole. */}
+          <span className="predict-row__line predict-row__weight" data-testid="predict-weight">
+            {rowWeights(row).map((weight, i, all) => (
+              <span key={i} className="predict-row__weight-part">
+                {i < all.length - 1 ? `${weight}/` : weight}
+              </span>
+            ))}
           </span>
           <span className="predict-row__line">{FormatDate.formatTime(row.start)}</span>
         </div>
