@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows, control } from "./harness";
 import { translations } from "./texts";
+import { typeInto } from "./typing";
 
 const app = appFlows();
 
@@ -256,12 +257,6 @@ describe("prediction history across a sign-out", () => {
     await page.locator(`${accountTab} [data-testid="menu-row"]`, { hasText: text("th", labelKey) }).tap();
   }
 
-  /** Taps the field and types into it as a person does. */
-  async function typeInto(page: Page, label: string, value: string): Promise<void> {
-    await page.locator(top).getByLabel(label, { exact: true }).tap();
-    await page.keyboard.type(value);
-  }
-
   it("A signs out, B signs in without a reload: B's own history, while held, never shows A's points or picks", async () => {
     const page = await openAt("/", { memberId: MEMBER_ID, locale: "th" });
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
@@ -285,8 +280,9 @@ describe("prediction history across a sign-out", () => {
     await page.locator(`${accountTab} [data-testid="member-block"] .user-member__login button`).tap();
     await page.waitForSelector(`${top} [data-testid="log-in-social"]`);
     await app.settled();
-    await typeInto(page, text("th", "form.phone.label"), B.phone);
-    await typeInto(page, text("th", "form.password.label"), B.password);
+    const field = (labelKey: string) => page.locator(top).getByLabel(text("th", labelKey), { exact: true });
+    await typeInto(field("form.phone.label"), B.phone);
+    await typeInto(field("form.password.label"), B.password);
     await page.locator(`${top} [data-testid="login-button"] button`).tap();
     await page.waitForFunction((id) => localStorage.getItem("memberId") === id, B.id, { timeout: 20_000 });
     await page.waitForFunction(() => location.pathname === "/home", undefined, { timeout: 20_000 });
