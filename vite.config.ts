@@ -3,9 +3,9 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 // Local modules are named with their extension, so the config loads in plain Node as well.
 import {
-  contentSecurityPolicy,
   settingsFromEnv,
   withContentSecurityPolicy,
+  type SettingValues,
 } from "./src/config/content_security_policy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -17,14 +17,18 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
  * server has none: its hot reload runs inline and eval'd scripts.
  */
 function contentSecurityPolicyPlugin(): Plugin {
-  let policy = "";
+  let settings: SettingValues | null = null;
   return {
     name: "halvo-content-security-policy",
     apply: "build",
     configResolved(config) {
-      policy = contentSecurityPolicy(settingsFromEnv(config.env as Record<string, string>));
+      settings = settingsFromEnv(config.env as Record<string, string>);
     },
-    transformIndexHtml: (html) => withContentSecurityPolicy(html, policy),
+    // Last, so the inline style blocks are hashed as the page finally carries them (minified).
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => withContentSecurityPolicy(html, settings!),
+    },
   };
 }
 
