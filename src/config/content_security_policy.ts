@@ -63,16 +63,22 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
  * policy, so no setting can add a directive or a wildcard of its own.
  */
 export function originOf(address: string): string | null {
+  const url = webAddressOf(address);
+  if (url === null) return null;
+  return /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](:\d+)?$/i.test(url.origin)
+    ? url.origin
+    : null;
+}
+
+/** An http(s) address parsed, null for anything else. */
+export function webAddressOf(address: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return null;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  return /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](:\d+)?$/i.test(url.origin)
-    ? url.origin
-    : null;
+  return url.protocol === "http:" || url.protocol === "https:" ? url : null;
 }
 
 /** The policy source of a block's exact text: 'sha256-…'. */
