@@ -7,6 +7,7 @@ import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { APP_URL, appFlows, control } from "./harness";
 import { BROADCASTS, MEMBER_ID, frameOf, openSignedIn, openStream, videoAdvances } from "./stream_players";
+import { typeInto } from "./typing";
 
 const app = appFlows();
 const TOP = '[data-testid="top-page"]';
@@ -39,14 +40,6 @@ async function shows(page: Page, path: string): Promise<void> {
   expect(await page.locator('[data-testid="broken-route-page"], [data-testid="no-route-page"]').count()).toBe(
     0,
   );
-}
-
-/** Types into the field labelled `label` as a person does: a tap on it, what it holds deleted, the keys. */
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await page.locator(TOP).getByLabel(label, { exact: true }).tap();
-  await page.keyboard.press("ControlOrMeta+A");
-  await page.keyboard.press("Backspace");
-  await page.keyboard.type(text);
 }
 
 /** Leaves the stream page as a person does: the system back, then "Exit" in its dialog. */
@@ -102,8 +95,7 @@ describe("the production build's Content-Security-Policy", () => {
     // A fighter's history.
     await page.goto(`${APP_URL}/fighter`);
     await shows(page, "/fighter");
-    await page.locator(`${TOP} [data-testid="fighter-search"] input`).tap();
-    await page.keyboard.type("Kenta");
+    await typeInto(page.locator(`${TOP} [data-testid="fighter-search"] input`), "Kenta");
     await page.locator(`${TOP} [data-testid="fighter-card"][data-fighter-id="570"]`).tap();
     await shows(page, "/boxer-history");
 
@@ -123,7 +115,7 @@ describe("the production build's Content-Security-Policy", () => {
     ] as const) {
       await page.goto(`${APP_URL}/phone-input`);
       await shows(page, "/phone-input");
-      await typeInto(page, "Phone number", phone);
+      await typeInto(page.locator(TOP).getByLabel("Phone number", { exact: true }), phone, { replace: true });
       await page.locator(`${TOP} [data-testid="phone-input-next"] button`).tap();
       await shows(page, next);
     }
