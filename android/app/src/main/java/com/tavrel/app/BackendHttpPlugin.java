@@ -103,7 +103,7 @@ public class BackendHttpPlugin extends Plugin {
         try {
             for (int redirects = 0; ; redirects++) {
                 connected = false;
-                connection = open(call, url, method, headers);
+                connection = connectionFor(call, url, method, headers);
                 if (body != null) {
                     connection.setDoOutput(true);
                     connection.setFixedLengthStreamingMode(body.length);
@@ -154,7 +154,7 @@ public class BackendHttpPlugin extends Plugin {
     }
 
     /** One exchange with the plugin's own options; redirects are never followed by the connection itself. */
-    private static HttpURLConnection open(PluginCall call, URL url, String method, JSObject headers) throws IOException {
+    private static HttpURLConnection connectionFor(PluginCall call, URL url, String method, JSObject headers) throws IOException {
         HttpURLConnection connection = (HttpURLConnection) url.openConnection();
         connection.setRequestMethod(method);
         connection.setConnectTimeout(call.getInt("connectTimeoutMs", 0));
