@@ -36,6 +36,8 @@ export interface StandInContext {
   ports: StandInPorts;
   /** "http://host:port" of the HTTP server. */
   httpBase(): string;
+  /** The origins of the app's own pages (those that may read the stand-in's answers). */
+  appOrigins(): string[];
 }
 
 /** A route module: devserver/routes/<area>.ts, listed in routes/index.ts. */

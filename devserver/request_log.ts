@@ -11,7 +11,10 @@ const SECRET_HEADERS = new Set(["authorization", "secretkey", "cookie", "set-coo
 const SECRET_KEY =
   /pass(?:word|wd)?|secret|token|code|verifier|challenge|nonce|^state$|phone|mail|^pin$|otp|sync_(?:line|apple)/i;
 const BODY_PRINT_LIMIT = 300;
+/** How deep into a socket event's arguments a printed line goes; deeper values print as "…". */
+export const PRINT_DEPTH_LIMIT = 12;
 const MASK = "***";
+const TOO_DEEP = "…";
 
 /** Secret settings as the stand-in knows them, hidden wherever a printed line carries one. */
 const KNOWN_SECRETS: RegExp[] = secretSettings
@@ -109,10 +112,15 @@ export function redactBody(text: string): string {
     // Not JSON.
   }
   if (parsed !== null && typeof parsed === "object") {
-    shown =
-      stringifyLossless(parsed, (key: string, value: unknown) =>
-        key !== "" && isSecretKey(key) ? MASK : value,
-      ) ?? text;
+    try {
+      shown =
+        stringifyLossless(parsed, (key: string, value: unknown) =>
+          key !== "" && isSecretKey(key) ? MASK : value,
+        ) ?? text;
+    } catch {
+      // Nested deeper than the printer goes: nothing of it is printed, it may hold secrets.
+      return "(JSON nested too deep to print)";
+    }
   } else if (FORM_BODY.test(text.trim())) {
     shown = redactPairs(text.trim());
   }
@@ -162,9 +170,14 @@ export class RequestLog {
     this.socketEvents.push(e);
     if (this.socketEvents.length > this.limit)
       this.socketEvents.splice(0, this.socketEvents.length - this.limit);
-    this.print(
-      `${e.time.slice(11, 23)} [${e.server}] ${e.socketId} ← ${e.event} ${redactBody(safeJson(e.args))}`,
-    );
+    // A line that cannot be made is left out: an event from a client never stops the stand-in.
+    try {
+      this.print(
+        `${e.time.slice(11, 23)} [${e.server}] ${e.socketId} ← ${e.event} ${redactBody(printedJson(e.args))}`,
+      );
+    } catch (error) {
+      this.print(`${e.time.slice(11, 23)} [${e.server}] ${e.socketId} ← (not printable: ${String(error)})`);
+    }
     return e;
   }
 
@@ -200,9 +213,24 @@ export class RequestLog {
   }
 }
 
-function safeJson(value: unknown): string {
+/** A copy of `value` down to `PRINT_DEPTH_LIMIT` levels, deeper values as "…". */
+function toPrintDepth(value: unknown, depth: number): unknown {
+  if (value === null || typeof value !== "object") return value;
+  if (depth >= PRINT_DEPTH_LIMIT) return TOO_DEEP;
+  const own = value as { toJSON?: unknown };
+  // Binary payloads and dates as JSON writes them.
+  if (typeof own.toJSON === "function")
+    return toPrintDepth((own.toJSON as () => unknown).call(value), depth + 1);
+  if (Array.isArray(value)) return value.map((item) => toPrintDepth(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = toPrintDepth(item, depth + 1);
+  return out;
+}
+
+/** The JSON text of a socket event's arguments as far as a printed line goes. */
+function printedJson(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? "";
+    return JSON.stringify(toPrintDepth(value, 0)) ?? "";
   } catch {
     return String(value);
   }

@@ -245,6 +245,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     host,
     ports,
     httpBase: () => `http://${host}:${ports.http}`,
+    appOrigins: () => origins.appOrigins(),
   };
 
   const resetAll = () => {

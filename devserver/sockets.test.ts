@@ -239,3 +239,39 @@ describe("forced-exit server", () => {
     expect((await api.control("POST", "/members/ban", body)).status).toBe(status);
   });
 });
+
+describe("a client's hostile event", () => {
+  /** An object nested `depth` levels deep, with a secret at the bottom. */
+  function nested(depth: number): unknown {
+    let value: unknown = { password: "hunter2-deep", note: "bottom" };
+    for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { inner: value };
+    return value;
+  }
+
+  it("a 3,000-deep event is logged, and the stand-in goes on answering its sockets and its HTTP", async () => {
+    const a = await client("chat");
+    const got = collect(a, "NEW_MESSAGE");
+    a.emit("NEW_MATCH", nested(3000));
+    a.emit("SEND_MESSAGE", nested(3000));
+    await expect.poll(() => got.length).toBe(1);
+    const events = await api.control("GET", "/socket-events?server=chat");
+    expect(events.status).toBe(200);
+    expect((events.data.events as { event: string }[]).map((e) => e.event)).toEqual([
+      "NEW_MATCH",
+      "SEND_MESSAGE",
+    ]);
+    // Still up: the same socket is relayed, the HTTP server answers.
+    a.emit("SEND_MESSAGE", { msg: "still here", programId: "2401" });
+    await expect.poll(() => got.length).toBe(2);
+    expect(got[1]).toMatchObject({ msg: "still here" });
+    expect((await fetch(`http://127.0.0.1:${api.standIn.ports.http}/probe`)).status).toBe(200);
+  });
+
+  it("so is a 3,000-deep JSON body on the backend's routes", async () => {
+    const r = await api.request("POST", "/api/v1/memberWatchStream/joinWatchStream", {
+      body: JSON.stringify(nested(3000)),
+    });
+    expect(r.status).toBe(400);
+    expect((await fetch(`http://127.0.0.1:${api.standIn.ports.http}/probe`)).status).toBe(200);
+  });
+});

@@ -125,6 +125,8 @@ export function appFlows(contextOptions: BrowserContextOptions = {}, launch: Lau
       const ctx = flow.context;
       if (options.localStorage) {
         await ctx.addInitScript((entries: Record<string, string>) => {
+          // The script runs in every frame too; the players' sandboxed frames have no storage.
+          if (window !== window.top) return;
           if (sessionStorage.getItem("__e2eSeeded")) return;
           sessionStorage.setItem("__e2eSeeded", "1");
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

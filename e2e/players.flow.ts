@@ -68,16 +68,52 @@ describe("stream players", () => {
     expect((await loads()).length).toBe(loadsBefore);
   });
 
-  it("a YouTube link plays in the video site's player, and its overlay fades with the play controls", async () => {
+  it("a YouTube link plays in the video site's player, 16:9 in the video block, whose room around it brings the faded overlay back, in portrait and in full screen", async () => {
     const page = await openSignedIn(app.openApp);
     await openStream(page, BROADCASTS.youtube);
     const frame = await frameOf(page, "/youtube/embed/HalvoYtLive");
     await videoAdvances(frame);
     const pip = page.getByTestId("pip-button");
+    const fullScreen = page.getByTestId("full-screen-button");
+    const opacity = () => pip.evaluate((b) => getComputedStyle(b).opacity);
+    const boxes = async () => {
+      const block = (await page.getByTestId("stream-video-block").boundingBox())!;
+      const player = (await page.locator(".youtube-stream__player").boundingBox())!;
+      return { block, player };
+    };
     // Hidden 3 s after the broadcast opened; a tap on the stream area shows it for 3 s.
-    await expect.poll(() => pip.evaluate((b) => getComputedStyle(b).opacity), { timeout: 6000 }).toBe("0");
+    await expect.poll(opacity, { timeout: 6000 }).toBe("0");
     await page.getByTestId("stream-programme-name").click();
-    await expect.poll(() => pip.evaluate((b) => getComputedStyle(b).opacity)).toBe("1");
+    await expect.poll(opacity).toBe("1");
+
+    // Portrait: the player is 16:9 across the block's width, with room above and below it.
+    const portrait = await boxes();
+    expect(portrait.player.width / portrait.player.height).toBeCloseTo(16 / 9, 1);
+    expect(portrait.player.width).toBeCloseTo(portrait.block.width, 0);
+    await expect.poll(opacity, { timeout: 6000 }).toBe("0");
+    // A tap on the block below the picture (away from the corner buttons) reaches the app.
+    await page.touchscreen.tap(portrait.block.x + 40, portrait.block.y + portrait.block.height - 6);
+    await expect.poll(opacity).toBe("1");
+    await app.settledScreenshot("youtube-portrait");
+
+    // Full screen: the player is 16:9 across the block's height, with room left and right of it.
+    await fullScreen.tap();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+    const full = await boxes();
+    expect(full.player.width / full.player.height).toBeCloseTo(16 / 9, 1);
+    expect(full.player.height).toBeCloseTo(full.block.height, 0);
+    await expect.poll(opacity, { timeout: 6000 }).toBe("0");
+    await page.touchscreen.tap(full.block.x + 12, full.block.y + full.block.height / 2);
+    await expect.poll(opacity).toBe("1");
+    await app.settledScreenshot("youtube-full-screen");
+    // The full-screen button is back, and it leaves full screen.
+    await fullScreen.tap();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
+    // The same player all along: its frames never reloaded.
+    expect(frame.isDetached()).toBe(false);
+    expect(await control.requests({ path: "/player/youtube", method: "GET" })).toHaveLength(1);
   });
 
   it("a WebRTC link plays the stand-in's peer, shows reconnecting when it goes away and plays again when it is back", async () => {

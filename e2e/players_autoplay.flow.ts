@@ -1,5 +1,6 @@
-// Without the browser's autoplay override: the web player page plays with sound only because the
-// app's frames delegate autoplay ("allow") from the tap that opened the broadcast.
+// Without the browser's autoplay override: the web player page and the YouTube player play with
+// sound only because the app's frames delegate autoplay ("allow") from the tap that opened the
+// broadcast.
 import { describe, expect, it } from "vitest";
 import { appFlows } from "./harness";
 import { BROADCASTS, frameOf, openSignedIn, openStream, videoAdvances } from "./stream_players";
@@ -14,6 +15,14 @@ describe("autoplay delegation", () => {
     await openStream(page, BROADCASTS.hlsOnly);
     const frame = await frameOf(page, "/player/hls?");
     const played = await videoAdvances(frame);
+    expect(played.muted).toBe(false);
+  });
+
+  it("the YouTube player plays unmuted after the tap, through its frame page on the player host", async () => {
+    const page = await openSignedIn(app.openApp);
+    await page.mouse.click(195, 400);
+    await openStream(page, BROADCASTS.youtube);
+    const played = await videoAdvances(await frameOf(page, "/youtube/embed/HalvoYtLive"));
     expect(played.muted).toBe(false);
   });
 });

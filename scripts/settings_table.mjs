@@ -18,7 +18,7 @@ const END = "<!-- settings:end -->";
 /** What each setting is for; a setting missing here is described by its comment in settings_defaults.ts. */
 const MEANINGS = {
   youtubeIframeApiUrl:
-    "Script of the video site's IFrame Player API (https://www.youtube.com/iframe_api in production).",
+    "Script of the video site's IFrame Player API (https://www.youtube.com/iframe_api in production), loaded by the YouTube player's frame page.",
   newsApiUrl: "WordPress REST API root of the news site (news, highlights and the other feeds).",
   apiUrl: "Backend REST API base address (ends in /api/v1).",
   uploadApiUrl: "Upload API base address; the avatar is posted to its /upload.",

@@ -8,12 +8,9 @@ import { AppSettingController } from "./controller/app_setting_controller";
 import { AppLifecycleObserver } from "./service/app_lifecycle_observer";
 import { OverlayHost } from "./view/widget/overlay_host";
 import { registerControllers } from "./wiring";
+import "./app.css";
 
 export const APP_TITLE = "vodored";
-
-/** Keyframes shared by the app's small animations. */
-const globalKeyframes =
-  "@keyframes coin-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }";
 
 /** The root's state: the wiring's controllers (settings, session, sockets, store), then the observer. */
 export class _AppState {
@@ -47,7 +44,6 @@ export const App = observer(function App({ createObserver }: AppProps) {
       data-testid="app-root"
       style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}
     >
-      <style>{globalKeyframes}</style>
       <RouterView
         router={AppRoute.router}
         renderNoRoute={(location) => <NoRoutePage location={location} />}

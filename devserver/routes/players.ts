@@ -10,10 +10,12 @@ import { PLAYER_SCRIPT, playerPageHtml, type PlayerKind } from "../players/playe
 import { startStunServer } from "../players/stun";
 import { WebRtcAnswerer } from "../players/webrtc";
 import { EMBED_SCRIPT, IFRAME_API_SCRIPT, embedPageHtml } from "../players/youtube_fake";
+import { youtubeFrameHeaders, youtubeFramePage } from "../../src/platform/youtube/frame_page";
 
 /**
  * What the players of the stream screen reach: the web player pages ("/player/hls",
- * "/player/byteplus") with hls.js, the looping live HLS streams ("/live/<id>/index.m3u8" and
+ * "/player/byteplus") with hls.js, the YouTube player's frame page ("/player/youtube", the app's own
+ * page as the player host serves it, running the fake IFrame API below), the looping live HLS streams ("/live/<id>/index.m3u8" and
  * "byteplus.m3u8"), the WebRTC stream server ("/streaming/live/<id>/whep": an SDP offer in, 201 with
  * the answer), the video site's IFrame API and embed pages ("/youtube/..."), and a STUN server on UDP
  * beside the HTTP port.
@@ -82,6 +84,13 @@ export function register(router: Router, ctx: StandInContext): void {
         .send(playerPageHtml(kind, base("/player")));
     });
   }
+  router.get("/player/youtube", (_req, res) => {
+    const appOrigins = ctx.appOrigins();
+    res
+      .set({ "Cache-Control": "max-age=300", ...youtubeFrameHeaders({ appOrigins }) })
+      .type("text/html; charset=utf-8")
+      .send(youtubeFramePage({ apiUrl: base("/youtube/iframe_api"), appOrigins }));
+  });
   router.get("/player/player.js", (_req, res) => {
     res.type("text/javascript; charset=utf-8").send(PLAYER_SCRIPT);
   });

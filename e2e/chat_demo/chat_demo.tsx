@@ -5,6 +5,8 @@
 // window.__halvoChat; the app's own bundle carries none of it.
 import "../../src/fonts.css";
 import "../../src/styles.css";
+// Its own sheet: the build's policy allows no inline style block.
+import "./chat_demo.css";
 import { observe } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
@@ -151,27 +153,6 @@ const ChatDemo = observer(function ChatDemo() {
   );
 });
 
-const css = `
-.demo-portrait { height: 100%; display: flex; flex-direction: column; background: #fff; }
-.demo-video { position: relative; flex: none; aspect-ratio: 1.5; background: #000; }
-.demo-player { position: absolute; inset: 0; background: #000; overflow: hidden; }
-.demo-player__controls { position: absolute; right: 8px; bottom: 8px; display: flex; gap: 8px; }
-.demo-player__full { width: 32px; height: 32px; border: 0; border-radius: 16px; background: rgba(255,255,255,.3); color: #fff; }
-.demo-info { padding: 8px 12px; }
-.demo-info__title { font-weight: 600; }
-.demo-info__sub { color: #636363; font-size: 13px; }
-.demo-tabs { display: flex; padding: 0 12px; border-bottom: 1px solid #eee; }
-.demo-tabs__tab { padding: 8px 12px; color: #636363; }
-.demo-tabs__tab--on { color: #0a0a0a; border-bottom: 2px solid #404040; }
-.demo-chat { position: relative; flex: 1; min-height: 0; }
-.demo-chat__input { position: absolute; left: 0; right: 0; bottom: 0; }
-.demo-full { height: 100%; display: flex; background: #000; }
-.demo-full__player { position: relative; flex: 1; min-width: 0; }
-.demo-full__side { display: flex; flex-direction: column; overflow: hidden; background: #fff; transition: width 300ms ease-in-out; }
-.demo-full__head { display: flex; align-items: center; justify-content: space-between; padding: 6px 10px; white-space: nowrap; }
-.demo-full__head button { border: 0; background: transparent; }
-`;
-
 async function start(): Promise<void> {
   await initializeApp();
   registerControllers();
@@ -211,7 +192,6 @@ async function start(): Promise<void> {
       data-testid="app-root"
       style={{ ...rootThemeStyle, position: "relative", height: "100%", overflow: "hidden" }}
     >
-      <style>{css}</style>
       <RouterView
         router={AppRoute.router}
         renderNoRoute={(location) =>

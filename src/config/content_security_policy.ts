@@ -1,12 +1,15 @@
+import { createHash } from "node:crypto";
+import { WEB_PLAYER_PAGE_STYLE } from "./frame_documents.ts";
 import { envNameOf, settingDefaults, type SettingName } from "./settings_defaults.ts";
 
 /**
  * The Content-Security-Policy of the production build, written into index.html at build time from
  * the settings, so the page may talk to, frame and run code from exactly the hosts it is configured
- * for. The dev server goes without it: Vite's hot reload needs inline and eval'd scripts.
+ * for. The dev server goes without it: Vite's hot reload needs inline and eval'd scripts. This
+ * module runs at build time only (it hashes with Node's crypto); the app never imports it.
  */
 
-/** Hosts the app calls (REST, upload, viewer counts, news feeds, LINE tokens, the probe, players). */
+/** Hosts the app calls (REST, upload, viewer counts, news feeds, LINE tokens, the probe). */
 const CONNECT: readonly SettingName[] = [
   "apiUrl",
   "uploadApiUrl",
@@ -15,25 +18,33 @@ const CONNECT: readonly SettingName[] = [
   "lineTokenUrl",
   "lineProfileUrl",
   "probeUrl",
-  "hlsPlayerHost",
-  "byteplusPlayerHost",
 ];
 
 /** The socket servers: reached over WebSocket, and over HTTP when socket.io falls back to polling. */
 const SOCKETS: readonly SettingName[] = ["socketUrl", "socketViewerUrl", "socketKickUserUrl"];
 
-/** Pages the app shows in frames: the players, the policy pages, the live and the news site. */
+/**
+ * Pages the app shows in frames: the web players, the YouTube player's frame page, the video site's
+ * embed page (news clips), the policy pages, the live and the news site.
+ */
 const FRAMES: readonly SettingName[] = [
   "hlsPlayerHost",
   "byteplusPlayerHost",
+  "youtubeFrameUrl",
+  "videoEmbedUrl",
   "termsPageUrl",
   "privacyPageUrl",
   "liveWebSiteUrl",
   "newsApiUrl",
 ];
 
-/** Hosts of pictures and media named by settings (the backend's and the news site's, thumbnails). */
-const PICTURES: readonly SettingName[] = [...CONNECT, ...FRAMES, "videoThumbnailHost"];
+/** Hosts of pictures named by settings (the backend's and the news site's, thumbnails). */
+const PICTURES: readonly SettingName[] = [
+  ...CONNECT,
+  ...FRAMES,
+  "videoThumbnailHost",
+  "newsPlaceholderImageUrl",
+];
 
 export type SettingValues = Readonly<Record<SettingName, string>>;
 
@@ -52,16 +63,32 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
  * policy, so no setting can add a directive or a wildcard of its own.
  */
 export function originOf(address: string): string | null {
+  const url = webAddressOf(address);
+  if (url === null) return null;
+  return /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](:\d+)?$/i.test(url.origin)
+    ? url.origin
+    : null;
+}
+
+/** An http(s) address parsed, null for anything else. */
+export function webAddressOf(address: string): URL | null {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return null;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  return /^https?:\/\/[a-z0-9.-]+(:\d+)?$|^https?:\/\/\[[0-9a-f:.]+\](:\d+)?$/i.test(url.origin)
-    ? url.origin
-    : null;
+  return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+}
+
+/** The policy source of a block's exact text: 'sha256-…'. */
+export function sha256Source(text: string): string {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** The texts of the inline style blocks of an HTML page, in order. */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1]);
 }
 
 /** The WebSocket form of an http(s) origin: ws: for http:, wss: for https:. */
@@ -69,66 +96,83 @@ function webSocketOrigin(origin: string): string {
   return origin.replace(/^http/, "ws");
 }
 
-/** The video site's own hosts (its player frames and its iframe API script), from its domain. */
-function videoSiteSources(domain: string): string[] {
-  const name = domain.trim().toLowerCase();
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(name)) return [];
-  return [`https://${name}`, `https://*.${name}`];
-}
-
 function origins(settings: SettingValues, names: readonly SettingName[]): string[] {
   return names.map((name) => originOf(settings[name])).filter((o): o is string => o !== null);
+}
+
+/**
+ * Where the WebRTC player may post its offer: the stream servers the setting lists. The backend
+ * names the stream link at run time; a build that cannot list its stream servers says "https:" and
+ * lets the offer go to any secure host.
+ */
+function streamServers(settings: SettingValues): string[] {
+  return settings.webrtcStreamOrigins
+    .split(/\s+/)
+    .map((text) => (text === "https:" ? text : originOf(text)))
+    .filter((o): o is string => o !== null);
 }
 
 function unique(sources: readonly string[]): string {
   return [...new Set(sources)].join(" ");
 }
 
+export interface PolicyExtras {
+  /** Texts of the page's own inline style blocks (index.html's launch view), allowed by hash. */
+  styles?: readonly string[];
+}
+
 /** The policy's directives, in the order they are written. */
-export function contentSecurityPolicyDirectives(settings: SettingValues): Record<string, string> {
+export function contentSecurityPolicyDirectives(
+  settings: SettingValues,
+  extras: PolicyExtras = {},
+): Record<string, string> {
   const sockets = origins(settings, SOCKETS);
-  const video = videoSiteSources(settings.videoSiteDomain);
-  // Pictures and clips come from addresses in the backend's and the news site's answers (avatars on
-  // LINE's or a storage host, post images), which no setting names: any secure host, plus the
-  // settings' own hosts for the local stand-in. A picture cannot run code.
+  // Pictures come from addresses in the backend's and the news site's answers (avatars on LINE's or
+  // a storage host, post images), which no setting names: any secure host, plus the settings' own
+  // hosts for the local stand-in. A picture cannot run code.
   const insecure = origins(settings, PICTURES).filter((o) => o.startsWith("http:"));
-  const pictures = ["'self'", "data:", "blob:", "https:", ...insecure];
+  const styleHashes = [...(extras.styles ?? []), WEB_PLAYER_PAGE_STYLE].map(sha256Source);
   return {
     "default-src": "'self'",
-    // The video site's iframe API script is loaded from its own setting (the stand-in in tests).
-    "script-src": unique(["'self'", ...video, ...origins(settings, ["youtubeIframeApiUrl"])]),
-    // The app's components set a few styles inline and one keyframes block.
-    "style-src": "'self' 'unsafe-inline'",
-    "img-src": unique(pictures),
-    "media-src": unique(pictures),
+    // The app's own bundle only: the video site's IFrame API runs in the YouTube player's frame page
+    // on the player host, never in this window.
+    "script-src": "'self'",
+    // The app's style sheets, the launch view's block and the web player wrapper's block. Styles
+    // the components set on elements go through the CSS object model, which the policy leaves be.
+    "style-src": unique(["'self'", ...styleHashes]),
+    "img-src": unique(["'self'", "data:", "blob:", "https:", ...insecure]),
+    // The splash video; the WebRTC picture is a media stream, which no source list governs.
+    "media-src": "'self' blob:",
     "font-src": "'self' data:",
-    // The WebRTC player posts its offer to the stream link, whose host comes from the backend's
-    // answers and no setting names: any secure host, plus the settings' own hosts (the stand-in).
     "connect-src": unique([
       "'self'",
-      "https:",
       ...origins(settings, CONNECT),
       ...sockets,
       ...sockets.map(webSocketOrigin),
+      ...streamServers(settings),
     ]),
-    // data: for the players' wrapper pages, whose frames stay bound by this policy.
-    "frame-src": unique(["'self'", "data:", ...origins(settings, FRAMES), ...video]),
-    "worker-src": "'self' blob:",
+    // data: for the web players' wrapper pages, which run under this policy too.
+    "frame-src": unique(["'self'", "data:", ...origins(settings, FRAMES)]),
+    "worker-src": "'none'",
     "object-src": "'none'",
-    "base-uri": "'self'",
-    "form-action": "'self'",
+    "base-uri": "'none'",
+    "form-action": "'none'",
   };
 }
 
 /** The policy as the content of a meta element. */
-export function contentSecurityPolicy(settings: SettingValues): string {
-  return Object.entries(contentSecurityPolicyDirectives(settings))
+export function contentSecurityPolicy(settings: SettingValues, extras: PolicyExtras = {}): string {
+  return Object.entries(contentSecurityPolicyDirectives(settings, extras))
     .map(([directive, sources]) => `${directive} ${sources}`)
     .join("; ");
 }
 
-/** index.html with the policy's meta element right after the charset (or first in the head). */
-export function withContentSecurityPolicy(html: string, policy: string): string {
+/**
+ * index.html with the policy's meta element right after the charset (or first in the head), the
+ * page's own inline style blocks allowed by their hashes.
+ */
+export function withContentSecurityPolicy(html: string, settings: SettingValues): string {
+  const policy = contentSecurityPolicy(settings, { styles: inlineStyles(html) });
   const escaped = policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escaped}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);

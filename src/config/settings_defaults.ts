@@ -74,8 +74,10 @@ export const settingDefaults = {
 
   // The STUN server answers on UDP beside the stand-in's HTTP port.
   stunServer: `stun:${STAND_IN_HOST}:${STAND_IN_HTTP_PORT}`,
+  webrtcStreamOrigins: http, // Origins (space-separated) of the stream servers the backend's WebRTC links name; "https:" for any secure host.
   // The video site's IFrame Player API script (https://www.youtube.com/iframe_api in production).
   youtubeIframeApiUrl: `${http}/youtube/iframe_api`,
+  youtubeFrameUrl: `${http}/player/youtube`, // The YouTube player's frame page on the player host, which runs the IFrame API away from the app.
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;

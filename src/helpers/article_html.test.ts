@@ -1,5 +1,5 @@
 import { markupParsedByPage } from "../test/page_parsing";
-import { sanitizeArticleHtml, webUrl } from "./article_html";
+import { ARTICLE_CLASSES, sanitizeArticleHtml, webUrl } from "./article_html";
 
 const BASE = "https://news.example/2025/05/fight-night/";
 
@@ -87,19 +87,21 @@ describe("sanitizeArticleHtml", () => {
     expect(img.hasAttribute("srcset")).toBe(false);
     expect(img.hasAttribute("width")).toBe(false);
     expect(img.getAttribute("loading")).toBe("lazy");
-    expect(img.getAttribute("style")).toBe("text-align: center");
+    expect(img.hasAttribute("style")).toBe(false);
+    expect(img.getAttribute("class")).toBe(ARTICLE_CLASSES.centred);
   });
 
-  it("applies the article rules: class td in red, figures centred, nothing else of the site's classes or styles", () => {
+  it("applies the article rules as the app's classes: class td in red, figures centred, nothing else of the site's classes or styles", () => {
     const out = clean(
       '<table><tr><td class="td highlight" style="color: blue">Win</td></tr></table><figure class="bg-frame__loading" id="root"><p style="position:fixed">x</p></figure>',
     );
-    expect(out.querySelector("td")!.getAttribute("style")).toBe("color: red");
+    expect(out.querySelector("td")!.getAttribute("class")).toBe(ARTICLE_CLASSES.red);
     const figure = out.querySelector("figure")!;
-    expect(figure.getAttribute("style")).toBe("text-align: center");
-    expect(figure.hasAttribute("class")).toBe(false);
+    expect(figure.getAttribute("class")).toBe(ARTICLE_CLASSES.centred);
     expect(figure.hasAttribute("id")).toBe(false);
-    expect(out.querySelector("p")!.hasAttribute("style")).toBe(false);
+    expect(out.querySelector("p")!.hasAttribute("class")).toBe(false);
+    // The page's policy would refuse every style attribute: none is written.
+    expect(out.querySelectorAll("[style]")).toHaveLength(0);
   });
 
   it("keeps Thai text and ordinary markup as it is", () => {

@@ -48,6 +48,12 @@ const FORBID_ATTR = [
   "height",
 ];
 
+/**
+ * The app's classes for the article's display rules: an element of the site's class "td" in red,
+ * figures and pictures centred (the article page's style sheet draws them).
+ */
+export const ARTICLE_CLASSES = { red: "article-html--red", centred: "article-html--centred" } as const;
+
 /** Only these attributes of a video frame are kept; the app sets its own. */
 const FRAME_ATTRS = new Set(["src", "title"]);
 const FRAME_ALLOW = "autoplay; encrypted-media; picture-in-picture; fullscreen";
@@ -129,13 +135,12 @@ export function sanitizeArticleHtml(html: string, { baseUrl }: SanitizeOptions =
   }
   for (const el of fragment.querySelectorAll("*")) {
     const classes = (el.getAttribute("class") ?? "").split(/\s+/);
-    // Class names of the site would match the app's own styles: only the one rule is kept.
+    // Class names of the site would match the app's own styles: only the one rule is kept, as a
+    // class of the app's (the page's policy allows no style attributes).
     el.removeAttribute("class");
-    const styles: string[] = [];
-    if (classes.includes("td")) styles.push("color: red");
     const tag = el.localName;
-    if (tag === "figure" || tag === "img") styles.push("text-align: center");
-    if (styles.length > 0) el.setAttribute("style", styles.join("; "));
+    if (classes.includes("td")) el.classList.add(ARTICLE_CLASSES.red);
+    if (tag === "figure" || tag === "img") el.classList.add(ARTICLE_CLASSES.centred);
   }
 
   // Written out in the frame too: only the cleaned text reaches the page.

@@ -11,11 +11,37 @@
 /** A window with its own constructors (DOMParser, Element...), as every browser window has. */
 export type FrameWindow = Window & typeof globalThis;
 
+/**
+ * The frame's page, served with the app and framed by index.html from the start. A page of its own
+ * carries no copy of the app's Content-Security-Policy, as a blank frame would: the inline styles of
+ * the markup parsed there (which the cleaner drops anyway) are then no refusals of the app's policy.
+ */
+export const SCRIPTLESS_PAGE = "/scriptless.html";
+
 let frame: HTMLIFrameElement | null = null;
 
-/** The frame's window, the frame made (again) when it is missing; null where there is no page. */
+/** The frame of index.html once its page has loaded; null before (or where there is none). */
+function pageFrameWindow(): FrameWindow | null {
+  const page = document.querySelector<HTMLIFrameElement>(
+    `iframe[data-scriptless-frame][src="${SCRIPTLESS_PAGE}"]`,
+  );
+  try {
+    const doc = page?.contentDocument;
+    if (!doc || doc.readyState !== "complete" || new URL(doc.URL).pathname !== SCRIPTLESS_PAGE) return null;
+    return page.contentWindow as FrameWindow;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The frame's window: that of index.html's frame once loaded, else a blank frame of the same kind,
+ * made (again) when it is missing; null where there is no page.
+ */
 export function scriptlessWindow(): FrameWindow | null {
   if (typeof document === "undefined") return null;
+  const page = pageFrameWindow();
+  if (page) return page;
   if (frame?.isConnected && frame.contentWindow) return frame.contentWindow as FrameWindow;
   const el = document.createElement("iframe");
   // Set before the frame is attached: the sandbox applies from its first document on.

@@ -148,6 +148,101 @@ describe("connectivity probe", () => {
     expect(toasts).toEqual([]);
   });
 
+  /** Every request the probe sends, as the page sees it: open until answered (body let go) or aborted. */
+  function countedProbePage(answerAfterMs: (n: number) => number, { abortable = true } = {}) {
+    const requests: { sentAt: number; end: string | null }[] = [];
+    let open = 0;
+    let mostOpen = 0;
+    const fetchProbe: ProbeFetch = (_url, init) => {
+      const request = { sentAt: Date.now() - start, end: null as string | null };
+      requests.push(request);
+      mostOpen = Math.max(mostOpen, ++open);
+      const close = (end: string) => {
+        if (request.end !== null) return;
+        request.end = end;
+        open--;
+      };
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () =>
+            resolve({
+              status: 200,
+              body: {
+                cancel: () => {
+                  close("body let go");
+                  return Promise.resolve();
+                },
+              },
+            }),
+          answerAfterMs(requests.length),
+        );
+        if (abortable)
+          init.signal.addEventListener("abort", () => {
+            clearTimeout(timer);
+            close("aborted");
+            reject(new DOMException("aborted", "AbortError"));
+          });
+      });
+    };
+    return { fetchProbe, requests, open: () => open, mostOpen: () => mostOpen };
+  }
+
+  it("lets every answer go, and aborts a late one: no request outlives its check", async () => {
+    // Answers in 50 ms, but every third one after 6 s.
+    const page = countedProbePage((n) => (n % 3 === 0 ? 6_000 : 50));
+    const observer = new AppLifecycleObserver(page.fetchProbe);
+    observer.initialize();
+    for (let probes = 1; probes <= 6; probes++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(page.requests).toHaveLength(probes);
+      // Each check's request is over before the next check starts.
+      expect(page.open()).toBeLessThanOrEqual(1);
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    observer.disposeObserver();
+    expect(page.requests.map((r) => r.end)).toEqual([
+      "body let go",
+      "body let go",
+      "aborted",
+      "body let go",
+      "body let go",
+      "aborted",
+    ]);
+    expect(page.open()).toBe(0);
+    expect(toastLog().map(([at, msg]) => [at, msg])).toEqual([
+      [35_000, "You are offline"],
+      [40_050, "Back online"],
+      [65_000, "You are offline"],
+    ]);
+  });
+
+  it("runs one check at a time, even where the request cannot be aborted", async () => {
+    // A layer that ignores the abort, and a page that answers only after 25 s.
+    const page = countedProbePage(() => 25_000, { abortable: false });
+    const observer = new AppLifecycleObserver(page.fetchProbe);
+    const twice = Promise.all([observer.probe(), observer.probe()]);
+    expect(page.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await twice;
+    expect(toastLog()).toEqual([[5_000, "You are offline", AppColors.red]]);
+    observer.initialize();
+    await vi.advanceTimersByTimeAsync(60_000);
+    observer.disposeObserver();
+    // The checks while the last request is still out count as offline and send nothing.
+    expect(page.requests.map((r) => r.sentAt)).toEqual([0, 25_000, 55_000]);
+    expect(page.mostOpen()).toBe(1);
+    expect(toastLog().map(([at]) => at)).toEqual([5_000, 15_000, 30_000, 35_000, 45_000, 60_000, 65_000]);
+  });
+
+  it("aborts the request under way when disposed", async () => {
+    const page = countedProbePage(() => 4_000);
+    const observer = new AppLifecycleObserver(page.fetchProbe);
+    observer.initialize();
+    await vi.advanceTimersByTimeAsync(11_000);
+    observer.disposeObserver();
+    expect(page.requests.map((r) => r.end)).toEqual(["aborted"]);
+  });
+
   it("stops probing when disposed", async () => {
     const observer = new AppLifecycleObserver(probePage(() => "fail"));
     observer.initialize();

@@ -19,10 +19,16 @@ export abstract class LiveEventSockets {
   abstract onInitConnect(): Promise<void>;
 }
 
+/** The probe's answer: its status, and its body, which the probe never reads but always lets go. */
+export interface ProbeAnswer {
+  status: number;
+  body?: { cancel(): Promise<void> } | null;
+}
+
 export type ProbeFetch = (
   url: string,
   init: { signal: AbortSignal; cache: RequestCache },
-) => Promise<{ status: number }>;
+) => Promise<ProbeAnswer>;
 
 /**
  * The app-wide observer: connects the live-event sockets when the root starts and probes the
@@ -33,6 +39,11 @@ export class AppLifecycleObserver {
   private isOffline: boolean;
   readonly socketController: LiveEventSockets;
   private probeTimer: ReturnType<typeof setInterval> | null = null;
+  /** The probe that runs, if one does. */
+  private running: Promise<void> | null = null;
+  /** The probe page's request until it has ended (answered, failed or aborted), and its abort. */
+  private request: Promise<void> | null = null;
+  private abortRequest: AbortController | null = null;
   /** The sockets are connected once per run, however often the root starts. */
   private socketsStarted = false;
 
@@ -63,20 +74,33 @@ export class AppLifecycleObserver {
     this.startProbe();
   }
 
+  /** Stops the probe; a request under way is aborted. */
   disposeObserver(): void {
+    this.stopTimer();
+    this.abortRequest?.abort();
+  }
+
+  private stopTimer(): void {
     if (this.probeTimer !== null) clearInterval(this.probeTimer);
     this.probeTimer = null;
   }
 
   private startProbe(): void {
-    this.disposeObserver();
+    this.stopTimer();
     this.probeTimer = setInterval(() => {
       void this.probe();
     }, PROBE_INTERVAL_MS);
   }
 
-  /** One probe: online only on a 200 within 5 s; never fails. */
-  async probe(): Promise<void> {
+  /** One probe: online only on a 200 within 5 s; never fails. A probe asked for while one runs is that one. */
+  probe(): Promise<void> {
+    this.running ??= this.runProbe().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async runProbe(): Promise<void> {
     const online = await this.isOnline();
     if (online) {
       if (this.isOffline) {
@@ -89,24 +113,54 @@ export class AppLifecycleObserver {
     showStatusToast(tr("common.offLine"), AppColors.red);
   }
 
+  /**
+   * Sends one request to the probe page and answers whether a 200 came within 5 s. The answer's
+   * body is let go at once and a late request is aborted, so no request outlives its check; a
+   * request that has not ended by the next check (a layer that cannot abort it) makes that check
+   * offline without a second request.
+   */
   private async isOnline(): Promise<boolean> {
+    if (this.request !== null) return false;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const timedOut = new Promise<false>((resolve) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        resolve(false);
-      }, PROBE_TIMEOUT_MS);
+      timer = setTimeout(() => resolve(false), PROBE_TIMEOUT_MS);
     });
-    const answered = this.fetchProbe(settings.probeUrl, { signal: abort.signal, cache: "no-store" }).then(
-      (response) => response.status === 200,
+    let sent: Promise<ProbeAnswer>;
+    try {
+      sent = this.fetchProbe(settings.probeUrl, { signal: abort.signal, cache: "no-store" });
+    } catch {
+      sent = Promise.reject(new Error("probe not sent"));
+    }
+    const answered = sent.then(
+      (response) => {
+        letGo(response);
+        return response.status === 200;
+      },
       () => false,
     );
+    const request = answered.then(() => {
+      if (this.request === request) this.request = null;
+      if (this.abortRequest === abort) this.abortRequest = null;
+    });
+    this.request = request;
+    this.abortRequest = abort;
     try {
       return await Promise.race([answered, timedOut]);
     } finally {
       if (timer !== null) clearTimeout(timer);
+      // Too late to count (or answered already): nothing of it stays open.
+      abort.abort();
     }
+  }
+}
+
+/** Lets an answer's body go without reading it, so its connection is free again. */
+function letGo(response: ProbeAnswer): void {
+  try {
+    response.body?.cancel().catch(() => undefined);
+  } catch {
+    // A body that is locked or gone is let go already.
   }
 }
 

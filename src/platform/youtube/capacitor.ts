@@ -1,4 +1,4 @@
 import { WebYoutube } from "./web";
 
-/** The WebView loads the same IFrame API as a browser. */
+/** The WebView frames the same player page as a browser, away from the window with the native bridge. */
 export class CapacitorYoutube extends WebYoutube {}

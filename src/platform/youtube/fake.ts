@@ -32,9 +32,13 @@ export class FakeYtPlayer implements YtPlayer {
 export class FakeYoutube implements YoutubeAdapter {
   readonly players: FakeYtPlayer[] = [];
   loads: string[] = [];
+  warmed: string[] = [];
   fail: Error | null = null;
-  load(scriptUrl: string): Promise<YtNamespace> {
-    this.loads.push(scriptUrl);
+  warm(frameUrl: string): void {
+    this.warmed.push(frameUrl);
+  }
+  load(frameUrl: string): Promise<YtNamespace> {
+    this.loads.push(frameUrl);
     if (this.fail) return Promise.reject(this.fail);
     const players = this.players;
     const Player = function (this: FakeYtPlayer, element: HTMLElement, options: YtPlayerOptions) {

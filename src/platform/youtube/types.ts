@@ -38,7 +38,12 @@ export interface YtNamespace {
   Player: new (element: HTMLElement, options: YtPlayerOptions) => YtPlayer;
 }
 
-/** Loads the IFrame API once (its script address is a setting) and gives its `YT`. */
+/**
+ * The video site's player. `load` is given the address of the player's frame page (a setting),
+ * where the IFrame API runs, and gives a `YT` whose players live in such frames; `warm` makes a
+ * frame ahead of its player, so a player shown soon after starts without waiting for the API.
+ */
 export interface YoutubeAdapter {
-  load(scriptUrl: string): Promise<YtNamespace>;
+  load(frameUrl: string): Promise<YtNamespace>;
+  warm(frameUrl: string): void;
 }

@@ -1,3 +1,4 @@
+import { WEB_PLAYER_PAGE_STYLE } from "../../config/frame_documents";
 import { settings } from "../../config/settings";
 
 /** Which player plays a broadcast, and the link it is given. */
@@ -60,8 +61,8 @@ function escapeAttribute(text: string): string {
  * The page text of a web player page: a black page whose one iframe shows the player page full
  * window. The stream link and the version reach that page whole as percent-encoded query values, and
  * the address is escaped as an attribute, so no link can break out of the document. The frame
- * passes on autoplay and full screen to the player page. The page runs no script of its own (the
- * app's policy refuses inline code), so the framing page notices a touch itself.
+ * passes on autoplay and full screen to the player page. The page runs under the app's policy: no
+ * script of its own (the framing page notices a touch itself) and only its one hashed style block.
  */
 export function setHTML(kind: WebPlayerKind, link: string, version: string): string {
   const src = escapeAttribute(webPlayerAddress(kind, link, version));
@@ -69,10 +70,7 @@ export function setHTML(kind: WebPlayerKind, link: string, version: string): str
 <html>
 <head>
 <meta charset="utf-8">
-<style>
-body { margin: 0; padding: 0; background-color: black; }
-.iframe-stream { position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; border: none; }
-</style>
+<style>${WEB_PLAYER_PAGE_STYLE}</style>
 </head>
 <body>
 <div id="fb-root"></div>

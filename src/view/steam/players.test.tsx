@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../../config/settings";
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { DelayController } from "../../controller/delay_controller";
 import { PipVideoPlayerController } from "../../controller/pip_video_player_controller";
@@ -136,6 +137,8 @@ describe("YoutubeStream", () => {
     render(<YoutubeStream link="https://www.youtube.com/watch?v=HalvoYtLive&t=1" />);
     await act(() => Promise.resolve());
     const player = platform.youtube.players[0];
+    // The API runs in the player's frame page on the player host, not in the app's window.
+    expect(platform.youtube.loads).toEqual([settings.youtubeFrameUrl]);
     expect(player.options.videoId).toBe("HalvoYtLive");
     expect(player.options.playerVars).toMatchObject({
       controls: 0,

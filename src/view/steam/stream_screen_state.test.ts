@@ -16,10 +16,12 @@ import { Match, ProgramLive } from "../../model/program_live_model";
 import { MemberProfileModel } from "../../model/member_profile_model";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { AppRouter, type RouteTable } from "../../core/router";
+import { settings } from "../../config/settings";
 import type { OrvixService } from "../../service/orvix_service";
 import {
   LISTEN_DEBOUNCE_MS,
   REFRESH_MS,
+  STARTUP_STEP_MS,
   UPDATE_PROGRAM_WAIT_MS,
   VIEWER_COUNT_MS,
   _StreamScreenState,
@@ -548,5 +550,32 @@ describe("exit dialogs", () => {
     expect(w.asked()).toBe(2);
     expect(w.router.location).toBe("/home");
     w.state.dispose();
+  });
+});
+
+describe("the YouTube player's frame", () => {
+  const youtubeMatch = (url: string) => () =>
+    Promise.resolve(
+      new MatchFindModel({ liveStream: [new LiveStream({ channelId: 999999, url, urlTwo: "" })] }),
+    );
+
+  it.each([
+    ["a YouTube link", "https://www.youtube.com/watch?v=HalvoYtLive", [settings.youtubeFrameUrl]],
+    ["a YouTube link without a video id", "https://www.youtube.com/live/HalvoYtLive", []],
+    ["a WebRTC link", "https://s/streaming/live/2401/whep", []],
+  ])("is made ahead, before the player is chosen, for %s only", async (_label, url, warmed) => {
+    world.matchFind = youtubeMatch(url);
+    const state = makeState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    await vi.waitFor(() => expect(world.log).toContain("matchFind 1301"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.streamLive.streamLink).toBe("");
+    expect(world.platform.youtube.warmed).toEqual(warmed);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(world.streamLive.streamLink).toBe(url);
+    expect(world.platform.youtube.warmed).toEqual(warmed);
+    state.dispose();
   });
 });

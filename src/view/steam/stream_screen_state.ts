@@ -16,6 +16,7 @@ import { platform, type Platform } from "../../platform";
 import { AnalyticsService } from "../../service/analytics_service";
 import { OrvixService } from "../../service/orvix_service";
 import { StreamService } from "../../service/stream_service";
+import { warmYoutubeStream } from "./youtube_stream";
 
 /** The in-app channel of a match's stream entries. */
 export const IN_APP_CHANNEL = 999999;
@@ -281,6 +282,11 @@ export class _StreamScreenState {
     ]);
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
+    // A YouTube player's frame loads during the wait below, so the player starts without it.
+    warmYoutubeStream(
+      matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL)?.url,
+      this.platform().youtube,
+    );
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
     await this.gate.toggleMatchLive(this.programLiveId);

@@ -7,10 +7,11 @@ import { notices } from "../../core/notices";
 import { Get } from "../../core/registry";
 import { LoggerService } from "../../helpers/logger_service";
 import { platform } from "../../platform";
-import { YtPlayerState, type YtPlayer } from "../../platform/youtube/types";
+import { YtPlayerState, type YoutubeAdapter, type YtPlayer } from "../../platform/youtube/types";
 import { AdvancedOverlayWidget } from "./advanced_overlay_widget";
 import { convertUrlToId } from "./youtube_id";
 import "./stream.css";
+import "./youtube_stream.css";
 
 /** The text shown for a link without a video id. */
 export const INVALID_LINK_TEXT = "เกิดข้อผิดพลาดลิงค์ไม่ถูกต้อง";
@@ -31,6 +32,18 @@ export const YOUTUBE_PLAYER_VARS: Readonly<Record<string, string | number>> = {
   playsinline: 1,
   rel: 0,
 };
+
+/**
+ * Makes the player's frame ahead for a broadcast whose link plays in the YouTube player, while the
+ * stream page still loads, so the video site's API is in by the time the player is shown.
+ */
+export function warmYoutubeStream(
+  link: string | null | undefined,
+  youtube: YoutubeAdapter = platform().youtube,
+): void {
+  if (!link?.includes("youtube") || convertUrlToId(link) === null) return;
+  youtube.warm(settings.youtubeFrameUrl);
+}
 
 /** The YouTube player's state: the video id, the player once made, the disposed flag. */
 export class _YoutubeStreamState {
@@ -61,7 +74,8 @@ export class _YoutubeStreamState {
     );
     if (this.videoId === null) return;
     try {
-      const YT = await p.youtube.load(settings.youtubeIframeApiUrl);
+      // The video site's API runs in the player's frame page on the player host, not in this window.
+      const YT = await p.youtube.load(settings.youtubeFrameUrl);
       if (this.disposed) return;
       this.player = new YT.Player(element, {
         videoId: this.videoId,
@@ -75,6 +89,7 @@ export class _YoutubeStreamState {
           onStateChange: (event) => {
             if (!this.disposed && event.data === YtPlayerState.ENDED) this._showSnackBar();
           },
+          onError: (event) => LoggerService.error("Youtube player error: " + String(event.data)),
         },
       });
     } catch (error) {
@@ -109,7 +124,11 @@ export class _YoutubeStreamState {
   }
 }
 
-/** A broadcast whose link holds "youtube", in the video site's player with the overlay row. */
+/**
+ * A broadcast whose link holds "youtube", in the video site's player with the overlay row. The
+ * player keeps 16:9 inside the video block, so a tap on the block around it reaches the stream page
+ * (which brings the play controls back); a tap on the player itself stays in its frame.
+ */
 export const YoutubeStream = observer(function YoutubeStream({ link }: { link: string }) {
   const [state] = useState(() => new _YoutubeStreamState(link));
   const host = useRef<HTMLDivElement>(null);
