@@ -276,6 +276,7 @@ export const ChatInputWidget = observer(function ChatInputWidget(props: ChatInpu
             type="button"
             className="chat-input__send"
             data-testid="chat-send"
+            data-keeps-focus
             aria-label="send"
             // The field keeps the focus, so the button is still there when the tap ends.
             onMouseDown={(e) => e.preventDefault()}

@@ -1,0 +1,46 @@
+// The stream page as a member uses it, in Chromium at phone size against the stand-in: entered by a
+// tap on a live card, the chat typed on the keyboard, left by its exit dialog. Taps are real taps on
+// the screen (double taps 150 ms apart); what reached the stand-in is counted there.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appFlows, control } from "./harness";
+import { enterBroadcast, openLiveTab, typeInChat } from "./stream_page";
+
+const app = appFlows();
+
+/** Free and on air (WebRTC). */
+const FREE = 2401;
+const MEMBER = "10482";
+
+async function signedIn(): Promise<Page> {
+  const page = await app.openApp("/", { localStorage: { memberId: MEMBER, locale: "en" } });
+  await openLiveTab(page);
+  return page;
+}
+
+describe("the chat field in portrait", () => {
+  it("takes the typed line: tapped, typed on the keyboard, sent by its button, it reaches the chat server once and shows once", async () => {
+    const page = await signedIn();
+    await enterBroadcast(page, FREE);
+    await typeInChat(page, "Red corner สู้ๆ");
+    expect(await page.getByTestId("chat-field").inputValue()).toBe("Red corner สู้ๆ");
+    await page.getByTestId("chat-send").tap();
+    const rows = page.getByTestId("chat-stream").getByTestId("chat-row-text");
+    await rows.filter({ hasText: "Red corner สู้ๆ" }).first().waitFor();
+    // Another viewer's line after it: once that is in, an echo of the first would be in too.
+    await control.emit("chat", "NEW_MESSAGE", {
+      msg: "marker",
+      userId: "15007",
+      imgUrl: null,
+      sender: "วิภาวดี",
+      isMatch: false,
+      programId: String(FREE),
+      type: "message",
+    });
+    await rows.filter({ hasText: "marker" }).waitFor();
+    expect(await rows.filter({ hasText: "Red corner สู้ๆ" }).count()).toBe(1);
+    const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
+    expect(sent.filter((e) => (e.args[0] as { msg?: string }).msg === "Red corner สู้ๆ")).toHaveLength(1);
+    expect(await page.getByTestId("chat-field").inputValue()).toBe("");
+  });
+});
