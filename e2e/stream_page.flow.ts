@@ -4,7 +4,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows, control } from "./harness";
-import { enterBroadcast, openLiveTab, typeInChat } from "./stream_page";
+import {
+  doubleTap,
+  enterBroadcast,
+  openLiveTab,
+  topStreamPage,
+  twoFrames,
+  typeInChat,
+  watchCalls,
+} from "./stream_page";
 
 const app = appFlows();
 
@@ -42,5 +50,23 @@ describe("the chat field in portrait", () => {
     const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
     expect(sent.filter((e) => (e.args[0] as { msg?: string }).msg === "Red corner สู้ๆ")).toHaveLength(1);
     expect(await page.getByTestId("chat-field").inputValue()).toBe("");
+  });
+});
+
+describe("leaving by the exit dialog", () => {
+  it("a double tap on Exit closes the page once; the second tap lands on nothing", async () => {
+    const page = await signedIn();
+    await enterBroadcast(page, FREE);
+    await page.getByTestId("stream-close").tap();
+    const exit = page.getByTestId("stream-exit-confirm");
+    await exit.waitFor();
+    await app.settledScreenshot("exit-dialog");
+    await doubleTap(page, exit);
+    await topStreamPage(page).waitFor({ state: "detached" });
+    await twoFrames(page);
+    // A tap on a card covers the live tab at once while its entry runs: none did.
+    expect(await page.getByTestId("loading-overlay").count()).toBe(0);
+    await app.screenshot("after-double-exit");
+    await expect.poll(watchCalls).toEqual(["join", "leave"]);
   });
 });
