@@ -5,8 +5,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows, control } from "./harness";
 import {
+  boutLoads,
   doubleTap,
   enterBroadcast,
+  liveCard,
   openLiveTab,
   topStreamPage,
   twoFrames,
@@ -16,8 +18,9 @@ import {
 
 const app = appFlows();
 
-/** Free and on air (WebRTC). */
+/** Free and on air (WebRTC), and another free one on air (HLS). */
 const FREE = 2401;
+const FREE_HLS = 2409;
 const MEMBER = "10482";
 
 async function signedIn(): Promise<Page> {
@@ -68,5 +71,26 @@ describe("leaving by the exit dialog", () => {
     expect(await page.getByTestId("loading-overlay").count()).toBe(0);
     await app.screenshot("after-double-exit");
     await expect.poll(watchCalls).toEqual(["join", "leave"]);
+  });
+});
+
+describe("one entry at a time", () => {
+  it("taps on cards while an entry runs start nothing: one stream page, one join", async () => {
+    const page = await signedIn();
+    // The entry's look-up of the match answers late: the entry still runs well after the debounce,
+    // so a second entry would have asked for its own match before the first page opens.
+    await control.override({ method: "GET", path: "/api/v1/match/find/*", delayMs: 4000, times: 1 });
+    await liveCard(page, FREE).tap();
+    await expect
+      .poll(async () => (await control.requests({ path: "/api/v1/match/find", method: "GET" })).length, {
+        timeout: 10_000,
+      })
+      .toBe(1);
+    await liveCard(page, FREE_HLS).tap();
+    await topStreamPage(page).waitFor({ timeout: 15_000 });
+    await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 15_000 });
+    expect(await page.getByTestId("stream-screen").count()).toBe(1);
+    expect(new Set(await boutLoads())).toEqual(new Set([String(FREE)]));
+    expect(await watchCalls()).toEqual(["join"]);
   });
 });

@@ -11,13 +11,16 @@ export interface CardTapSteps {
   /** A wait that ends with its page. */
   wait: (ms: number) => Promise<void>;
   linkStream: (live: ProgramLive) => Promise<void>;
+  /** An entry is running already: the tap starts nothing. */
+  isEntering: () => boolean;
 }
 
 /**
  * A live card's tap, on the live tab and the home tab alike: the page is covered while the entry is
- * asked for; the entry's errors are its own.
+ * asked for; the entry's errors are its own. While an entry runs, a tap does nothing.
  */
 export async function tapLiveCard(live: ProgramLive, steps: CardTapSteps): Promise<void> {
+  if (steps.isEntering()) return;
   steps.setLoading(true);
   await steps.wait(TAP_SETTLE_MS);
   try {
