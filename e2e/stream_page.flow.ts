@@ -3,6 +3,7 @@
 // the screen (double taps 150 ms apart); what reached the stand-in is counted there.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { PAGE_CLOSE_TAP_HOLD_MS } from "../src/core/router/router";
 import { appFlows, control } from "./harness";
 import {
   boutLoads,
@@ -22,6 +23,25 @@ const app = appFlows();
 const FREE = 2401;
 const FREE_HLS = 2409;
 const MEMBER = "10482";
+
+/** Moves the page's paused clock on in small steps until `done` answers true. */
+async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 5000): Promise<void> {
+  for (let ran = 0; !(await done()); ran += 50) {
+    if (ran > limitMs) throw new Error("Not done within " + limitMs + " ms of the page's time");
+    await page.clock.runFor(50);
+  }
+}
+
+/** Resolves once React has drawn what is pending (its scheduler runs on message events, not timers). */
+const reactDrew = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 3; i++)
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
+  });
 
 async function signedIn(): Promise<Page> {
   const page = await app.openApp("/", { localStorage: { memberId: MEMBER, locale: "en" } });
@@ -92,5 +112,44 @@ describe("one entry at a time", () => {
     expect(await page.getByTestId("stream-screen").count()).toBe(1);
     expect(new Set(await boutLoads())).toEqual(new Set([String(FREE)]));
     expect(await watchCalls()).toEqual(["join"]);
+  });
+});
+
+describe("each page acts on its own answers", () => {
+  it("a bout reload answered after its page closed never shows on the next broadcast's page", async () => {
+    await app.context.clock.install();
+    const page = await signedIn();
+    await enterBroadcast(page, FREE);
+    // A fresh score before the bout on air: 3 s later the page reloads its bouts, answered late.
+    await control.override({ method: "GET", path: "/api/v1/matchLive/find", delayMs: 12_000, times: 1 });
+    const late = page.waitForResponse((r) => /matchLive\/find\?program_live_id=2401/.test(r.url()), {
+      timeout: 30_000,
+    });
+    await control.scoreUpdate(FREE, 0);
+    await expect.poll(async () => (await boutLoads()).length, { timeout: 10_000 }).toBe(3);
+    // From here the page's time moves only as the flow says, so the late answer cannot time out
+    // and comes after the next page has loaded its own bouts, however slow the machine is.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.getByTestId("stream-close").tap();
+    await page.getByTestId("stream-exit-confirm").tap();
+    await topStreamPage(page).waitFor({ state: "detached" });
+    await runUntil(page, async () => (await liveCard(page, FREE_HLS).count()) > 0);
+    await page.clock.runFor(PAGE_CLOSE_TAP_HOLD_MS + 50);
+    await liveCard(page, FREE_HLS).tap();
+    await runUntil(page, async () => (await topStreamPage(page).count()) === 1);
+    await runUntil(page, async () => (await page.getByTestId("stream-loading").count()) === 0);
+    const bout = page.getByTestId("stream-bout-on-air");
+    const gate = page.getByTestId("cheer-slot");
+    await runUntil(page, async () => / VS /.test((await bout.textContent()) ?? ""));
+    const own = { bout: await bout.textContent(), gate: await gate.getAttribute("data-delayed") };
+    expect(own.gate).toBe("true");
+
+    // The closed page's answer comes in; a gate it shut would shut at the next tick.
+    expect((await late).status()).toBe(200);
+    await (await late).finished();
+    await page.clock.runFor(1100);
+    await reactDrew(page);
+    expect({ bout: await bout.textContent(), gate: await gate.getAttribute("data-delayed") }).toEqual(own);
+    await page.clock.resume();
   });
 });

@@ -273,7 +273,7 @@ export class _StreamScreenState {
     this.sockets.setProgramId(this.programLiveId);
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    await this.streamLive.getMatchLive(this.programLiveId);
+    await this.streamLive.getMatchLive(this.programLiveId, () => this.alive);
     await tick();
     if (!this.alive) return false;
     await this.fetchView();
@@ -410,7 +410,7 @@ export class _StreamScreenState {
     // The re-read needs the programme live's date: without one there is no refresh.
     if (!this.alive || this.liveDateTime === null) return;
     try {
-      await this.streamLive.setProgramLiveNow(this.liveDateTime, this.programLiveIds);
+      await this.streamLive.setProgramLiveNow(this.liveDateTime, this.programLiveIds, () => this.alive);
       await tick();
       if (!this.alive) return;
       const fresh = this.streamLive.programLiveNow;
