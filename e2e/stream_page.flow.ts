@@ -153,3 +153,48 @@ describe("each page acts on its own answers", () => {
     await page.clock.resume();
   });
 });
+
+describe("a paid broadcast entered without buying", () => {
+  const PAID = 2402;
+  /** What the player of the broadcast fetches: its web page, the page's scripts, the playlists. */
+  const playerLoads = async () =>
+    (await control.requests({ method: "GET" })).filter(
+      (r) => r.path.startsWith("/player/") || r.path.startsWith(`/live/${PAID}/`),
+    );
+
+  /** The pay dialog's free entry, then the stream page's own pay dialog over it. */
+  async function enterWithoutBuying(page: Page): Promise<void> {
+    await liveCard(page, PAID).tap();
+    await page.getByTestId("pay-dialog-free").tap();
+    await page.getByTestId("non-free-dialog").waitFor({ timeout: 15_000 });
+    // The session is joined at the end of the start-up, under the dialog.
+    await expect.poll(watchCalls, { timeout: 10_000 }).toEqual(["join"]);
+  }
+
+  it.each([
+    ["its Cancel", 500, "non-free-cancel"],
+    ["the short-balance exit", 10, "non-free-use-coins"],
+  ])("loads no player while it asks; leaving by %s ends the watch session", async (_name, coins, button) => {
+    await control.setBalance(Number(MEMBER), coins);
+    const page = await signedIn();
+    await enterWithoutBuying(page);
+    await app.settledScreenshot("non-free-dialog");
+    expect(await playerLoads()).toEqual([]);
+    await page.getByTestId(button).locator("button").or(page.getByTestId(button)).first().tap();
+    await topStreamPage(page).waitFor({ state: "detached" });
+    await expect.poll(watchCalls).toEqual(["join", "leave"]);
+    expect(await playerLoads()).toEqual([]);
+  });
+
+  it("the player loads once the broadcast is bought on the page", async () => {
+    await control.setBalance(Number(MEMBER), 500);
+    const page = await signedIn();
+    await enterWithoutBuying(page);
+    await page.getByTestId("non-free-use-coins").locator("button").tap();
+    await page.getByTestId("non-free-dialog").waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(async () => (await playerLoads()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    const [bought] = await control.requests({ path: "/api/v1/member/purchase", method: "POST" });
+    const first = (await playerLoads())[0];
+    expect(Date.parse(first.time)).toBeGreaterThanOrEqual(Date.parse(bought.time) + (bought.durationMs ?? 0));
+  });
+});

@@ -293,12 +293,14 @@ describe("stream page start-up", () => {
 });
 
 describe("access check", () => {
-  it("a paid broadcast not bought with a Premium bout on air waits and asks once", async () => {
+  it("a paid broadcast not bought with a Premium bout on air waits, asks once and never loads the player", async () => {
     world.bouts = [bout(1, 2, "Premium")];
     const state = makeState(programLive(2, 100));
     await startUp(state);
     expect(state.liveState).toBe(EnumStatusLive.wait);
     expect(world.dialogs).toBe(1);
+    // The player never had its links: nothing of it loaded.
+    expect(world.streamLive.streamLink).toBe("");
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(world.dialogs).toBe(1);
     state.dispose();
@@ -357,6 +359,19 @@ describe("refreshes", () => {
     world.streamLive.toggleIsMatchPurchased(true);
     await vi.advanceTimersByTimeAsync(10);
     expect(world.log.filter((l) => l.startsWith("matchFind")).length).toBe(before + 1);
+    state.dispose();
+  });
+
+  it("a purchase while the page still starts brings the player too", async () => {
+    world.bouts = [bout(1, 2, "Premium")];
+    const state = makeState(programLive(2, 100));
+    state.start();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([world.dialogs, state.liveState]).toEqual([1, EnumStatusLive.wait]);
+    world.streamLive.toggleIsMatchPurchased(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.liveState).toBe(EnumStatusLive.open);
+    expect(world.streamLive.streamLink).toBe("https://s/streaming/live/2401/whep");
     state.dispose();
   });
 

@@ -198,6 +198,16 @@ export class _StreamScreenState {
       () => undefined,
     );
     this.timers.timeout(0, () => void this.runStartUp());
+    // Armed from the start: a purchase on the page's pay dialog, which can come while the page still
+    // starts, always brings the player.
+    this.workers.push(
+      reaction(
+        () => this.streamLive.isMatchPurchased,
+        (bought) => {
+          if (bought) void this.fetchDataStream();
+        },
+      ),
+    );
     this.gate.start();
     this.sockets.clearListMsg();
     this.stops.push(p.pip.onModeChanged((inPip) => this.alive && this.set("isPipMode", inPip)));
@@ -297,7 +307,8 @@ export class _StreamScreenState {
   stateUpdate(): void {
     switch (this.currentProgramLive?.match?.matchLiveStatus ?? null) {
       case 2:
-        this.set("liveState", EnumStatusLive.open);
+        // A paid bout not bought shows the cover, never a player that starts and stops.
+        this.set("liveState", this.mayWatch(this.boutOnAirType) ? EnumStatusLive.open : EnumStatusLive.wait);
         void this.programLiveOn();
         break;
       case 3:
@@ -309,7 +320,10 @@ export class _StreamScreenState {
     if (this.sockets.newMatchEvent !== "") this.sockets.toggleNewMatchUpdate("");
   }
 
-  /** The broadcast is on air: the viewer room, the play button, the links (the player), the access check. */
+  /**
+   * The broadcast is on air: the viewer room, the play button, then the access check, and only when
+   * the member may watch the links (the player): the player of a paid bout not bought never loads.
+   */
   async programLiveOn(): Promise<void> {
     try {
       if (!this.sockets.isRoomJoined) await this.sockets.joinRoom();
@@ -318,22 +332,32 @@ export class _StreamScreenState {
       void this.appSetting.initStateShowHidePlayButton();
       const stream = this.matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL) ?? null;
       this.set("inAppStream", stream);
+      const type = this.boutOnAirType;
+      if (!this.mayWatch(type)) {
+        void this.WatchAccessRights(type);
+        return;
+      }
       await this.streamLive.toggleLinkStreaming(stream?.url ?? null, stream?.urlTwo ?? null);
-      if (!this.alive) return;
-      void this.WatchAccessRights(this.streamLive.currentMatchLive?.matchLiveType?.matchLiveTypeName ?? null);
     } catch (error) {
       LoggerService.error("programLiveOn error " + errorText(error));
     }
+  }
+
+  private get boutOnAirType(): string | null {
+    return this.streamLive.currentMatchLive?.matchLiveType?.matchLiveTypeName ?? null;
+  }
+
+  /** A free broadcast, a free bout on air (a bout without a type counts as "Premium") or a bought one. */
+  mayWatch(typeName: string | null): boolean {
+    const price = this.currentProgramLive?.match?.price ?? 0;
+    return price < 1 || (typeName ?? "Premium") === "Free" || this.streamLive.isMatchPurchased;
   }
 
   /** Asks for coins while a paid bout of a paid broadcast that is not bought is on air (once per page). */
   async WatchAccessRights(typeName: string | null): Promise<void> {
     try {
       const live = this.currentProgramLive;
-      const price = live?.match?.price ?? 0;
-      if (live === null || price < 1) return;
-      if ((typeName ?? "Premium") === "Free") return;
-      if (this.streamLive.isMatchPurchased) return;
+      if (live === null || this.mayWatch(typeName)) return;
       if (!this.alive) return;
       this.set("liveState", EnumStatusLive.wait);
       const service = this.streamService();
@@ -346,19 +370,13 @@ export class _StreamScreenState {
     }
   }
 
-  /** Armed 500 ms after the first data load: the workers and the two timers. */
+  /** Armed 500 ms after the first data load: the workers and the two timers (the purchase's is armed at once). */
   listenData(): void {
     if (!this.alive) return;
     this.workers.push(
       reaction(
         () => this.streamLive.currentMatchLive,
         (bout) => void this.WatchAccessRights(bout?.matchLiveType?.matchLiveTypeName ?? null),
-      ),
-      reaction(
-        () => this.streamLive.isMatchPurchased,
-        (bought) => {
-          if (bought) void this.fetchDataStream();
-        },
       ),
       reaction(
         () => this.sockets.newMatchEvent,
