@@ -37,6 +37,8 @@ async function playsPast(page: Page, after: number): Promise<number> {
   );
 }
 
+const LANDSCAPE = { width: 844, height: 390 };
+
 const offers = () => control.requests({ path: "/streaming/live/2401/whep", method: "POST" });
 
 describe("stream layout", () => {
@@ -113,6 +115,31 @@ describe("stream layout", () => {
     expect(await control.requests({ path: "/player/", method: "GET" })).toHaveLength(0);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it.each([
+    ["WebRTC", BROADCASTS.webrtc],
+    ["HLS", BROADCASTS.hlsOnly],
+  ])(
+    "%s on a landscape screen: the page stays on screen, its full-screen button and chat pill work as for every player",
+    async (_kind, id) => {
+      const page = await openSignedIn(app.openApp);
+      await page.setViewportSize(LANDSCAPE);
+      await openStream(page, id);
+      await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 10_000 });
+      const block = await rectOf(page, '[data-testid="stream-video-block"]');
+      expect(block.y + block.height).toBeLessThanOrEqual(LANDSCAPE.height);
+      const button = page.getByTestId("full-screen-button");
+      const at = await button.boundingBox();
+      expect(at!.y + at!.height).toBeLessThanOrEqual(LANDSCAPE.height);
+      await button.tap();
+      await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+      expect(await sizeOf(page, '[data-testid="player-box"] > *')).toEqual([844, 390]);
+      await page.getByTestId("power-bar").waitFor();
+      await page.getByTestId("chat-pill").tap();
+      await expect.poll(() => sizeOf(page, '[data-testid="stream-side"]')).toEqual([338, 390]);
+      await app.settledScreenshot("landscape-panel");
+    },
+  );
 
   it("the viewer count follows the active viewers at each 30 s poll: 999, a second member rolls it to 1k, a minute after they left 999", async () => {
     await control.setViewers(Number(BROADCASTS.webrtc), 998);

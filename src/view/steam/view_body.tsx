@@ -7,7 +7,7 @@ import type { EnumStatusLive } from "../../helpers/enum_app";
 import { LiveRtc } from "./live_rtc";
 import { choosePlayer, sameChoice, type PlayerChoice } from "./player_choice";
 import { CheerBannerSlot } from "./stream_slots";
-import { WebViewStream, WebViewStreamBytePlus } from "./web_view_stream";
+import { PlayerFrame, WebViewStream, WebViewStreamBytePlus } from "./web_view_stream";
 import { YoutubeStream } from "./youtube_stream";
 import "./stream.css";
 
@@ -46,7 +46,9 @@ function Player({
     case "webrtc":
       return (
         <div className="player-box" data-testid="player-box">
-          <LiveRtc link={choice.link} />
+          <PlayerFrame testId="live-rtc-frame" liveStatus={liveStatus} cheeringEnabled={cheeringEnabled}>
+            <LiveRtc link={choice.link} />
+          </PlayerFrame>
         </div>
       );
     default:
