@@ -5,8 +5,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PAGE_CLOSE_TAP_HOLD_MS } from "../src/core/router/router";
 import { appFlows, control } from "./harness";
+import { frameOf, videoAdvances } from "./stream_players";
+import type { LiveTestHook } from "../src/e2e_hooks";
 import {
   boutLoads,
+  centreOf,
   doubleTap,
   enterBroadcast,
   liveCard,
@@ -23,6 +26,10 @@ const app = appFlows();
 const FREE = 2401;
 const FREE_HLS = 2409;
 const MEMBER = "10482";
+/** On air, free: its ".sdp" link plays the BytePlus page on its second link ("main"). */
+const SDP_WITH_BYTEPLUS = 2408;
+
+type HookWindow = Window & { __halvoLive: LiveTestHook };
 
 /** Moves the page's paused clock on in small steps until `done` answers true. */
 async function runUntil(page: Page, done: () => Promise<boolean>, limitMs = 5000): Promise<void> {
@@ -196,5 +203,82 @@ describe("a paid broadcast entered without buying", () => {
     const [bought] = await control.requests({ path: "/api/v1/member/purchase", method: "POST" });
     const first = (await playerLoads())[0];
     expect(Date.parse(first.time)).toBeGreaterThanOrEqual(Date.parse(bought.time) + (bought.durationMs ?? 0));
+  });
+});
+
+describe("the stream page's covers", () => {
+  it("the dimmed loading cover goes once the BytePlus picture is there, even while the watch join is slow", async () => {
+    const page = await signedIn();
+    await control.override({
+      method: "POST",
+      path: "/api/v1/memberWatchStream/joinWatchStream",
+      delayMs: 5000,
+      times: 1,
+    });
+    await liveCard(page, SDP_WITH_BYTEPLUS).tap();
+    await topStreamPage(page).waitFor({ timeout: 15_000 });
+    await videoAdvances(await frameOf(page, "/player/byteplus", 15_000), 15_000);
+    expect(await page.getByTestId("stream-loading").count()).toBe(0);
+    expect(await watchCalls()).toEqual(["join"]);
+  });
+
+  it("the power bar shows the totals of the bout on air, never 0 and 0 before them", async () => {
+    const page = await signedIn();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __totals: string[] }).__totals = seen;
+      const sample = () => {
+        const red = document.querySelector('[data-testid="power-bar-red-total"]');
+        const blue = document.querySelector('[data-testid="power-bar-blue-total"]');
+        if (red && blue) seen.push(`${red.textContent} ${blue.textContent}`);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await liveCard(page, FREE).tap();
+    const red = topStreamPage(page).getByTestId("power-bar-red-total");
+    await expect.poll(() => red.textContent(), { timeout: 15_000 }).not.toBe("0");
+    const seen = await page.evaluate(() => (window as unknown as { __totals: string[] }).__totals);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([seen.at(-1)]));
+  });
+
+  it("the send-failure snack bar sits above the chat input: the field and the send or cheer slot stay in reach", async () => {
+    const page = await signedIn();
+    await enterBroadcast(page, FREE);
+    await control.socketServer("chat", "stop");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HookWindow).__halvoLive.statuses().chat))
+      .not.toBe("connected");
+    await typeInChat(page, "ไม่มีเน็ต");
+    await page.getByTestId("chat-send").tap();
+    const snack = page.locator('[data-testid="overlay-host"] .overlay-host__snack');
+    await snack.waitFor();
+    await app.settledScreenshot("send-failure");
+    const bar = (await snack.boundingBox())!;
+    const row = (await page.getByTestId("chat-input").boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(row.y + 0.5);
+    // The line stays to be sent again, and the send button takes the tap where it is drawn.
+    expect(await page.getByTestId("chat-field").inputValue()).toBe("ไม่มีเน็ต");
+    const { x, y } = await centreOf(page.getByTestId("chat-send"));
+    expect(
+      await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="chat-send"]') !== null,
+        [x, y],
+      ),
+    ).toBe(true);
+    await control.socketServer("chat", "start");
+  });
+
+  it("the cheering history of a bout with a few cheers has no back-to-top arrow over its rows", async () => {
+    const page = await signedIn();
+    await enterBroadcast(page, FREE);
+    await topStreamPage(page).getByTestId("power-bar-red-total").waitFor({ timeout: 15_000 });
+    await topStreamPage(page).getByTestId("power-bar").tap();
+    const sheet = page.getByTestId("rank-grease-sheet");
+    const all = sheet.getByTestId("history-all");
+    await all.locator(":scope > *").first().waitFor({ timeout: 15_000 });
+    await app.settledScreenshot("cheering-history");
+    expect(await sheet.locator('[data-testid^="history-"][data-testid$="-top"]').count()).toBe(0);
   });
 });

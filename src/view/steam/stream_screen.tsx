@@ -193,6 +193,7 @@ const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScree
         liveStatus={state.liveState}
         cheeringEnabled={state.cheeringEnabled}
         isDelayed={state.delay.isDelayed}
+        onPicture={() => state.playerShowsPicture()}
       />
     );
   }

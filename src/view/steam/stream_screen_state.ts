@@ -465,6 +465,11 @@ export class _StreamScreenState {
     if (this.alive) this.set("isPageLoading", false);
   }
 
+  /** The player shows its picture: the dimmed loading cover goes at once, never lying over it. */
+  playerShowsPicture(): void {
+    if (this.alive && this.isPageLoading) this.set("isPageLoading", false);
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Exits
 

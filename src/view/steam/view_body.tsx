@@ -17,12 +17,15 @@ export interface ViewBodyProps {
   liveStatus: EnumStatusLive;
   cheeringEnabled: boolean;
   isDelayed: boolean;
+  /** The player shows (or is about to show) its picture: the page's loading cover may go. */
+  onPicture?: () => void;
 }
 
 function Player({
   choice,
   liveStatus,
   cheeringEnabled,
+  onPicture,
 }: { choice: PlayerChoice } & Omit<ViewBodyProps, "streamLink" | "streamLinkTwo" | "isDelayed">) {
   switch (choice.kind) {
     case "youtube":
@@ -34,20 +37,26 @@ function Player({
             link={choice.link}
             liveStatus={liveStatus}
             cheeringEnabled={cheeringEnabled}
+            onPicture={onPicture}
           />
         </div>
       );
     case "hls":
       return (
         <div className="player-box" data-testid="player-box">
-          <WebViewStream link={choice.link} liveStatus={liveStatus} cheeringEnabled={cheeringEnabled} />
+          <WebViewStream
+            link={choice.link}
+            liveStatus={liveStatus}
+            cheeringEnabled={cheeringEnabled}
+            onPicture={onPicture}
+          />
         </div>
       );
     case "webrtc":
       return (
         <div className="player-box" data-testid="player-box">
           <PlayerFrame testId="live-rtc-frame" liveStatus={liveStatus} cheeringEnabled={cheeringEnabled}>
-            <LiveRtc link={choice.link} />
+            <LiveRtc link={choice.link} onPicture={onPicture} />
           </PlayerFrame>
         </div>
       );
@@ -78,7 +87,12 @@ export const ViewBody = observer(function ViewBody(props: ViewBodyProps) {
   return (
     <div className="view-body" data-testid="view-body" data-player={choice?.kind ?? "pending"}>
       {choice ? (
-        <Player choice={choice} liveStatus={props.liveStatus} cheeringEnabled={props.cheeringEnabled} />
+        <Player
+          choice={choice}
+          liveStatus={props.liveStatus}
+          cheeringEnabled={props.cheeringEnabled}
+          onPicture={props.onPicture}
+        />
       ) : (
         <div />
       )}

@@ -27,13 +27,15 @@ export interface WebPlayerPageProps {
   link: string;
   liveStatus: EnumStatusLive;
   cheeringEnabled: boolean;
+  /** The player page has loaded: its picture is about to move. */
+  onPicture?: () => void;
 }
 
 /** The cheer controls over a web player in full screen (hidden while the keyboard is open). */
 const CheerControls = observer(function CheerControls({
   liveStatus,
   cheeringEnabled,
-}: Omit<WebPlayerPageProps, "link">) {
+}: Omit<WebPlayerPageProps, "link" | "onPicture">) {
   const [streamLive] = useState(() => Get.find(StreamLiveController));
   const [delayController] = useState(() => Get.find(DelayController));
   if (!streamLive.isFullScreen || AppService.instance.isKeyboardOpen()) return null;
@@ -60,7 +62,7 @@ export const PlayerFrame = observer(function PlayerFrame({
   cheeringEnabled,
   onPointerDown,
   children,
-}: Omit<WebPlayerPageProps, "link"> & {
+}: Omit<WebPlayerPageProps, "link" | "onPicture"> & {
   testId: string;
   onPointerDown?: () => void;
   children: ReactNode;
@@ -134,7 +136,10 @@ const WebPlayerPage = observer(function WebPlayerPage({
           sandbox={WEB_PLAYER_SANDBOX}
           allow={WEB_PLAYER_ALLOW}
           allowFullScreen
-          onLoad={() => setProgress(100)}
+          onLoad={() => {
+            setProgress(100);
+            props.onPicture?.();
+          }}
         />
       )}
       {progress <= 99 && (
