@@ -3,6 +3,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_URL, PHONE, appFlows, control } from "./harness";
+import { LISTEN_DEBOUNCE_MS } from "../src/view/steam/stream_screen_state";
+import { watchCalls } from "./stream_page";
 import { BROADCASTS, openSignedIn, openStream } from "./stream_players";
 import type { StreamTestHook } from "../src/e2e_stream_hooks";
 
@@ -148,6 +150,10 @@ describe("stream layout", () => {
     await openStream(page, BROADCASTS.webrtc);
     const count = page.getByTestId("odometer");
     await expect.poll(() => count.getAttribute("aria-label"), { timeout: 10_000 }).toBe("999");
+    // The page arms its 30 s poll 500 ms after its first load, which has ended once it joins the
+    // watch session: from then on the page's clock decides, not how fast the machine is.
+    await expect.poll(watchCalls, { timeout: 10_000 }).toEqual(["join"]);
+    await page.clock.runFor(LISTEN_DEBOUNCE_MS + 100);
 
     // A second member (not the first one, 21005) on another device opens the broadcast: the stand-in counts them at once.
     const other = await app.context.browser()!.newContext(PHONE);
