@@ -9,6 +9,7 @@ import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
+import { typeInto } from "./typing";
 import type { LiveTestHook } from "../src/e2e_hooks";
 
 const app = appFlows();
@@ -75,8 +76,7 @@ const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-f
 
 /** A line as a member writes it: a tap on the field, the text typed on the keyboard, then Enter. */
 async function say(page: Page, text: string): Promise<void> {
-  await field(page).tap();
-  await page.keyboard.type(text);
+  await typeInto(field(page), text);
   await page.keyboard.press("Enter");
 }
 
