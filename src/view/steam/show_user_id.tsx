@@ -19,6 +19,7 @@ import {
   type IdAlignment,
 } from "./show_user_id_layout";
 import { FADE_MS, _ShowUserIdState } from "./show_user_id_state";
+import "./viewer_overlays.css";
 
 export const ShowUserID = observer(function ShowUserID({
   match,
