@@ -9,6 +9,7 @@ import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
+import { typeInto } from "./typing";
 import type { LiveTestHook } from "../src/e2e_hooks";
 
 const app = appFlows();
@@ -73,9 +74,10 @@ async function drawsNewestOf(page: Page, kept: string[]): Promise<boolean> {
 
 const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-field");
 
+/** A line as a member writes it: a tap on the field, the text typed on the keyboard, then Enter. */
 async function say(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await field(page).press("Enter");
+  await typeInto(field(page), text);
+  await page.keyboard.press("Enter");
 }
 
 const pauseOver = (page: Page) => page.locator('[data-testid="chat-input"][data-cooling="false"]').waitFor();
@@ -133,7 +135,7 @@ describe("the chat on the stream page", () => {
     await toast(a, en("livestream.chat.waitBeforeSendingAnotherMessage")).waitFor();
     expect(await field(a).inputValue()).toBe("สาม ยกนี้เดือด");
     await pauseOver(a);
-    await field(a).press("Enter");
+    await a.keyboard.press("Enter");
     await b.getByTestId("chat-stream").getByText("สาม ยกนี้เดือด").waitFor();
 
     const order = ["สาม ยกนี้เดือด", "สอง น้ำเงินสู้ๆ", "หนึ่ง มุมแดงมาแล้ว"];

@@ -3,6 +3,8 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { APP_URL, PHONE, appFlows, control } from "./harness";
+import { LISTEN_DEBOUNCE_MS } from "../src/view/steam/stream_screen_state";
+import { watchCalls } from "./stream_page";
 import { BROADCASTS, openSignedIn, openStream } from "./stream_players";
 import type { StreamTestHook } from "../src/e2e_stream_hooks";
 
@@ -36,6 +38,8 @@ async function playsPast(page: Page, after: number): Promise<number> {
     () => document.querySelector<HTMLVideoElement>('[data-testid="live-rtc-video"]')!.currentTime,
   );
 }
+
+const LANDSCAPE = { width: 844, height: 390 };
 
 const offers = () => control.requests({ path: "/streaming/live/2401/whep", method: "POST" });
 
@@ -114,6 +118,31 @@ describe("stream layout", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it.each([
+    ["WebRTC", BROADCASTS.webrtc],
+    ["HLS", BROADCASTS.hlsOnly],
+  ])(
+    "%s on a landscape screen: the page stays on screen, its full-screen button and chat pill work as for every player",
+    async (_kind, id) => {
+      const page = await openSignedIn(app.openApp);
+      await page.setViewportSize(LANDSCAPE);
+      await openStream(page, id);
+      await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 10_000 });
+      const block = await rectOf(page, '[data-testid="stream-video-block"]');
+      expect(block.y + block.height).toBeLessThanOrEqual(LANDSCAPE.height);
+      const button = page.getByTestId("full-screen-button");
+      const at = await button.boundingBox();
+      expect(at!.y + at!.height).toBeLessThanOrEqual(LANDSCAPE.height);
+      await button.tap();
+      await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+      expect(await sizeOf(page, '[data-testid="player-box"] > *')).toEqual([844, 390]);
+      await page.getByTestId("power-bar").waitFor();
+      await page.getByTestId("chat-pill").tap();
+      await expect.poll(() => sizeOf(page, '[data-testid="stream-side"]')).toEqual([338, 390]);
+      await app.settledScreenshot("landscape-panel");
+    },
+  );
+
   it("the viewer count follows the active viewers at each 30 s poll: 999, a second member rolls it to 1k, a minute after they left 999", async () => {
     await control.setViewers(Number(BROADCASTS.webrtc), 998);
     await app.context.clock.install();
@@ -121,6 +150,10 @@ describe("stream layout", () => {
     await openStream(page, BROADCASTS.webrtc);
     const count = page.getByTestId("odometer");
     await expect.poll(() => count.getAttribute("aria-label"), { timeout: 10_000 }).toBe("999");
+    // The page arms its 30 s poll 500 ms after its first load, which has ended once it joins the
+    // watch session: from then on the page's clock decides, not how fast the machine is.
+    await expect.poll(watchCalls, { timeout: 10_000 }).toEqual(["join"]);
+    await page.clock.runFor(LISTEN_DEBOUNCE_MS + 100);
 
     // A second member (not the first one, 21005) on another device opens the broadcast: the stand-in counts them at once.
     const other = await app.context.browser()!.newContext(PHONE);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { control } from "./harness";
+import { typeInto } from "./typing";
 
 /** A card of the live tab. */
 export const liveCard = (page: Page, programLiveId: number | string): Locator =>
@@ -48,8 +49,7 @@ export const twoFrames = (page: Page): Promise<void> =>
 
 /** The chat field of the stream page, tapped, then `text` typed on the keyboard. */
 export async function typeInChat(page: Page, text: string): Promise<void> {
-  await page.getByTestId("chat-input").getByTestId("chat-field").tap();
-  await page.keyboard.type(text);
+  await typeInto(page.getByTestId("chat-input").getByTestId("chat-field"), text);
 }
 
 const WATCH = "/api/v1/memberWatchStream";

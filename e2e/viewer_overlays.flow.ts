@@ -22,12 +22,31 @@ async function boxOf(page: Page, testId: string) {
 }
 
 describe("viewer overlays", () => {
-  it("the id fades in at its first cell, leaves for its cell; a changed record moves it, kept inside the right edge", async () => {
+  it("the id fades in once, from 0 to full, at its first cell, leaves for its cell; a changed record moves it, kept inside the right edge", async () => {
     const page = await openThroughSplash();
+    // Every frame: the moving box's opacity and whether it holds the id.
+    await page.evaluate(() => {
+      const frames: { opacity: number; id: boolean }[] = [];
+      (window as unknown as { __fade: typeof frames }).__fade = frames;
+      const sample = () => {
+        const box = document.querySelector('[data-testid="show-user-id-moving"]');
+        if (box) frames.push({ opacity: Number(getComputedStyle(box).opacity), id: box.textContent !== "" });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     await openStream(page, BROADCASTS.webrtc);
     const moving = page.getByTestId("show-user-id-moving");
     // The seeded match: first cell 2, size "M", written downwards.
     await expect.poll(() => moving.textContent(), { timeout: 5000 }).toBe(MEMBER_ID);
+    const frames = await page.evaluate(
+      () => (window as unknown as { __fade: { opacity: number; id: boolean }[] }).__fade,
+    );
+    const shownAt = frames.findIndex((f) => f.id);
+    // One fade, on one clock: it starts from nothing, and the id comes at full opacity, never half.
+    expect(frames[0].opacity).toBeLessThan(0.2);
+    expect(frames[shownAt].opacity).toBeGreaterThan(0.95);
+    expect(frames.slice(shownAt).every((f) => f.opacity > 0.95)).toBe(true);
     await app.settledScreenshot("viewer-id-shown");
     await expect
       .poll(() => page.locator('[data-cell="2"]').textContent(), { timeout: 10_000 })
@@ -53,10 +72,13 @@ describe("viewer overlays", () => {
     await expect.poll(() => page.getByTestId("show-user-id-grid").count(), { timeout: 8000 }).toBe(0);
   });
 
-  it("the viewer count is drawn by the odometer", async () => {
+  it("the viewer count is drawn by the odometer: the stand-in's count, not the placeholder 1", async () => {
+    // 1,499 others and this member: 1,500 active in the last minute.
+    await control.setViewers(Number(BROADCASTS.webrtc), 1499);
     const page = await openThroughSplash();
     await openStream(page, BROADCASTS.webrtc);
     const count = page.getByTestId("odometer");
-    await expect.poll(() => count.getAttribute("aria-label")).toMatch(/^[0-9]+k?$/);
+    await expect.poll(() => count.getAttribute("aria-label")).toBe("1.5k");
+    expect(await count.textContent()).toBe("1.5k");
   });
 });

@@ -41,9 +41,12 @@ export class CheeringGate {
     );
   }
 
-  /** Reloads the bouts of the broadcast, then sets the gate from the bout before the one on air. */
+  /**
+   * Reloads the bouts of the broadcast, then sets the gate from the bout before the one on air. An
+   * answer that comes after the page closed is dropped: it would set the next page's bouts and gate.
+   */
   async toggleMatchLive(programLiveId: string): Promise<void> {
-    await this.streamLive.toggleMatchLive(programLiveId);
+    await this.streamLive.toggleMatchLive(programLiveId, () => !this.disposed);
     this.evaluate();
   }
 

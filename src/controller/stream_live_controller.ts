@@ -65,6 +65,13 @@ export function pickCurrentAndPrevious(sorted: readonly MatchLiveFindModel[]): {
   return { current, previous };
 }
 
+/**
+ * Asked when an answer comes in: false drops it, because the stream page that asked has closed and
+ * the answer would show its broadcast on the next page.
+ */
+export type AnswerStillWanted = () => boolean;
+const alwaysWanted: AnswerStillWanted = () => true;
+
 /** Where the bout-list failures are written (the socket log of the live events controller). */
 export interface SocketLogSink {
   addLogger(text: string): void;
@@ -183,9 +190,9 @@ export class StreamLiveController {
   // The open broadcast's bouts
 
   /** The bouts as the backend lists them, unsorted; a failed request reaches the caller. */
-  async getMatchLive(programLiveId: string): Promise<void> {
+  async getMatchLive(programLiveId: string, wanted: AnswerStillWanted = alwaysWanted): Promise<void> {
     const bouts = (await this.orvix.matchLiveFind(programLiveId)) ?? [];
-    this.setMatchLives(bouts);
+    if (wanted()) this.setMatchLives(bouts);
   }
 
   setMatchLives(bouts: MatchLiveFindModel[]): void {
@@ -194,12 +201,13 @@ export class StreamLiveController {
 
   /**
    * Reloads the bouts, sorted by viewing order, with the bout on air and the one before it. An empty
-   * answer keeps both; a failure is written to the socket log and changes nothing.
+   * answer keeps both; a failure is written to the socket log and changes nothing, and so does an
+   * answer no longer `wanted`.
    */
-  async toggleMatchLive(programLiveId: string): Promise<void> {
+  async toggleMatchLive(programLiveId: string, wanted: AnswerStillWanted = alwaysWanted): Promise<void> {
     try {
       const bouts = (await this.orvix.matchLiveFind(programLiveId)) ?? [];
-      this.applyMatchLives(bouts);
+      if (wanted()) this.applyMatchLives(bouts);
     } catch (error) {
       this.writeSocketLog("toggleMatchLive error: " + String(error));
     }
@@ -227,7 +235,11 @@ export class StreamLiveController {
   }
 
   /** Re-reads the open programme live of that day; failures are logged, never thrown. */
-  async setProgramLiveNow(dateTime: Date | null, programLiveId: string | null): Promise<void> {
+  async setProgramLiveNow(
+    dateTime: Date | null,
+    programLiveId: string | null,
+    wanted: AnswerStillWanted = alwaysWanted,
+  ): Promise<void> {
     if (programLiveId === null || programLiveId === "") return;
     let lives: ProgramLive[];
     try {
@@ -238,7 +250,7 @@ export class StreamLiveController {
     }
     try {
       const found = lives.find((live) => String(live.programLiveId ?? null) === programLiveId);
-      if (found) this.setProgramLiveNowValue(found);
+      if (found && wanted()) this.setProgramLiveNowValue(found);
     } catch {
       LoggerService.error("Error no matching item found for program_Live_Id: ");
     }

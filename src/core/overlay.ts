@@ -25,6 +25,8 @@ export interface SnackBarOptions {
   pageId?: number;
   /** A close icon that hides it at once. */
   showCloseIcon?: boolean;
+  /** Raised this far (px) above the bottom of the screen, so it covers no control there. */
+  bottom?: number;
 }
 
 interface Shown<T> {

@@ -384,6 +384,31 @@ describe("linkStream's debounce", () => {
     await r.service.whenEntrySettled();
     expect(entered).toEqual([2404]);
   });
+
+  it("taps while an entry runs start nothing, during its look-ups and after; the next tap after it works", async () => {
+    vi.useFakeTimers();
+    const r = rig();
+    let answer: () => void = () => undefined;
+    const entered: (number | null)[] = [];
+    vi.spyOn(r.service, "entry").mockImplementation((l) => {
+      entered.push(l?.programLiveId ?? null);
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    StreamService.resetForTests(r.service);
+    await StreamService.linkStream(live({ price: 0, status: 2 }, 2401));
+    await vi.advanceTimersByTimeAsync(LINK_STREAM_DEBOUNCE_MS);
+    expect(entered).toEqual([2401]);
+    await StreamService.linkStream(live({ price: 0, status: 2 }, 2409));
+    await vi.advanceTimersByTimeAsync(LINK_STREAM_DEBOUNCE_MS * 3);
+    expect(entered).toEqual([2401]);
+    answer();
+    await r.service.whenEntrySettled();
+    await StreamService.linkStream(live({ price: 0, status: 2 }, 2409));
+    await vi.advanceTimersByTimeAsync(LINK_STREAM_DEBOUNCE_MS);
+    expect(entered).toEqual([2401, 2409]);
+    answer();
+    await r.service.whenEntrySettled();
+  });
 });
 
 describe("the pay dialogs", () => {

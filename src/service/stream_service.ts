@@ -15,6 +15,7 @@ import { StreamParamsRoute } from "../model/route_params/stream_params";
 import { AnalyticsService } from "./analytics_service";
 import { AppService } from "./app_service";
 import { decideEntry, readOwnProgramLive } from "./broadcast_access";
+import { broadcastEntryGate } from "./broadcast_entry_gate";
 import { OrvixService } from "./orvix_service";
 import { toRankGrease } from "./stream_service_cheering";
 
@@ -155,11 +156,19 @@ export class StreamService {
   // ---------------------------------------------------------------------------------------------
   // The entry
 
+  /**
+   * Taps within the debounce collapse into the last one; once its entry runs, every tap is dropped
+   * until it has ended, so one tap opens at most one stream page.
+   */
   linkStream(programLive: ProgramLive | null): void {
+    if (broadcastEntryGate.isRunning) return;
     Debouncer.debounce(LINK_STREAM_DEBOUNCE, LINK_STREAM_DEBOUNCE_MS, () => {
-      this.lastEntry = this.entry(programLive).catch((error: unknown) => {
-        LoggerService.error("error linkStream: " + describe(error));
-      });
+      this.lastEntry = broadcastEntryGate
+        .run(() => this.entry(programLive))
+        .then(
+          () => undefined,
+          (error: unknown) => LoggerService.error("error linkStream: " + describe(error)),
+        );
     });
   }
 

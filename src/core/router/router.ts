@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableRef, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 
 /** A route whose argument is missing or of the wrong type cannot build its page. */
@@ -35,6 +35,12 @@ export interface PopupOptions {
 }
 
 let nextEntryId = 1;
+
+/**
+ * After a page closes, taps are held off this long (and at least until the page under it is drawn),
+ * so that the rest of a double tap lands on nothing rather than on what the page uncovered.
+ */
+export const PAGE_CLOSE_TAP_HOLD_MS = 500;
 
 export class StackEntry {
   readonly id = nextEntryId++;
@@ -83,6 +89,8 @@ export type LocationListener = (location: string) => void;
  */
 export class AppRouter {
   entries: StackEntry[] = [];
+  /** Set when a page has closed, until the view lets taps through again (`releaseTaps`). */
+  tapsHeld: object | null = null;
   private readonly observers: RouteObserver[] = [];
   private readonly locationListeners = new Set<LocationListener>();
   private readonly popGuards = new Map<StackEntry, () => boolean | Promise<boolean>>();
@@ -90,7 +98,13 @@ export class AppRouter {
   onExitRequest: (() => void) | null = null;
 
   constructor(private readonly table: RouteTable) {
-    makeObservable<AppRouter, "setEntries">(this, { entries: observableShallow, setEntries: action });
+    makeObservable<AppRouter, "setEntries" | "holdTaps">(this, {
+      entries: observableShallow,
+      tapsHeld: observableRef,
+      setEntries: action,
+      holdTaps: action,
+      releaseTaps: action,
+    });
   }
 
   get top(): StackEntry | null {
@@ -187,6 +201,7 @@ export class AppRouter {
     }
     const gone = this.entries[this.entries.length - 1];
     this.setEntries(this.entries.slice(0, -1));
+    if (gone.kind === "page") this.holdTaps();
     gone.complete(result);
     this.notify((o) => o.didPop?.(gone, this.top));
     return true;
@@ -260,6 +275,7 @@ export class AppRouter {
     }
     const previous = index > 0 ? this.entries[index - 1] : null;
     this.setEntries(this.entries.filter((e) => e !== entry));
+    if (entry.kind === "page") this.holdTaps();
     entry.complete(result);
     this.notify((o) => o.didRemove?.(entry, previous));
   }
@@ -276,6 +292,15 @@ export class AppRouter {
 
   private pageEntry(location: string, extra: unknown, complete: (r: unknown) => void): StackEntry {
     return new StackEntry("page", location, extra, this.table.match(location), null, {}, complete);
+  }
+
+  private holdTaps(): void {
+    this.tapsHeld = {};
+  }
+
+  /** The view drew the page under the closed one and the hold is over (`hold` is the `tapsHeld` it saw). */
+  releaseTaps(hold: object): void {
+    if (this.tapsHeld === hold) this.tapsHeld = null;
   }
 
   private setEntries(entries: StackEntry[]): void {

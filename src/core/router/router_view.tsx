@@ -1,6 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { Component, createContext, useContext, useMemo, type ErrorInfo, type ReactNode } from "react";
-import { RouteArgumentError, type AppRouter, type StackEntry } from "./router";
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  type ErrorInfo,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
+import { PAGE_CLOSE_TAP_HOLD_MS, RouteArgumentError, type AppRouter, type StackEntry } from "./router";
 
 /** The entry (page) a component is rendered in. */
 export const PageContext = createContext<StackEntry | null>(null);
@@ -56,7 +65,55 @@ export const RouterView = observer(function RouterView({
           <PopupLayer key={entry.id} entry={entry} router={router} interactive={i === entries.length - 1} />
         ),
       )}
+      <TapHold router={router} />
     </RouterContext.Provider>
+  );
+});
+
+const swallow = (e: SyntheticEvent) => {
+  e.preventDefault();
+  e.stopPropagation();
+};
+
+/**
+ * A clear layer over everything while the router holds taps after a page closed: it goes once the
+ * page under has drawn two frames and the hold time is over.
+ */
+const TapHold = observer(function TapHold({ router }: { router: AppRouter }) {
+  const hold = router.tapsHeld;
+  useEffect(() => {
+    if (hold === null) return;
+    let drawn = false;
+    let timed = false;
+    const release = () => {
+      if (drawn && timed) router.releaseTaps(hold);
+    };
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        drawn = true;
+        release();
+      });
+    });
+    const timer = setTimeout(() => {
+      timed = true;
+      release();
+    }, PAGE_CLOSE_TAP_HOLD_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [router, hold]);
+  if (hold === null) return null;
+  return (
+    <div
+      className="tap-hold"
+      data-testid="tap-hold"
+      aria-hidden="true"
+      onPointerDown={swallow}
+      onTouchStart={(e) => e.stopPropagation()}
+      onMouseDown={swallow}
+      onClick={swallow}
+    />
   );
 });
 

@@ -88,13 +88,41 @@ describe("the power bar", () => {
 
   it.each<[string, () => Promise<EncouragementBarModel>, MatchLiveFindModel | null, [number, number]]>([
     ["an answer without red counts 0 for red", async () => barOf(null, 40), bout(9603), [0, 40]],
-    ["no bout on air shows 0 and 0", async () => barOf(9, 9), null, [0, 0]],
-    ["a bout without its id shows 0 and 0", async () => barOf(9, 9), bout(null), [0, 0]],
+    ["no bout on air (once done waiting) shows 0 and 0", async () => barOf(9, 9), null, [0, 0]],
+    ["a bout without its id (once done waiting) shows 0 and 0", async () => barOf(9, 9), bout(null), [0, 0]],
   ])("%s", async (_name, answer, current, totals) => {
     streamLive.currentMatchLive = current;
     const state = new _PowerBarState({ streamLive, encouragementBar: answer });
-    await state.initData();
+    await state.initData({ waitForBout: false });
     expect([state.redTotal, state.blueTotal, state.isLoading]).toEqual([...totals, false]);
+  });
+
+  it("the first read waits for the bout on air the page learns after the bar appears, never showing 0 and 0 before", async () => {
+    vi.useFakeTimers();
+    streamLive.currentMatchLive = new MatchLiveFindModel();
+    const read = vi.fn(async (_id: string) => barOf(12500, 300));
+    vi.spyOn(OrvixService._instance, "encouragementBar").mockImplementation(read);
+    render(<PowerBar />);
+    await act(async () => vi.advanceTimersByTimeAsync(600));
+    expect(screen.getByTestId("power-bar")).toHaveAttribute("data-loading", "true");
+    expect(read).not.toHaveBeenCalled();
+    act(() => {
+      streamLive.currentMatchLive = bout(9603);
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(read.mock.calls.map(([id]) => id)).toEqual(["9603"]);
+    expect(screen.getByTestId("power-bar-red-total")).toHaveTextContent("12,500");
+  });
+
+  it("with no bout on air at all the next periodic read ends the wait with 0 and 0", async () => {
+    vi.useFakeTimers();
+    streamLive.currentMatchLive = null;
+    render(<PowerBar />);
+    await act(async () => vi.advanceTimersByTimeAsync(4900));
+    expect(screen.getByTestId("power-bar")).toHaveAttribute("data-loading", "true");
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId("power-bar-red-total")).toHaveTextContent("0");
+    expect(screen.getByTestId("power-bar-blue-total")).toHaveTextContent("0");
   });
 
   it("a failed first read ends the loading with the last totals; a failed periodic read changes nothing", async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { StreamLiveController } from "../../controller/stream_live_controller";
@@ -26,7 +26,10 @@ export interface PowerBarDependencies {
 
 /**
  * The cheering totals of the bout on air: read 500 ms after the bar appears, then every 5 s, each
- * read for whichever bout is on air at that moment. A failed read keeps the last totals.
+ * read for whichever bout is on air at that moment. A failed read keeps the last totals. The page
+ * learns its bout on air only after the bar appears: until then the first read waits for it (the
+ * bar stays loading), so it never shows 0 and 0 for a bout it has not read; the next periodic read
+ * ends the wait in any case (a broadcast with no bout on air shows 0 and 0 then).
  */
 export class _PowerBarState {
   isLoading = true;
@@ -41,6 +44,8 @@ export class _PowerBarState {
   /** Reads may overlap; the answer to the latest request applied so far wins over older ones. */
   private requested = 0;
   private applied = 0;
+  private waitingForBout = false;
+  private stopWaiting: IReactionDisposer | null = null;
 
   constructor(deps: PowerBarDependencies = {}) {
     this.streamLive = deps.streamLive ?? Get.find(StreamLiveController);
@@ -60,15 +65,29 @@ export class _PowerBarState {
   start(): void {
     this.timers.timeout(POWER_BAR_FIRST_READ_MS, () => void this.initData());
     this._startTimer();
+    this.stopWaiting = reaction(
+      () => this.boutOnAir,
+      (id) => {
+        if (id !== null && this.waitingForBout) void this.initData();
+      },
+    );
   }
 
   _startTimer(): void {
-    this.timers.interval(POWER_BAR_PERIOD_MS, () => void this.updateData());
+    this.timers.interval(POWER_BAR_PERIOD_MS, () => {
+      if (this.waitingForBout) void this.initData({ waitForBout: false });
+      else void this.updateData();
+    });
   }
 
   dispose(): void {
     this.disposed = true;
     this.timers.dispose();
+    this.stopWaiting?.();
+  }
+
+  private get boutOnAir(): number | null {
+    return this.streamLive.currentMatchLive?.matchLiveId ?? null;
   }
 
   private setLoading(value: boolean): void {
@@ -83,9 +102,11 @@ export class _PowerBarState {
     this.blueTotal = result?.blueTotalValue ?? 0;
   }
 
-  /** The first read: the spinner goes whatever it gives. */
-  async initData(): Promise<void> {
+  /** The first read: the spinner goes whatever it gives, unless it is to wait for a bout on air. */
+  async initData({ waitForBout = true }: { waitForBout?: boolean } = {}): Promise<void> {
     this.setLoading(true);
+    this.waitingForBout = waitForBout && this.boutOnAir === null;
+    if (this.waitingForBout) return;
     try {
       await this.read();
     } catch (error) {
@@ -108,7 +129,7 @@ export class _PowerBarState {
   private async read(): Promise<void> {
     if (this.disposed) return;
     const request = ++this.requested;
-    const matchLiveId = this.streamLive.currentMatchLive?.matchLiveId ?? null;
+    const matchLiveId = this.boutOnAir;
     if (matchLiveId === null) {
       this.applyTotals(request, null, false);
       return;

@@ -211,7 +211,10 @@ export function openRankGreaseSheet(matchLiveId: number | null): Promise<void> {
   }).then(() => undefined);
 }
 
-/** A scrolling list with the round button that brings it back to its top. */
+/**
+ * A scrolling list with the round button that brings it back to its top, shown only once the list
+ * has been scrolled away from its top: a short list that does not scroll never has it over its rows.
+ */
 function HistoryList({
   testId,
   onScroll,
@@ -222,25 +225,32 @@ function HistoryList({
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const [awayFromTop, setAwayFromTop] = useState(false);
   return (
     <div className="history-list">
       <div
         ref={list}
         className="history-list__scroll"
         data-testid={testId}
-        onScroll={(e: UIEvent<HTMLDivElement>) => onScroll?.(e.currentTarget.scrollTop)}
+        onScroll={(e: UIEvent<HTMLDivElement>) => {
+          const offset = e.currentTarget.scrollTop;
+          setAwayFromTop(offset > 0);
+          onScroll?.(offset);
+        }}
       >
         {children}
       </div>
-      <button
-        type="button"
-        className="history-list__top"
-        aria-label="top"
-        data-testid={`${testId}-top`}
-        onClick={() => list.current?.scrollTo({ top: 0, behavior: "smooth" })}
-      >
-        <ArrowUpwardIcon size={18} color="#FFFFFF" />
-      </button>
+      {awayFromTop && (
+        <button
+          type="button"
+          className="history-list__top"
+          aria-label="top"
+          data-testid={`${testId}-top`}
+          onClick={() => list.current?.scrollTo({ top: 0, behavior: "smooth" })}
+        >
+          <ArrowUpwardIcon size={18} color="#FFFFFF" />
+        </button>
+      )}
     </div>
   );
 }

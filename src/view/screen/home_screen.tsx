@@ -13,6 +13,7 @@ import { AutoUpdateController } from "../../controller/auto_update_controller";
 import { TimerBag } from "../../helpers/debouncer";
 import { InAppUpdateVersion } from "../../helpers/in_app_update_version";
 import { LoggerService } from "../../helpers/logger_service";
+import { broadcastEntryGate } from "../../service/broadcast_entry_gate";
 import { tapLiveCard } from "../widget/live_card_tap";
 import type { ProgramLive } from "../../model/program_live_model";
 import { BackgroundImage } from "../widget/background_image";
@@ -134,6 +135,7 @@ export class _HomeScreenState {
       setLoading: (value) => this.setLoading(value),
       wait: (ms) => this.wait(ms),
       linkStream: this.linkStream,
+      isEntering: () => broadcastEntryGate.isRunning,
     });
   }
 

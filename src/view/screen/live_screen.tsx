@@ -5,6 +5,7 @@ import { StreamLiveController } from "../../controller/stream_live_controller";
 import { Get } from "../../core/registry";
 import { TimerBag } from "../../helpers/debouncer";
 import { tr } from "../../helpers/i18n";
+import { broadcastEntryGate } from "../../service/broadcast_entry_gate";
 import { tapLiveCard } from "../widget/live_card_tap";
 import { AppBarModel } from "../../model/app_bar_model";
 import type { ProgramLive } from "../../model/program_live_model";
@@ -57,6 +58,7 @@ export class _LiveScreenState {
       setLoading: (value) => this.setLoading(value),
       wait: (ms) => this.wait(ms),
       linkStream: this.linkStream,
+      isEntering: () => broadcastEntryGate.isRunning,
     });
   }
 

@@ -5,9 +5,18 @@ import { _LiveRtcState } from "./live_rtc_state";
 import "./stream.css";
 
 /** The WebRTC player of a stream link ("streaming"): the renderer, its error text, its reconnecting state. */
-export const LiveRtc = observer(function LiveRtc({ link }: { link: string }) {
+export const LiveRtc = observer(function LiveRtc({
+  link,
+  onPicture,
+}: {
+  link: string;
+  /** Its first decoded frame is on screen. */
+  onPicture?: () => void;
+}) {
   const [state] = useState(() => new _LiveRtcState(link));
   const video = useRef<HTMLVideoElement>(null);
+  const pictureRef = useRef(onPicture);
+  pictureRef.current = onPicture;
 
   useEffect(() => {
     state.start();
@@ -26,12 +35,16 @@ export const LiveRtc = observer(function LiveRtc({ link }: { link: string }) {
     const onFrame = () => {
       if (stopped) return;
       state.onFrame();
+      pictureRef.current?.();
       handle = element.requestVideoFrameCallback(onFrame);
     };
     // jsdom and old WebViews have no frame callbacks: time updates stand in for them there.
     const frames = typeof element.requestVideoFrameCallback === "function";
     if (frames) handle = element.requestVideoFrameCallback(onFrame);
-    const onTime = () => state.onFrame();
+    const onTime = () => {
+      state.onFrame();
+      pictureRef.current?.();
+    };
     if (!frames) element.addEventListener("timeupdate", onTime);
     element.play().catch((error: unknown) => {
       // Sound needs a gesture: play muted rather than not at all.

@@ -4,6 +4,7 @@
  */
 import { useRef } from "react";
 import { StreamService } from "../../service/stream_service";
+import "./viewer_overlays.css";
 
 export const ODOMETER_ROLL_MS = 500;
 

@@ -133,7 +133,9 @@ describe("YoutubeStream", () => {
     expect(platform.youtube.loads).toHaveLength(0);
   });
 
-  it("plays the id with the player's options; at the end an empty blue snack bar and no restart", async () => {
+  it("plays the id with the player's options and takes the device's volume; at the end an empty blue snack bar and no restart", async () => {
+    platform.volume.value = 0.35;
+    expect(appSetting.volume).not.toBe(0.35);
     render(<YoutubeStream link="https://www.youtube.com/watch?v=HalvoYtLive&t=1" />);
     await act(() => Promise.resolve());
     const player = platform.youtube.players[0];
@@ -153,7 +155,7 @@ describe("YoutubeStream", () => {
     act(() => player.options.events!.onStateChange!({ target: player, data: YtPlayerState.ENDED }));
     expect(notices.of("snackBar")).toEqual([[{ text: "", backgroundColor: ENDED_SNACK_BAR_COLOR }]]);
     expect(player.calls).not.toContain("playVideo");
-    expect(platform.volume.value).toBe(appSetting.volume);
+    expect(appSetting.volume).toBe(0.35);
   });
 
   it("pauses when taken off screen, and pauses before it is disposed", async () => {

@@ -3,7 +3,7 @@
  * match record says, so that the id is part of the picture. Lets every touch through.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Get } from "../../core/registry";
 import { UserController } from "../../controller/user_controller";
 import type { MatchFindModel } from "../../model/match_find_model";
@@ -18,7 +18,8 @@ import {
   movingBoxPlacement,
   type IdAlignment,
 } from "./show_user_id_layout";
-import { _ShowUserIdState } from "./show_user_id_state";
+import { FADE_MS, _ShowUserIdState } from "./show_user_id_state";
+import "./viewer_overlays.css";
 
 export const ShowUserID = observer(function ShowUserID({
   match,
@@ -96,16 +97,40 @@ const OverlayLayers = observer(function OverlayLayers({
           </div>
         ))}
       </div>
-      <div
-        key={state.cycle}
-        className={`show-user-id__moving show-user-id__moving--${state.opacityTarget ? "in" : "out"}`}
-        data-testid="show-user-id-moving"
-        data-phase={state.phase}
+      <MovingBox
+        key={`${state.cycle}-${state.opacityTarget ? "in" : "out"}`}
+        state={state}
         style={{ left: box.x, top: box.y, width: box.width, height: box.height }}
       >
         {state.showsMovingId && idBox}
-      </div>
+      </MovingBox>
     </>
+  );
+});
+
+/**
+ * The moving box, drawn anew for each fade: its CSS fade starts where the state's fade stands when
+ * the box is drawn, so there is one clock (the state's), never a second fade of its own.
+ */
+const MovingBox = observer(function MovingBox({
+  state,
+  style,
+  children,
+}: {
+  state: _ShowUserIdState;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  const [elapsed] = useState(() => Math.min(FADE_MS, Math.max(0, Date.now() - state.fadeStartedAt)));
+  return (
+    <div
+      className={`show-user-id__moving show-user-id__moving--${state.opacityTarget ? "in" : "out"}`}
+      data-testid="show-user-id-moving"
+      data-phase={state.phase}
+      style={{ ...style, animationDelay: `${-elapsed}ms` }}
+    >
+      {children}
+    </div>
   );
 });
 

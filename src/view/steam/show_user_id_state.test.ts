@@ -79,7 +79,25 @@ describe("the overlay's cycle", () => {
     state.setMatch(rec({ rotate: 2 }));
     expect([state.cycle, state.position, state.isGridShown]).toEqual([1, 4, true]);
     state.setMatch(rec({ rotate: 2, selectedSize: "XL" }));
-    expect([state.cycle, state.position, state.size]).toEqual([2, 0, "XL"]);
+    expect([state.position, state.size, state.phase, state.isGridShown]).toEqual([
+      0,
+      "XL",
+      "dismissed",
+      false,
+    ]);
+  });
+
+  it("no record at first, then one: the fade starts with it, from 0, and completes 1 s after it", () => {
+    state = new _ShowUserIdState(null);
+    expect([state.position, state.phase]).toEqual([0, "dismissed"]);
+    vi.advanceTimersByTime(600);
+    const arrived = Date.now();
+    state.setMatch(rec({ jsonDisplayUserPositionOnStream: '{"positions": [2]}' }));
+    expect([state.position, state.phase, state.fadeStartedAt]).toEqual([2, "forward", arrived]);
+    vi.advanceTimersByTime(FADE_MS - 1);
+    expect(state.showsMovingId).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(state.showsMovingId).toBe(true);
   });
 
   it("does nothing after it is released", () => {

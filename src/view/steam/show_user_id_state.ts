@@ -20,6 +20,11 @@ export class _ShowUserIdState {
   phase: FadePhase = "dismissed";
   /** Counts restarts of the fade-in, so the view restarts its fade from 0. */
   cycle = 0;
+  /**
+   * When the running fade (in or out) began: the view's opacity follows this same clock, so the id
+   * shows at full opacity exactly when the fade-in completes, however late the box was drawn.
+   */
+  fadeStartedAt = 0;
   match: MatchFindModel | null = null;
 
   private readonly timers = new TimerBag();
@@ -60,11 +65,20 @@ export class _ShowUserIdState {
   _updateUserPosition(position: number, size: string): void {
     this.position = position;
     this.size = size;
+    if (position === 0) {
+      // Nothing to draw: no fade runs, so the one for the id starts when there is an id to show.
+      this.timers.clear(this.fadeTimer);
+      this.fadeTimer = null;
+      this.isGridShown = false;
+      this.phase = "dismissed";
+      return;
+    }
     if (this.phase === "forward") return;
     this.timers.clear(this.fadeTimer);
     this.isGridShown = false;
     this.phase = "forward";
     this.cycle += 1;
+    this.fadeStartedAt = Date.now();
     this.fadeTimer = this.timers.timeout(FADE_MS, () => this.onFadedIn());
   }
 
@@ -81,6 +95,7 @@ export class _ShowUserIdState {
   private fadeOut(): void {
     this.phase = "reverse";
     this.isGridShown = false;
+    this.fadeStartedAt = Date.now();
     this.fadeTimer = this.timers.timeout(FADE_MS, () => {
       this.fadeTimer = null;
       this.phase = "dismissed";

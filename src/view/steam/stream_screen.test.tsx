@@ -72,13 +72,24 @@ afterEach(() => Get.reset());
 describe("StreamScreenView", () => {
   it("the loading overlay takes the taps; a failed start-up shows its error with a way back instead", () => {
     const state = pageState();
+    const appSetting = Get.find(AppSettingController);
     act(() => {
       Object.assign(state, { isPageLoading: true });
+      appSetting.setShowPlayButton(false);
     });
     const { rerender } = show(state);
-    const overlay = screen.getByTestId("stream-loading");
-    fireEvent.click(overlay);
-    expect(Get.find(AppSettingController).showPlayButton).toBe(true);
+    const field = screen.getByTestId("chat-field");
+    act(() => field.focus());
+    fireEvent.click(screen.getByTestId("stream-loading"));
+    // Under the overlay the page's own tap (play button for 3 s, keyboard closed) never ran.
+    expect(appSetting.showPlayButton).toBe(false);
+    expect(document.activeElement).toBe(field);
+    act(() => {
+      Object.assign(state, { isPageLoading: false });
+    });
+    fireEvent.click(screen.getByTestId("stream-programme"));
+    expect(appSetting.showPlayButton).toBe(true);
+    expect(document.activeElement).not.toBe(field);
     let back = 0;
     act(() => {
       Object.assign(state, { isPageLoading: false, startupError: "get match find" });

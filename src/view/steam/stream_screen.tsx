@@ -143,9 +143,9 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
       data-testid="stream-screen"
       data-layout={layout}
       data-live-state={state.liveState.name}
-      onClick={() => {
+      onClick={(e) => {
         Get.find(PipVideoPlayerController).showControls();
-        (document.activeElement as HTMLElement | null)?.blur?.();
+        releaseFocus(e.target);
         void state.appSetting.showHidePlayButton();
       }}
     >
@@ -171,6 +171,18 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
   );
 });
 
+/**
+ * A tap on the page closes the keyboard, unless it lands on the focused field itself (or in it) or on
+ * a control that works with the field (its send button, marked `data-keeps-focus`).
+ */
+function releaseFocus(target: EventTarget | null): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return;
+  if (target instanceof Node && active.contains(target)) return;
+  if (target instanceof Element && target.closest("[data-keeps-focus]") !== null) return;
+  active.blur();
+}
+
 /** The player by live state: on air the player (built anew for each player key), else the cover or the ended text. */
 const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
@@ -183,6 +195,7 @@ const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScree
         liveStatus={state.liveState}
         cheeringEnabled={state.cheeringEnabled}
         isDelayed={state.delay.isDelayed}
+        onPicture={() => state.playerShowsPicture()}
       />
     );
   }

@@ -77,9 +77,9 @@ function bout(order: number, status: number, type = "Free"): MatchLiveFindModel 
   });
 }
 
-function programLive(status = 2, price = 0): ProgramLive {
+function programLive(status = 2, price = 0, id = 2401): ProgramLive {
   return new ProgramLive({
-    programLiveId: 2401,
+    programLiveId: id,
     matchId: 1301,
     programName: "ราชดำเนิน",
     programLiveDateTime: DateTime.fromDate(new Date(2026, 11, 26, 18, 0)),
@@ -96,6 +96,8 @@ interface World {
   delay: DelayController;
   log: string[];
   bouts: MatchLiveFindModel[];
+  /** A bout list answered when the test says (`bouts` at once otherwise). */
+  boutsAnswer?: (programLiveId: string) => Promise<MatchLiveFindModel[]> | undefined;
   viewers: number | null;
   matchFind: () => Promise<MatchFindModel>;
   refused: boolean;
@@ -110,7 +112,7 @@ let world: World;
 
 function makeState(live = programLive()): _StreamScreenState {
   const w = world;
-  return new _StreamScreenState(live, "2401", {
+  return new _StreamScreenState(live, String(live.programLiveId), {
     streamLive: w.streamLive,
     sockets: w.sockets as unknown as SocketController,
     user: {
@@ -171,7 +173,7 @@ beforeEach(() => {
     orvix: {
       matchLiveFind: (id: string) => {
         log.push(`bouts ${id}`);
-        return Promise.resolve(world.bouts);
+        return world.boutsAnswer?.(id) ?? Promise.resolve(world.bouts);
       },
       programLiveFind: () => Promise.resolve([programLive()]),
     } as unknown as OrvixService,
@@ -293,12 +295,14 @@ describe("stream page start-up", () => {
 });
 
 describe("access check", () => {
-  it("a paid broadcast not bought with a Premium bout on air waits and asks once", async () => {
+  it("a paid broadcast not bought with a Premium bout on air waits, asks once and never loads the player", async () => {
     world.bouts = [bout(1, 2, "Premium")];
     const state = makeState(programLive(2, 100));
     await startUp(state);
     expect(state.liveState).toBe(EnumStatusLive.wait);
     expect(world.dialogs).toBe(1);
+    // The player never had its links: nothing of it loaded.
+    expect(world.streamLive.streamLink).toBe("");
     await vi.advanceTimersByTimeAsync(REFRESH_MS);
     expect(world.dialogs).toBe(1);
     state.dispose();
@@ -360,6 +364,19 @@ describe("refreshes", () => {
     state.dispose();
   });
 
+  it("a purchase while the page still starts brings the player too", async () => {
+    world.bouts = [bout(1, 2, "Premium")];
+    const state = makeState(programLive(2, 100));
+    state.start();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([world.dialogs, state.liveState]).toEqual([1, EnumStatusLive.wait]);
+    world.streamLive.toggleIsMatchPurchased(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state.liveState).toBe(EnumStatusLive.open);
+    expect(world.streamLive.streamLink).toBe("https://s/streaming/live/2401/whep");
+    state.dispose();
+  });
+
   it("two pages never share the listeners' debounce key", async () => {
     const first = makeState();
     const second = makeState();
@@ -371,6 +388,35 @@ describe("refreshes", () => {
     // Both pages armed their own 30 s timer.
     expect(world.log.filter((l) => l === "active 2401").length).toBe(4);
     first.dispose();
+    second.dispose();
+  });
+});
+
+describe("each page acts on its own answers", () => {
+  it("a bout reload answered after its page closed is dropped: the next page keeps its own bouts and gate", async () => {
+    // The first broadcast's bout before the one on air was scored a minute ago: cheering shut there.
+    const scored = bout(1, 3);
+    scored.scoreUpdate = DateTime.fromDate(new Date(Date.now() - 60_000));
+    let late: (bouts: MatchLiveFindModel[]) => void = () => undefined;
+    const first = makeState();
+    await startUp(first);
+    world.boutsAnswer = (id) =>
+      id === "2401" ? new Promise<MatchLiveFindModel[]>((resolve) => (late = resolve)) : undefined;
+    world.sockets.toggleNewMatchUpdate("UPDATE_PROGRAM");
+    await vi.advanceTimersByTimeAsync(UPDATE_PROGRAM_WAIT_MS + 100);
+    first.dispose();
+
+    world.boutsAnswer = undefined;
+    world.bouts = [bout(7, 2)];
+    const second = makeState(programLive(2, 0, 2409));
+    await startUp(second);
+    expect([world.streamLive.currentMatchLive?.matchLiveId, world.delay.isDelayed]).toEqual([9607, true]);
+    late([scored, bout(2, 2)]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(world.streamLive.matchLives.map((b) => b.matchLiveId)).toEqual([9607]);
+    expect(world.streamLive.currentMatchLive?.matchLiveId).toBe(9607);
+    expect(world.streamLive.previousMatchLive).toBeNull();
+    expect(world.delay.isDelayed).toBe(true);
     second.dispose();
   });
 });
@@ -576,6 +622,16 @@ describe("the YouTube player's frame", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(world.streamLive.streamLink).toBe(url);
     expect(world.platform.youtube.warmed).toEqual(warmed);
+    state.dispose();
+  });
+
+  it("is not made for a paid bout the member has not bought", async () => {
+    world.matchFind = youtubeMatch("https://www.youtube.com/watch?v=HalvoYtLive");
+    world.bouts = [bout(1, 2, "Premium")];
+    const state = makeState(programLive(2, 100));
+    await startUp(state);
+    expect(state.liveState).toBe(EnumStatusLive.wait);
+    expect(world.platform.youtube.warmed).toEqual([]);
     state.dispose();
   });
 });

@@ -199,6 +199,16 @@ export class _StreamScreenState {
       () => undefined,
     );
     this.timers.timeout(0, () => void this.runStartUp());
+    // Armed from the start: a purchase on the page's pay dialog, which can come while the page still
+    // starts, always brings the player.
+    this.workers.push(
+      reaction(
+        () => this.streamLive.isMatchPurchased,
+        (bought) => {
+          if (bought) void this.fetchDataStream();
+        },
+      ),
+    );
     this.gate.start();
     this.sockets.clearListMsg();
     this.stops.push(p.pip.onModeChanged((inPip) => this.alive && this.set("isPipMode", inPip)));
@@ -276,17 +286,19 @@ export class _StreamScreenState {
     if (!this.alive) return false;
     // The bouts, the viewer count and the match do not wait on each other: asked in this order, at once.
     const [, , matchFind] = await Promise.all([
-      this.streamLive.getMatchLive(this.programLiveId),
+      this.streamLive.getMatchLive(this.programLiveId, () => this.alive),
       this.fetchView(),
       this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)),
     ]);
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
-    // A YouTube player's frame loads during the wait below, so the player starts without it.
-    warmYoutubeStream(
-      matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL)?.url,
-      this.platform().youtube,
-    );
+    // A YouTube player's frame loads during the wait below, so the player starts without it; never
+    // for a paid bout the member has not bought.
+    if (this.mayWatch(this.boutOnAirType))
+      warmYoutubeStream(
+        matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL)?.url,
+        this.platform().youtube,
+      );
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
     await this.gate.toggleMatchLive(this.programLiveId);
@@ -303,7 +315,8 @@ export class _StreamScreenState {
   stateUpdate(): void {
     switch (this.currentProgramLive?.match?.matchLiveStatus ?? null) {
       case 2:
-        this.set("liveState", EnumStatusLive.open);
+        // A paid bout not bought shows the cover, never a player that starts and stops.
+        this.set("liveState", this.mayWatch(this.boutOnAirType) ? EnumStatusLive.open : EnumStatusLive.wait);
         void this.programLiveOn();
         break;
       case 3:
@@ -315,7 +328,10 @@ export class _StreamScreenState {
     if (this.sockets.newMatchEvent !== "") this.sockets.toggleNewMatchUpdate("");
   }
 
-  /** The broadcast is on air: the viewer room, the play button, the links (the player), the access check. */
+  /**
+   * The broadcast is on air: the viewer room, the play button, then the access check, and only when
+   * the member may watch the links (the player): the player of a paid bout not bought never loads.
+   */
   async programLiveOn(): Promise<void> {
     try {
       if (!this.sockets.isRoomJoined) await this.sockets.joinRoom();
@@ -324,22 +340,32 @@ export class _StreamScreenState {
       void this.appSetting.initStateShowHidePlayButton();
       const stream = this.matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL) ?? null;
       this.set("inAppStream", stream);
+      const type = this.boutOnAirType;
+      if (!this.mayWatch(type)) {
+        void this.WatchAccessRights(type);
+        return;
+      }
       await this.streamLive.toggleLinkStreaming(stream?.url ?? null, stream?.urlTwo ?? null);
-      if (!this.alive) return;
-      void this.WatchAccessRights(this.streamLive.currentMatchLive?.matchLiveType?.matchLiveTypeName ?? null);
     } catch (error) {
       LoggerService.error("programLiveOn error " + errorText(error));
     }
+  }
+
+  private get boutOnAirType(): string | null {
+    return this.streamLive.currentMatchLive?.matchLiveType?.matchLiveTypeName ?? null;
+  }
+
+  /** A free broadcast, a free bout on air (a bout without a type counts as "Premium") or a bought one. */
+  mayWatch(typeName: string | null): boolean {
+    const price = this.currentProgramLive?.match?.price ?? 0;
+    return price < 1 || (typeName ?? "Premium") === "Free" || this.streamLive.isMatchPurchased;
   }
 
   /** Asks for coins while a paid bout of a paid broadcast that is not bought is on air (once per page). */
   async WatchAccessRights(typeName: string | null): Promise<void> {
     try {
       const live = this.currentProgramLive;
-      const price = live?.match?.price ?? 0;
-      if (live === null || price < 1) return;
-      if ((typeName ?? "Premium") === "Free") return;
-      if (this.streamLive.isMatchPurchased) return;
+      if (live === null || this.mayWatch(typeName)) return;
       if (!this.alive) return;
       this.set("liveState", EnumStatusLive.wait);
       const service = this.streamService();
@@ -352,19 +378,13 @@ export class _StreamScreenState {
     }
   }
 
-  /** Armed 500 ms after the first data load: the workers and the two timers. */
+  /** Armed 500 ms after the first data load: the workers and the two timers (the purchase's is armed at once). */
   listenData(): void {
     if (!this.alive) return;
     this.workers.push(
       reaction(
         () => this.streamLive.currentMatchLive,
         (bout) => void this.WatchAccessRights(bout?.matchLiveType?.matchLiveTypeName ?? null),
-      ),
-      reaction(
-        () => this.streamLive.isMatchPurchased,
-        (bought) => {
-          if (bought) void this.fetchDataStream();
-        },
       ),
       reaction(
         () => this.sockets.newMatchEvent,
@@ -416,7 +436,7 @@ export class _StreamScreenState {
     // The re-read needs the programme live's date: without one there is no refresh.
     if (!this.alive || this.liveDateTime === null) return;
     try {
-      await this.streamLive.setProgramLiveNow(this.liveDateTime, this.programLiveIds);
+      await this.streamLive.setProgramLiveNow(this.liveDateTime, this.programLiveIds, () => this.alive);
       await tick();
       if (!this.alive) return;
       const fresh = this.streamLive.programLiveNow;
@@ -451,6 +471,11 @@ export class _StreamScreenState {
   async setEndLoading(): Promise<void> {
     await delay(STARTUP_STEP_MS);
     if (this.alive) this.set("isPageLoading", false);
+  }
+
+  /** The player shows its picture: the dimmed loading cover goes at once, never lying over it. */
+  playerShowsPicture(): void {
+    if (this.alive && this.isPageLoading) this.set("isPageLoading", false);
   }
 
   // ---------------------------------------------------------------------------------------------

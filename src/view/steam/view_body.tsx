@@ -7,7 +7,7 @@ import type { EnumStatusLive } from "../../helpers/enum_app";
 import { LiveRtc } from "./live_rtc";
 import { choosePlayer, sameChoice, type PlayerChoice } from "./player_choice";
 import { CheerBannerSlot } from "./stream_slots";
-import { WebViewStream, WebViewStreamBytePlus } from "./web_view_stream";
+import { PlayerFrame, WebViewStream, WebViewStreamBytePlus } from "./web_view_stream";
 import { YoutubeStream } from "./youtube_stream";
 import "./stream.css";
 
@@ -17,12 +17,15 @@ export interface ViewBodyProps {
   liveStatus: EnumStatusLive;
   cheeringEnabled: boolean;
   isDelayed: boolean;
+  /** The player shows (or is about to show) its picture: the page's loading cover may go. */
+  onPicture?: () => void;
 }
 
 function Player({
   choice,
   liveStatus,
   cheeringEnabled,
+  onPicture,
 }: { choice: PlayerChoice } & Omit<ViewBodyProps, "streamLink" | "streamLinkTwo" | "isDelayed">) {
   switch (choice.kind) {
     case "youtube":
@@ -34,19 +37,27 @@ function Player({
             link={choice.link}
             liveStatus={liveStatus}
             cheeringEnabled={cheeringEnabled}
+            onPicture={onPicture}
           />
         </div>
       );
     case "hls":
       return (
         <div className="player-box" data-testid="player-box">
-          <WebViewStream link={choice.link} liveStatus={liveStatus} cheeringEnabled={cheeringEnabled} />
+          <WebViewStream
+            link={choice.link}
+            liveStatus={liveStatus}
+            cheeringEnabled={cheeringEnabled}
+            onPicture={onPicture}
+          />
         </div>
       );
     case "webrtc":
       return (
         <div className="player-box" data-testid="player-box">
-          <LiveRtc link={choice.link} />
+          <PlayerFrame testId="live-rtc-frame" liveStatus={liveStatus} cheeringEnabled={cheeringEnabled}>
+            <LiveRtc link={choice.link} onPicture={onPicture} />
+          </PlayerFrame>
         </div>
       );
     default:
@@ -76,7 +87,12 @@ export const ViewBody = observer(function ViewBody(props: ViewBodyProps) {
   return (
     <div className="view-body" data-testid="view-body" data-player={choice?.kind ?? "pending"}>
       {choice ? (
-        <Player choice={choice} liveStatus={props.liveStatus} cheeringEnabled={props.cheeringEnabled} />
+        <Player
+          choice={choice}
+          liveStatus={props.liveStatus}
+          cheeringEnabled={props.cheeringEnabled}
+          onPicture={props.onPicture}
+        />
       ) : (
         <div />
       )}

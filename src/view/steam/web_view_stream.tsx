@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { DelayController } from "../../controller/delay_controller";
 import { Get } from "../../core/registry";
@@ -27,10 +27,15 @@ export interface WebPlayerPageProps {
   link: string;
   liveStatus: EnumStatusLive;
   cheeringEnabled: boolean;
+  /** The player page has loaded: its picture is about to move. */
+  onPicture?: () => void;
 }
 
 /** The cheer controls over a web player in full screen (hidden while the keyboard is open). */
-const CheerControls = observer(function CheerControls({ liveStatus, cheeringEnabled }: WebPlayerPageProps) {
+const CheerControls = observer(function CheerControls({
+  liveStatus,
+  cheeringEnabled,
+}: Omit<WebPlayerPageProps, "link" | "onPicture">) {
   const [streamLive] = useState(() => Get.find(StreamLiveController));
   const [delayController] = useState(() => Get.find(DelayController));
   if (!streamLive.isFullScreen || AppService.instance.isKeyboardOpen()) return null;
@@ -46,12 +51,42 @@ const CheerControls = observer(function CheerControls({ liveStatus, cheeringEnab
   );
 });
 
+/**
+ * A player with what every player of the stream page shows around it: at the bottom right the cheer
+ * controls (in full screen) and the picture-in-picture and full-screen buttons, and in full screen the
+ * power bar under it. The web player pages and the WebRTC player lay out alike in it.
+ */
+export const PlayerFrame = observer(function PlayerFrame({
+  testId,
+  liveStatus,
+  cheeringEnabled,
+  onPointerDown,
+  children,
+}: Omit<WebPlayerPageProps, "link" | "onPicture"> & {
+  testId: string;
+  onPointerDown?: () => void;
+  children: ReactNode;
+}) {
+  const [streamLive] = useState(() => Get.find(StreamLiveController));
+  return (
+    <div className="web-player" data-testid={testId}>
+      <div className="web-player__frame" onPointerDown={onPointerDown}>
+        {children}
+        <div className="stream-overlay-corner">
+          <CheerControls liveStatus={liveStatus} cheeringEnabled={cheeringEnabled} />
+          <AdvancedOverlayWidget isWebPlayer />
+        </div>
+      </div>
+      {streamLive.isFullScreen && <PowerBarSlot />}
+    </div>
+  );
+});
+
 /** One of the two web player pages, framed. */
 const WebPlayerPage = observer(function WebPlayerPage({
   kind,
   ...props
 }: WebPlayerPageProps & { kind: WebPlayerKind }) {
-  const [streamLive] = useState(() => Get.find(StreamLiveController));
   const [version, setVersion] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
@@ -85,39 +120,40 @@ const WebPlayerPage = observer(function WebPlayerPage({
 
   const address = version === null ? null : webPlayerDocumentAddress(kind, props.link, version);
   return (
-    <div className="web-player" data-testid={kind === "hls" ? "web-view-stream" : "web-view-stream-byteplus"}>
-      <div className="web-player__frame" onPointerDown={() => LoggerService.verbose("WebView tapped")}>
-        {address !== null && (
-          <iframe
-            ref={frame}
-            key={address}
-            className="web-player__iframe"
-            title={kind === "hls" ? "HLS player" : "BytePlus player"}
-            src={address}
-            sandbox={WEB_PLAYER_SANDBOX}
-            allow={WEB_PLAYER_ALLOW}
-            allowFullScreen
-            onLoad={() => setProgress(100)}
-          />
-        )}
-        {progress <= 99 && (
-          <div
-            className="web-player__progress"
-            role="progressbar"
-            aria-valuenow={progress}
-            data-testid="web-player-progress"
-            style={{ background: PROGRESS_TRACK_COLOR }}
-          >
-            <div style={{ width: `${progress}%`, background: PROGRESS_BAR_COLOR, height: "100%" }} />
-          </div>
-        )}
-        <div className="stream-overlay-corner">
-          <CheerControls {...props} />
-          <AdvancedOverlayWidget isWebPlayer />
+    <PlayerFrame
+      testId={kind === "hls" ? "web-view-stream" : "web-view-stream-byteplus"}
+      liveStatus={props.liveStatus}
+      cheeringEnabled={props.cheeringEnabled}
+      onPointerDown={() => LoggerService.verbose("WebView tapped")}
+    >
+      {address !== null && (
+        <iframe
+          ref={frame}
+          key={address}
+          className="web-player__iframe"
+          title={kind === "hls" ? "HLS player" : "BytePlus player"}
+          src={address}
+          sandbox={WEB_PLAYER_SANDBOX}
+          allow={WEB_PLAYER_ALLOW}
+          allowFullScreen
+          onLoad={() => {
+            setProgress(100);
+            props.onPicture?.();
+          }}
+        />
+      )}
+      {progress <= 99 && (
+        <div
+          className="web-player__progress"
+          role="progressbar"
+          aria-valuenow={progress}
+          data-testid="web-player-progress"
+          style={{ background: PROGRESS_TRACK_COLOR }}
+        >
+          <div style={{ width: `${progress}%`, background: PROGRESS_BAR_COLOR, height: "100%" }} />
         </div>
-      </div>
-      {streamLive.isFullScreen && <PowerBarSlot />}
-    </div>
+      )}
+    </PlayerFrame>
   );
 });
 

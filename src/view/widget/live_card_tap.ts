@@ -12,13 +12,16 @@ export interface CardTapSteps {
   /** A wait that ends with its page. */
   wait: (ms: number) => Promise<void>;
   linkStream: (live: ProgramLive) => Promise<void>;
+  /** An entry is running already: the tap starts nothing. */
+  isEntering: () => boolean;
 }
 
 /**
  * A live card's tap, on the live tab and the home tab alike: the page is covered while the entry is
- * asked for; the entry's errors are its own.
+ * asked for; the entry's errors are its own. While an entry runs, a tap does nothing.
  */
 export async function tapLiveCard(live: ProgramLive, steps: CardTapSteps): Promise<void> {
+  if (steps.isEntering()) return;
   steps.setLoading(true);
   // The stream page's code comes while the entry waits, should the idle prefetch not have run yet.
   preloadRoute("/stream");

@@ -39,6 +39,7 @@ export const OverlayHost = observer(function OverlayHost({ store = overlays }: {
             background: snack.options.backgroundColor ?? SNACK_BAR_DEFAULT_BACKGROUND,
             color: snack.options.textColor ?? TOAST_DEFAULT_TEXT,
             fontFamily: FONT_STACK,
+            ...(snack.options.bottom ? { bottom: snack.options.bottom, paddingBottom: 14 } : {}),
           }}
         >
           {snack.options.text}

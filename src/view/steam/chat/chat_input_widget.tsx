@@ -48,13 +48,23 @@ export interface ChatInputWidgetProps {
   router?: AppRouter;
 }
 
-/** The red snack bar of a line that could not be sent. */
-export function showUnableToSend(): void {
+/**
+ * The red snack bar of a line that could not be sent, raised above the input row `row` (when it is
+ * drawn), so the field, its send button and the cheer button stay in reach.
+ */
+export function showUnableToSend(row?: Element | null): void {
+  // The sheet's row may be gone with its sheet: then the page's row is the one to keep clear.
+  const drawn = [row, document.querySelector('[data-testid="chat-input"]')].find(
+    (el) => el?.isConnected === true && el.getBoundingClientRect().width > 0,
+  );
+  const top = drawn?.getBoundingClientRect().top;
+  const bottom = top === undefined ? 0 : Math.max(0, Math.round(window.innerHeight - top));
   notices.snackBar({
     text: tr("livestream.chat.unableToSendComment"),
     backgroundColor: SNACK_RED,
     textColor: "#FFFFFF",
     showCloseIcon: true,
+    ...(bottom > 0 ? { bottom } : {}),
   });
 }
 
@@ -161,7 +171,7 @@ export class _ChatInputWidgetState {
           notices.toast({ msg: tr("livestream.chat.waitBeforeSendingAnotherMessage"), gravity: "top" });
           return;
         case "offline":
-          showUnableToSend();
+          showUnableToSend(this.input?.closest(".chat-input"));
           return;
         case "sent":
           break;
@@ -173,10 +183,10 @@ export class _ChatInputWidgetState {
         if (ok) return;
         // The socket dropped before the line could go: it comes back into the field.
         if (controller.text === "") controller.setText(result.text);
-        showUnableToSend();
+        showUnableToSend(this.input?.closest(".chat-input"));
       });
     } catch {
-      showUnableToSend();
+      showUnableToSend(this.input?.closest(".chat-input"));
     }
   }
 
@@ -276,6 +286,7 @@ export const ChatInputWidget = observer(function ChatInputWidget(props: ChatInpu
             type="button"
             className="chat-input__send"
             data-testid="chat-send"
+            data-keeps-focus
             aria-label="send"
             // The field keeps the focus, so the button is still there when the tap ends.
             onMouseDown={(e) => e.preventDefault()}
