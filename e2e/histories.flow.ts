@@ -218,9 +218,10 @@ describe.each(["th", "en"] as const)("history pages in %s", (lang) => {
       ["ยอดเขา", "517", lang === "en" ? "Yodkhao Sor Sommai" : "ยอดเขา ส.สมหมาย"],
       ["Kenta", "570", lang === "en" ? "Kenta Yamamoto" : "เคนตะ ยามาโมโตะ"],
     ] as const) {
+      // The tap on the field may page the last search on (its list ends on screen): counted apart.
+      await typeInto(search, "", { replace: true });
       await control.clearRequests();
-      await search.fill("");
-      await search.pressSequentially(name);
+      await typeInto(search, name);
       await page.waitForSelector(`[data-testid="fighter-card"][data-fighter-id="${id}"]`);
       await expect.poll(() => cards.count()).toBe(1);
       // One search 1 s after the last letter; any further page asked for is of the same text.
