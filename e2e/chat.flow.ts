@@ -59,7 +59,8 @@ const rowTexts = (page: Page) =>
 
 async function say(page: Page, text: string): Promise<void> {
   const field = page.getByTestId("chat-input").getByTestId("chat-field");
-  await field.fill(text);
+  await field.tap();
+  await page.keyboard.type(text);
   await field.press("Enter");
 }
 
@@ -264,6 +265,10 @@ describe("a flood of mixed content from other viewers", () => {
     const sources = await chat
       .locator("img")
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src") ?? ""));
+    // Pictures are drawn (the crowd's avatars and gifts, or the defaults in their place), and none
+    // comes from an address other than the web's or the app's own.
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.some((src) => /^https?:\/\//.test(src))).toBe(true);
     for (const src of sources) expect(src).toMatch(/^(https?:\/\/|\/assets\/)/);
     expect(await page.getByTestId("cheer-banners").getByTestId("cheer-banner").count()).toBeLessThanOrEqual(
       4,

@@ -3,6 +3,7 @@ import {
   Component,
   createContext,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type ErrorInfo,
@@ -133,6 +134,7 @@ const PopupLayer = observer(function PopupLayer({
 }) {
   const { barrierDismissible, barrierColor, onBarrierTap } = entry.popupOptions;
   const [openedAt] = useState(() => performance.now());
+  const armed = useArmedAfter(BARRIER_GUARD_MS);
   return (
     <div
       className="popup-layer"
@@ -143,6 +145,7 @@ const PopupLayer = observer(function PopupLayer({
       <div
         className="popup-barrier"
         data-testid="popup-barrier"
+        data-armed={armed}
         style={{ background: barrierColor ?? "transparent" }}
         onClick={() => {
           if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
@@ -154,6 +157,16 @@ const PopupLayer = observer(function PopupLayer({
     </div>
   );
 });
+
+/** False until `ms` after the first render: what a barrier shows of its guard (flows wait on it). */
+function useArmedAfter(ms: number): boolean {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return armed;
+}
 
 class PageErrorBoundary extends Component<
   { location: string; render: RouterViewProps["renderBrokenPage"]; children: ReactNode },
