@@ -5,28 +5,24 @@
 // the longest long task and the longest long animation frame with its script, and heap and DOM
 // nodes after a forced garbage collection at 1,000 and at 10,000 lines. The CDP Performance domain
 // stays off (it distorts the figures); the frame loop pauses while the garbage is collected.
-// FLOOD_ONLY=2 (or 4) runs that slowdown alone.
+// FLOOD_ONLY=2 (or 4) runs that slowdown alone. --smoke floods 1,500 lines (marks at 600 and 1,400)
+// and reports without enforcing the bars (npm test runs it so that the benchmark keeps working).
 //
 // Bars: at 2x, p95 <= 20 ms and no long animation frame over 100 ms; at 4x, no task over 200 ms
 // and no line lost; in both runs heap growth <= 2 MB, DOM nodes flat and the chat list at its
 // bound. The 4x frame figures are reported, not barred. The exit status says whether the bars held.
-import { createHash } from "node:crypto";
 import { createServer, type AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { createStandIn } from "../devserver/server";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import type { LiveTestHook } from "../src/e2e_hooks";
 import type { StreamTestHook } from "../src/e2e_stream_hooks";
-import { ROOT, buildApp } from "../e2e/build";
+import { buildApp } from "../e2e/build";
 import { PHONE, launchChromium } from "../e2e/browser";
 import type { AppPorts } from "../e2e/ports";
+import { SMOKE, benchBuildDir } from "./shared";
 
-const OUT_DIR = join(
-  tmpdir(),
-  `halvo-bench-chat-flood-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
-);
+const OUT_DIR = benchBuildDir("chat-flood");
 /**
  * Free ports picked when the run starts (the build has them built in): fixed ones would meet
  * another checkout's flows on a shared machine.
@@ -53,8 +49,9 @@ async function freePorts(): Promise<AppPorts> {
 let PORTS: AppPorts;
 
 const RATE = 200;
-const COUNT = 11_000;
-const MARKS = [1_000, 10_000] as const;
+const COUNT = SMOKE ? 1_500 : 11_000;
+/** Lines after which heap and DOM are read; both above the chat list's bound of 500. */
+const MARKS = SMOKE ? ([600, 1_400] as const) : ([1_000, 10_000] as const);
 const ROOM = "2401";
 const VIEWER = "10482";
 const OTHER_MEMBER = "15007";
@@ -360,6 +357,10 @@ async function main(): Promise<void> {
     await standIn.close();
   }
   console.log("");
+  if (SMOKE) {
+    console.log("Smoke run: a short flood; the bars are enforced by full runs only.");
+    return;
+  }
   console.log(ok ? "All bars held." : "A bar was not held.");
   process.exitCode = ok ? 0 : 1;
 }

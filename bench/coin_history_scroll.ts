@@ -1,30 +1,25 @@
 // npm run bench:coin-history: the coin history of the stand-in's member with 1,000 coin rows, every
 // page loaded, then scrolled from the top to the bottom and back at 4x CPU slowdown. No task of the
 // page may take more than 100 ms. It prints the longest tasks; the exit status says whether the
-// budget held.
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// budget held. --smoke loads the first pages only and reports without enforcing the budget (npm test
+// runs it so that the benchmark keeps working).
 import type { Page } from "playwright-core";
 import { createStandIn } from "../devserver/server";
 import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { buildApp } from "../e2e/build";
 import { PHONE, launchChromium } from "../e2e/browser";
-import type { AppPorts } from "../e2e/ports";
+import { BENCH_PORTS, type AppPorts } from "../e2e/ports";
+import { SMOKE, benchBuildDir } from "./shared";
 
-const OUT_DIR = join(tmpdir(), "halvo-bench-coin-history");
-const SHIFT = Number(process.env.HALVO_E2E_PORT_SHIFT ?? 0) || 0;
-const PORTS: AppPorts = {
-  http: 4410 + SHIFT,
-  chat: 4411 + SHIFT,
-  viewer: 4412 + SHIFT,
-  kick: 4413 + SHIFT,
-  app: 4480 + SHIFT,
-};
+const OUT_DIR = benchBuildDir("coin-history");
+const PORTS: AppPorts = BENCH_PORTS.coinHistory;
 
 /** The seeded member with 1,000 coin rows (devserver/fixtures/backend_seed.json). */
 const MEMBER = "24680";
 const ROWS = 1000;
 const PAGE_SIZE = 20;
+/** The page whose loading ends the loading phase: the empty one after the last row, or a few pages in. */
+const LAST_PAGE = SMOKE ? 5 : ROWS / PAGE_SIZE + 1;
 const CPU_SLOWDOWN = 4;
 const TASK_BUDGET_MS = 100;
 /** Scroll distance per frame: a brisk fling. */
@@ -47,11 +42,10 @@ async function pagesAsked(): Promise<number[]> {
   return requests.map((r) => Number(r.query.page ?? 1));
 }
 
-/** Scrolls to the end until the page that comes back empty has been asked for and the list settles. */
-async function loadEveryPage(page: Page): Promise<void> {
-  const lastPage = ROWS / PAGE_SIZE + 1;
+/** Scrolls to the end until `LAST_PAGE` has been asked for and the list settles. */
+async function loadPages(page: Page): Promise<void> {
   const deadline = Date.now() + 5 * 60_000;
-  while (!(await pagesAsked()).includes(lastPage)) {
+  while (!(await pagesAsked()).includes(LAST_PAGE)) {
     if (Date.now() > deadline) throw new Error("the coin history did not load every page");
     await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(250);
@@ -88,14 +82,21 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`http://${STAND_IN_HOST}:${PORTS.app}/coin-history`);
     await page.waitForSelector('[data-testid="coin-history-rows"]', { timeout: 30_000 });
-    console.log(`Loading all ${ROWS} rows of member ${MEMBER}…`);
-    await loadEveryPage(page);
+    console.log(
+      SMOKE
+        ? `Smoke run: loading the first ${LAST_PAGE} pages of member ${MEMBER}…`
+        : `Loading all ${ROWS} rows of member ${MEMBER}…`,
+    );
+    await loadPages(page);
     const height = await body(page).evaluate((el) => el.scrollHeight);
     const mounted = await page.locator('[data-testid="coin-row"]').count();
     console.log(`Loaded: list ${height} px tall, ${mounted} rows mounted.`);
 
-    // The observers must see a long task, or a quiet result would mean nothing.
-    await page.evaluate("(() => { const t = performance.now(); while (performance.now() - t < 120) {} })()");
+    // The observers must see a long task, or a quiet result would mean nothing. It runs as a task of
+    // the page's own (a timer): what the debugger evaluates is no task of the page's event loop.
+    await page.evaluate(
+      "new Promise((done) => setTimeout(() => { const t = performance.now(); while (performance.now() - t < 120) {} done(); }, 0))",
+    );
     await page.waitForFunction(() =>
       (window as unknown as TaskWindow).__tasks.some((t) => t.name === "longtask"),
     );
@@ -153,6 +154,10 @@ async function main(): Promise<void> {
     );
     ok = longest <= TASK_BUDGET_MS;
     console.log(`No task over ${TASK_BUDGET_MS} ms — ${ok ? "held" : "NOT held"}`);
+    if (SMOKE) {
+      console.log("Smoke run: the budget is enforced by full runs only.");
+      ok = true;
+    }
     await context.close();
   } finally {
     await browser.close();

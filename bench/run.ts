@@ -1,8 +1,8 @@
 // npm run bench: the initial JavaScript of a production build (gzip) and the first contentful paint in
-// Chromium with 4x CPU throttling, against budgets.json. It reports; it never fails a build.
-import { createHash } from "node:crypto";
+// Chromium with 4x CPU throttling, against budgets.json; the exit status says whether both held.
+// --smoke: one sample, budgets reported but not enforced (npm test runs it so that the benchmark
+// keeps working).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { createStandIn } from "../devserver/server";
@@ -10,23 +10,11 @@ import { STAND_IN_HOST } from "../src/config/settings_defaults";
 import { ROOT, buildApp } from "../e2e/build";
 import { PHONE, launchChromium } from "../e2e/browser";
 import { BENCH_PORTS, type AppPorts } from "../e2e/ports";
+import { SMOKE, benchBuildDir, median } from "./shared";
 
-// Outside the project, so that the linters never see the bundle; one per checkout, so that two
-// checkouts can measure at once.
-const OUT_DIR = join(
-  tmpdir(),
-  `halvo-bench-build-${createHash("sha1").update(ROOT).digest("hex").slice(0, 8)}`,
-);
-// HALVO_E2E_PORT_SHIFT moves the benchmark's stand-in too.
-const SHIFT = Number(process.env.HALVO_E2E_PORT_SHIFT ?? 0) || 0;
-const PORTS: AppPorts = {
-  http: BENCH_PORTS.http + SHIFT,
-  chat: BENCH_PORTS.chat + SHIFT,
-  viewer: BENCH_PORTS.viewer + SHIFT,
-  kick: BENCH_PORTS.kick + SHIFT,
-  app: BENCH_PORTS.app + SHIFT,
-};
-const RUNS = 5;
+const OUT_DIR = benchBuildDir("build");
+const PORTS: AppPorts = BENCH_PORTS.startup;
+const RUNS = SMOKE ? 1 : 5;
 const CPU_SLOWDOWN = 4;
 
 interface ManifestChunk {
@@ -63,12 +51,6 @@ function scriptsOfIndex(html: string): string[] {
     ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g),
   ];
   return found.map((m) => m[1]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function verdict(value: number, budget: number): string {
@@ -166,6 +148,12 @@ async function main(): Promise<void> {
     `The app's first frame (the splash page drawn, reported): ${appFrame.toFixed(0)} ms, median of ${RUNS} ` +
       `[${appFrameTimes.map((t) => t.toFixed(0)).join(", ")}]`,
   );
+  const held = jsKb <= budgets.initialJsGzipKb && fcp <= budgets.firstContentfulPaintMs;
+  if (SMOKE) {
+    console.log("Smoke run: one sample; the budgets are enforced by full runs only.");
+    return;
+  }
+  if (!held) process.exitCode = 1;
   mkdirSync(resolve(ROOT, "bench/results"), { recursive: true });
   writeFileSync(
     resolve(ROOT, "bench/results/latest.json"),

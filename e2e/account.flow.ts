@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows, control } from "./harness";
 import { translations } from "./texts";
+import { typeInto } from "./typing";
 
 const app = appFlows();
 
@@ -42,7 +43,7 @@ const th = (key: string) => translations("th").get(key)!;
 async function openAccountTab(localStorage: Record<string, string>): Promise<Page> {
   const page = await app.openApp("/", { localStorage });
   await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
-  await page.click('[data-testid="bottom-bar-item-4"]');
+  await page.locator('[data-testid="bottom-bar-item-4"]').tap();
   await page.waitForSelector('[data-testid="user-screen"] [data-testid="account-menu"]');
   // Past the page frame's entrance animation.
   await app.settled();
@@ -76,21 +77,21 @@ describe("account tab", () => {
     await scrollToEnd(page, `${accountTab} [data-testid="frame-body"]`);
     await app.screenshot("account-tab-scrolled");
 
-    await page.click(`${accountTab} >> text=${en("menu.settings.account")}`);
+    await page.locator(`${accountTab} >> text=${en("menu.settings.account")}`).tap();
     await page.waitForSelector('[data-testid="edit-profile"]');
     expect(pathname(page)).toBe("/profile");
     await app.settledScreenshot("profile");
 
     const first = page.getByLabel(en("form.firstName.label"));
     const last = page.getByLabel(en("form.lastName.label"));
-    await first.fill("Somsak");
-    await last.fill("Meesuk");
+    await typeInto(first, "Somsak", { replace: true });
+    await typeInto(last, "Meesuk", { replace: true });
     expect(await page.getByLabel(en("form.phone.label")).isDisabled()).toBe(true);
 
-    await page.click('[data-testid="top-page"] [data-testid="circle-profile-img"]');
+    await page.locator('[data-testid="top-page"] [data-testid="circle-profile-img"]').tap();
     // Taking the chooser keeps the browser from cancelling it, so the file can go on the input.
     const chooser = page.waitForEvent("filechooser");
-    await page.click('[data-testid="pick-gallery"]');
+    await page.locator('[data-testid="pick-gallery"]').tap();
     await chooser;
     await page.setInputFiles('[data-testid="picture-input"]', PICTURE);
     await page.waitForSelector('[data-testid="circle-profile-picked"]');
@@ -98,8 +99,8 @@ describe("account tab", () => {
 
     await control.clearRequests();
     const save = page.getByRole("button", { name: en("editProfile.updateButton") });
-    await save.click();
-    await save.click();
+    await save.tap();
+    await save.tap();
     await page.waitForFunction(() => location.pathname === "/home", undefined, { timeout: 10_000 });
 
     const uploads = await control.requests({ method: "POST", path: UPLOAD_PATH });
@@ -123,7 +124,7 @@ describe("account tab", () => {
     await page.waitForSelector(`${accountTab} >> text=${th("menu.settings.account")}`);
     await app.screenshot("account-tab-thai");
 
-    await page.click(`${accountTab} [data-testid="language-en"]`);
+    await page.locator(`${accountTab} [data-testid="language-en"]`).tap();
     await page.waitForSelector(`${accountTab} >> text=${en("menu.settings.account")}`);
     for (const key of ["common.logout", "menu.settings.privacyPolicy", "titlePage.home.account"])
       await page.waitForSelector(`${accountTab} >> text=${en(key)}`);
@@ -142,17 +143,17 @@ describe("account tab", () => {
     await page.reload();
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
-    await page.click('[data-testid="bottom-bar-item-4"]');
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
     await page.waitForSelector(`${accountTab} >> text=${en("menu.settings.account")}`);
     expect(app.pageErrors).toEqual([]);
   });
 
   it("logs out: the session keys go and the app passes through the splash to home", async () => {
     const page = await openAccountTab(SESSION);
-    await page.click(`${accountTab} [data-testid="logout-button"] button`);
+    await page.locator(`${accountTab} [data-testid="logout-button"] button`).tap();
     await page.waitForSelector('[data-testid="logout-dialog"]');
     await app.screenshot("logout-dialog");
-    await page.click('[data-testid="logout-confirm"]');
+    await page.locator('[data-testid="logout-confirm"]').tap();
     await page.waitForFunction(() => location.pathname === "/", undefined, { timeout: 5_000 });
     await page.waitForFunction(() => location.pathname === "/home", undefined, { timeout: 20_000 });
     const left = await page.evaluate(
@@ -161,7 +162,7 @@ describe("account tab", () => {
     );
     expect(left).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("showedLinkAccountDialog"))).toBe("false");
-    await page.click('[data-testid="bottom-bar-item-4"]');
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
     await page.waitForSelector(`${accountTab} [data-testid="member-block"] >> text=${en("common.login")}`);
     expect(await page.locator(`${accountTab} [data-testid="logout-button"]`).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);

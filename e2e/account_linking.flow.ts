@@ -4,8 +4,9 @@ import { settingDefaults } from "../src/config/settings_defaults";
 import type { LoggedRequest } from "../devserver/request_log";
 import { appFlows, control } from "./harness";
 import { translations } from "./texts";
+import { CLIPBOARD, pasteAtCaret, pressTimes, typeInto } from "./typing";
 
-const app = appFlows();
+const app = appFlows({ permissions: CLIPBOARD });
 
 const shot = (name: string) => app.settledScreenshot(name);
 const en = translations("en");
@@ -57,12 +58,13 @@ async function linkRequests(): Promise<string[]> {
 
 const field = (page: Page, label: string) => page.locator(top).getByLabel(label, { exact: true });
 
-async function fillField(page: Page, label: string, text: string): Promise<void> {
-  await field(page, label).fill(text);
+/** Taps the field and types `text` in place of what it held. */
+async function typeField(page: Page, label: string, text: string): Promise<void> {
+  await typeInto(field(page, label), text, { replace: true });
 }
 
 async function pressIn(page: Page, testId: string): Promise<void> {
-  await page.click(`${top} [data-testid="${testId}"] button`);
+  await page.locator(`${top} [data-testid="${testId}"] button`).tap();
 }
 
 async function waitForPage(page: Page, name: string): Promise<void> {
@@ -80,10 +82,10 @@ describe("password change", () => {
     const memberId = await registerPhoneAccount("0890001111", "oldpass1");
     const page = await app.openApp("/", { localStorage: { memberId } });
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
-    await page.click('[data-testid="bottom-bar-item-4"]');
-    await page.locator('[data-testid="tab-page-4"] [data-testid="menu-row"]').first().click();
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="menu-row"]').first().tap();
     await waitForPage(page, "/profile");
-    await page.click(`${top} [data-testid="change-password-row"]`);
+    await page.locator(`${top} [data-testid="change-password-row"]`).tap();
     await waitForPage(page, "/change-password");
 
     await pressIn(page, "change-password-confirm");
@@ -93,16 +95,16 @@ describe("password change", () => {
       t("form.password.confirmPassError"),
     ]);
 
-    await fillField(page, t("settings.oldPassword"), "wrongpass1");
-    await fillField(page, t("settings.newPassword"), "newpass22");
-    await fillField(page, t("form.password.confirmLabel"), "newpass22");
+    await typeField(page, t("settings.oldPassword"), "wrongpass1");
+    await typeField(page, t("settings.newPassword"), "newpass22");
+    await typeField(page, t("form.password.confirmLabel"), "newpass22");
     await shot("change-password-form");
     await pressIn(page, "change-password-confirm");
     await snackBar(page, t("common.invalidOldPassword"));
     expect(await field(page, t("settings.newPassword")).inputValue()).toBe("newpass22");
     await shot("change-password-wrong-old");
 
-    await fillField(page, t("settings.oldPassword"), "oldpass1");
+    await typeField(page, t("settings.oldPassword"), "oldpass1");
     await pressIn(page, "change-password-confirm");
     await snackBar(page, t("settings.changePasswordSuccess"));
     await waitForPage(page, "/profile");
@@ -134,29 +136,28 @@ describe("account linking", () => {
 
     await pressIn(page, "phone-input-next");
     expect(await page.locator(`${top} [role="alert"]`).textContent()).toBe(t("form.phone.error"));
-    await field(page, t("form.phone.label")).pressSequentially(phone.slice(0, 9));
+    await typeInto(field(page, t("form.phone.label")), phone.slice(0, 9));
     await pressIn(page, "phone-input-next");
     expect(await page.locator(`${top} [role="alert"]`).textContent()).toBe(t("form.phone.invalid"));
-    await field(page, t("form.phone.label")).fill("");
-    await field(page, t("form.phone.label")).pressSequentially(phone);
+    await typeInto(field(page, t("form.phone.label")), phone.slice(9));
     expect(await field(page, t("form.phone.label")).inputValue()).toBe("089-000-2222");
     await pressIn(page, "phone-input-next");
 
     await waitForPage(page, "/link-account");
     expect(await field(page, t("form.phone.label")).inputValue()).toBe(phone);
     expect(await field(page, t("form.phone.label")).isDisabled()).toBe(true);
-    await fillField(page, t("form.password.label"), "wrongpass");
+    await typeField(page, t("form.password.label"), "wrongpass");
     await pressIn(page, "link-account-button");
     await page.locator('[data-testid="dialog-error"]', { hasText: t("errors.password_invalid") }).waitFor();
     await shot("link-account-wrong-password");
-    await page.click('[data-testid="dialog-error"] button');
+    await page.locator('[data-testid="dialog-error"] button').tap();
 
-    await fillField(page, t("form.password.label"), "linkpass1");
+    await typeField(page, t("form.password.label"), "linkpass1");
     await shot("link-account");
     await pressIn(page, "link-account-button");
     await page.locator('[data-testid="dialog-success"]').waitFor({ timeout: 15_000 });
     await shot("link-account-success");
-    await page.click('[data-testid="dialog-success"] button');
+    await page.locator('[data-testid="dialog-success"] button').tap();
     await page.waitForSelector(`${top} [data-testid="home-app"]`, { timeout: 20_000 });
     expect(new URL(page.url()).pathname).toBe("/home");
 
@@ -183,7 +184,10 @@ describe("account linking", () => {
     await control.clearRequests();
     const page = await app.openApp("/phone-input", { localStorage: { memberId: LINE_MEMBER.id } });
     await waitForPage(page, "/phone-input");
-    await fillField(page, t("form.phone.label"), phone);
+    // Pasted as a contact card gives it: in international form.
+    await typeInto(field(page, t("form.phone.label")), "", { replace: true });
+    await pasteAtCaret(page, "+66 89 000 3333");
+    expect(await field(page, t("form.phone.label")).inputValue()).toBe("089-000-3333");
     await pressIn(page, "phone-input-next");
 
     await waitForPage(page, "/link-account/register");
@@ -192,24 +196,25 @@ describe("account linking", () => {
     expect(await page.locator(".page-layer").count()).toBe(1);
     expect(await field(page, t("form.phone.label")).inputValue()).toBe(phone);
 
-    await fillField(page, t("form.password.label"), "regpass11");
-    await fillField(page, t("form.password.confirmLabel"), "regpass12");
+    await typeField(page, t("form.password.label"), "regpass11");
+    await typeField(page, t("form.password.confirmLabel"), "regpass12");
     await pressIn(page, "link-register-button");
     expect(await page.locator(`${top} [role="alert"]`).textContent()).toBe(t("form.password.mismatchError"));
     expect(await linkRequests()).toEqual([`GET /member/findOne?member_phone=${phone}&member_type=V2`]);
 
-    await fillField(page, t("form.password.confirmLabel"), "regpass11");
+    await typeField(page, t("form.password.confirmLabel"), "regpass11");
+    await page.locator(top).getByText(t("loginAndRegister.gender.female"), { exact: true }).tap();
     await shot("link-register");
     await pressIn(page, "link-register-button");
     await page.locator('[data-testid="dialog-success"]').waitFor({ timeout: 15_000 });
-    await page.click('[data-testid="dialog-success"] button');
+    await page.locator('[data-testid="dialog-success"] button').tap();
     await page.waitForSelector(`${top} [data-testid="home-app"]`, { timeout: 20_000 });
 
     const requests = await linkRequests();
     const newId = await memberIdOf(phone);
     expect(requests).toEqual([
       `GET /member/findOne?member_phone=${phone}&member_type=V2`,
-      `POST /auth/member/register-v2 {"member_phone":"${phone}","member_password":"regpass11","member_email":null,"member_gender":"male"}`,
+      `POST /auth/member/register-v2 {"member_phone":"${phone}","member_password":"regpass11","member_email":null,"member_gender":"female"}`,
       `POST /auth/member/login-v2 {"member_phone":"${phone}","member_password":"regpass11"}`,
       `PUT /auth/member/profile/update/${LINE_MEMBER.id} {"sync_line":"${phone}"}`,
       `PUT /auth/member/profile/update/${newId} {"sync_line":"${LINE_MEMBER.uid}"}`,
@@ -231,21 +236,27 @@ describe("account linking", () => {
     });
     const page = await app.openApp("/phone-input", { localStorage: { memberId: LINE_MEMBER.id } });
     await waitForPage(page, "/phone-input");
-    await fillField(page, t("form.phone.label"), phone);
+    // A slip in the seventh digit, mended where it is.
+    const phoneField = field(page, t("form.phone.label"));
+    await typeInto(phoneField, "0890094444", { replace: true });
+    await pressTimes(page, "ArrowLeft", 5);
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("0");
+    expect(await phoneField.inputValue()).toBe("089-000-4444");
     await pressIn(page, "phone-input-next");
     await waitForPage(page, "/link-account");
-    await fillField(page, t("form.password.label"), "linkpass4");
+    await typeField(page, t("form.password.label"), "linkpass4");
     await pressIn(page, "link-account-button");
     const dialog = page.locator('[data-testid="dialog-error"]', { hasText: "profile update refused" });
     await dialog.waitFor({ timeout: 15_000 });
     expect(await dialog.textContent()).toContain(t("errors.linkSecondStepFailed"));
     await shot("link-second-write-failed");
     expect(await page.evaluate(() => localStorage.getItem("memberId"))).toBe(LINE_MEMBER.id);
-    await page.click('[data-testid="dialog-error"] button');
+    await page.locator('[data-testid="dialog-error"] button').tap();
 
     await pressIn(page, "link-account-button");
     await page.locator('[data-testid="dialog-success"]').waitFor({ timeout: 15_000 });
-    await page.click('[data-testid="dialog-success"] button');
+    await page.locator('[data-testid="dialog-success"] button').tap();
     await page.waitForSelector(`${top} [data-testid="home-app"]`, { timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem("memberId"))).toBe(phoneId);
     expect(app.pageErrors).toEqual([]);
@@ -270,12 +281,12 @@ describe("the other account pages", () => {
     const page = await app.openApp("/login");
     await waitForPage(page, "/login");
     await shot("login");
-    await field(page, "เบอร์โทรศัพท์").pressSequentially(settingDefaults.demoLoginPhone);
-    await field(page, "รหัสผ่าน").fill("999999x");
-    await page.click(`${top} [data-testid="login-button"] button`);
+    await typeInto(field(page, "เบอร์โทรศัพท์"), settingDefaults.demoLoginPhone);
+    await typeField(page, "รหัสผ่าน", "999999x");
+    await page.locator(`${top} [data-testid="login-button"] button`).tap();
     await page.getByText("โปรดลองอีกครั้ง").waitFor();
-    await field(page, "รหัสผ่าน").fill(settingDefaults.demoLoginPassword);
-    await page.click(`${top} [data-testid="login-button"] button`);
+    await typeField(page, "รหัสผ่าน", settingDefaults.demoLoginPassword);
+    await page.locator(`${top} [data-testid="login-button"] button`).tap();
     await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
     expect(await page.evaluate(() => localStorage.getItem("phoneLogin"))).toBe(
       settingDefaults.demoLoginPhone,
@@ -287,25 +298,25 @@ describe("the other account pages", () => {
   it("/forgot-password checks its fields and opens /reset-password, which closes on two equal passwords", async () => {
     const page = await app.openApp("/forgot-password");
     await waitForPage(page, "/forgot-password");
-    await page.click(`${top} .password-page__button button`);
+    await page.locator(`${top} .password-page__button button`).tap();
     expect(await page.locator(`${top} [role="alert"]`).allTextContents()).toEqual([
       "โปรดระบุอีเมล",
       "โปรดระบุเบอร์โทรศัพท์",
     ]);
     await shot("forgot-password");
-    await field(page, "อีเมล").fill("a");
-    await field(page, "เบอร์โทรศัพท์").fill("1");
-    await page.click(`${top} .password-page__button button`);
+    await typeField(page, "อีเมล", "a");
+    await typeField(page, "เบอร์โทรศัพท์", "1");
+    await page.locator(`${top} .password-page__button button`).tap();
     // The reset page is a plain page over the forgot page: the address stays the forgot page's.
     await page.waitForSelector(`${top}[data-location="/forgot-password"] [data-page-name="/reset-password"]`);
     expect(new URL(page.url()).pathname).toBe("/forgot-password");
-    await field(page, "รหัสผ่านใหม่").fill("abc");
-    await field(page, "ยืนยันรหัสผ่าน").fill("abd");
-    await page.click(`${top} .password-page__button button`);
+    await typeField(page, "รหัสผ่านใหม่", "abc");
+    await typeField(page, "ยืนยันรหัสผ่าน", "abd");
+    await page.locator(`${top} .password-page__button button`).tap();
     expect(await page.locator(`${top} [role="alert"]`).allTextContents()).toEqual(["รหัสผ่านไม่ตรงกัน"]);
     await shot("reset-password");
-    await field(page, "ยืนยันรหัสผ่าน").fill("abc");
-    await page.click(`${top} .password-page__button button`);
+    await typeField(page, "ยืนยันรหัสผ่าน", "abc");
+    await page.locator(`${top} .password-page__button button`).tap();
     await waitForPage(page, "/forgot-password");
     // The pages send nothing (the home tab under them loads its own blocks).
     const sent = await control.requests({ path: "/api/v1" });
@@ -315,7 +326,7 @@ describe("the other account pages", () => {
   it("/set-password does nothing; /setting-privacy shows its seven rows", async () => {
     const page = await app.openApp("/set-password");
     await waitForPage(page, "/set-password");
-    await page.click(`${top} [data-testid="set-password-button"] button`);
+    await page.locator(`${top} [data-testid="set-password-button"] button`).tap();
     expect(await page.locator(`${top} [role="alert"]`).count()).toBe(0);
     await shot("set-password");
 
@@ -333,7 +344,7 @@ describe("the other account pages", () => {
       ].map(t),
     );
     await shot("setting-privacy");
-    await page.locator(`${top} [data-testid="setting-privacy-row"]`).first().click();
+    await page.locator(`${top} [data-testid="setting-privacy-row"]`).first().tap();
     expect(new URL(page.url()).pathname).toBe("/setting-privacy");
     expect(app.pageErrors).toEqual([]);
   });

@@ -10,9 +10,10 @@ export const CHAT_DEMO_PAGE = "e2e/chat_demo/index.html";
 export async function buildApp(
   outDir: string,
   ports: AppPorts,
-  extra: { manifest?: boolean; testHooks?: boolean } = {},
+  extra: { manifest?: boolean; testHooks?: boolean; env?: Record<string, string> } = {},
 ): Promise<void> {
-  Object.assign(process.env, standInEnv(ports));
+  // `env` overrides single settings (a benchmark's STUN server).
+  Object.assign(process.env, standInEnv(ports), extra.env);
   await build({
     root: ROOT,
     configFile: resolve(ROOT, "vite.config.ts"),

@@ -167,4 +167,14 @@ export class StandInControl {
   async endLive(programLiveId: number): Promise<void> {
     await this.call("POST", "/live/end", { program_live_id: programLiveId });
   }
+
+  /** The programme day starts at `at` (an ISO instant). */
+  async setProgrammeStart(matchId: number, at: string): Promise<void> {
+    await this.call("POST", "/programme/start", { match_id: matchId, match_date: at });
+  }
+
+  /** The news post was published at `at` (an ISO instant); answers its site and UTC dates. */
+  async publishNews(id: number, at: string): Promise<{ date: string; date_gmt: string }> {
+    return this.call("POST", "/news/published", { id, at });
+  }
 }

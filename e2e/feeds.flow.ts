@@ -10,6 +10,7 @@ import { ROOT } from "./build";
 import { appFlows, control } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { serveDemoPage, type DemoPage } from "./demo_page";
+import { atEvening, passMidnight, ZONES } from "./midnight";
 
 const app = appFlows();
 const API = `http://${STAND_IN_HOST}:${E2E_PORTS.http}/wp-json/wp/v2`;
@@ -329,5 +330,37 @@ describe("content sections and switching feeds", () => {
     expect(shown.every((t) => highlightTitles.has(t))).toBe(true);
     await page.screenshot({ path: resolve(ROOT, "e2e/artifacts/feeds-demo-highlights.png") });
     expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe.each(ZONES)("the day a post shows, the browser in %s", (zone) => {
+  const night = appFlows({ timezoneId: zone });
+
+  it("a post of 02:40 at the site shows its own day on HOT NEWS and, after midnight, on the news page", async () => {
+    await atEvening(night);
+    // 02:40 in Bangkok on Friday the 14th is 19:40 UTC on the 13th.
+    const post = (await sitePosts(4, 1))[0];
+    expect(await control.publishNews(post.id, "2025-03-13T19:40:00Z")).toEqual({
+      id: post.id,
+      date: "2025-03-14T02:40:00",
+      date_gmt: "2025-03-13T19:40:00",
+    });
+    await night.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await night.openApp("/", { localStorage: { locale: "en" } });
+    const home = '[data-testid="tab-page-0"]';
+    const tile = page.locator(`${home} [data-testid="grid-tile"]`, { hasText: text(post.title.rendered) });
+    await tile.waitFor({ timeout: 20_000 });
+    expect(await tile.locator('[data-testid="card-date"]').textContent()).toBe("14 Mar 2025");
+    await tile.scrollIntoViewIfNeeded();
+    await night.screenshot("hot-news-badge");
+
+    await passMidnight(page);
+    await page.locator(`${home} [data-testid="news-section"] .title-gradient__pill`).tap();
+    const row = page.locator(`${TOP} [data-testid="feed-row"]`, { hasText: text(post.title.rendered) });
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.locator('[data-testid="feed-row-date"]').textContent()).toBe("14 Mar 2025");
+    await row.scrollIntoViewIfNeeded();
+    await night.screenshot("news-row-date");
+    expect(night.pageErrors).toEqual([]);
   });
 });

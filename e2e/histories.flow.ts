@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { appFlows, control } from "./harness";
 import { translations } from "./texts";
+import { typeInto } from "./typing";
 
 const app = appFlows();
 
@@ -237,6 +238,101 @@ describe.each(["th", "en"] as const)("history pages in %s", (lang) => {
       await page.goBack();
       await page.waitForSelector('[data-testid="boxer-history"]', { state: "detached" });
     }
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describe("prediction history across a sign-out", () => {
+  /** Member B, a phone member with picks of their own today. */
+  const B = { id: "15007", phone: "0861112233", password: "muaythai99" };
+  /** Bouts that member A picked today and member B did not. */
+  const ONLY_A = ["5603", "5623"];
+  const accountTab = '[data-testid="tab-page-4"]';
+  const top = '[data-testid="top-page"]';
+
+  async function tapMenuRow(page: Page, labelKey: string): Promise<void> {
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
+    await page.locator(`${accountTab} [data-testid="account-menu"]`).waitFor();
+    await app.settled();
+    await page.locator(`${accountTab} [data-testid="menu-row"]`, { hasText: text("th", labelKey) }).tap();
+  }
+
+  it("A signs out, B signs in without a reload: B's own history, while held, never shows A's points or picks", async () => {
+    const page = await openAt("/", { memberId: MEMBER_ID, locale: "th" });
+    await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
+    await tapMenuRow(page, "menu.settings.predictionHistory");
+    await page.waitForSelector('[data-testid="predict-history-report"]', { timeout: 15_000 });
+    const scoreA = await page.textContent('[data-testid="predict-history-score"]');
+    const cardsA = await page.$$eval('[data-testid="prediction-card"]', (els) =>
+      els.map((e) => (e as HTMLElement).dataset.matchFightId),
+    );
+    expect(cardsA).toEqual(expect.arrayContaining(ONLY_A));
+    await page.goBack();
+    await page.waitForSelector('[data-testid="predict-history"]', { state: "detached" });
+
+    // A logs out from the account tab; the app passes the splash to home.
+    await page.locator(`${accountTab} [data-testid="logout-button"] button`).tap();
+    await page.locator('[data-testid="logout-confirm"]').tap();
+    await page.waitForFunction(() => location.pathname === "/home", undefined, { timeout: 20_000 });
+
+    // B signs in by phone from the account tab.
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
+    await page.locator(`${accountTab} [data-testid="member-block"] .user-member__login button`).tap();
+    await page.waitForSelector(`${top} [data-testid="log-in-social"]`);
+    await app.settled();
+    const field = (labelKey: string) => page.locator(top).getByLabel(text("th", labelKey), { exact: true });
+    await typeInto(field("form.phone.label"), B.phone);
+    await typeInto(field("form.password.label"), B.password);
+    await page.locator(`${top} [data-testid="login-button"] button`).tap();
+    await page.waitForFunction((id) => localStorage.getItem("memberId") === id, B.id, { timeout: 20_000 });
+    await page.waitForFunction(() => location.pathname === "/home", undefined, { timeout: 20_000 });
+
+    // B's report is held at the stand-in; whatever the page draws meanwhile is recorded.
+    await control.override({
+      method: "GET",
+      path: "/api/v1/prediction/report-prediction-daily",
+      delayMs: 2500,
+      times: 1,
+    });
+    await page.evaluate(
+      ({ score, fights }) => {
+        const seen = new Set<string>();
+        (window as { __historyShown?: Set<string> }).__historyShown = seen;
+        const look = () => {
+          const history = document.querySelector('[data-testid="predict-history"]');
+          if (!history) return;
+          if (history.querySelector('[data-testid="predict-history-spinner"]')) seen.add("spinner");
+          for (const id of fights)
+            if (history.querySelector(`[data-testid="prediction-card"][data-match-fight-id="${id}"]`))
+              seen.add(`A's pick ${id}`);
+          if (history.querySelector('[data-testid="predict-history-score"]')?.textContent === score)
+            seen.add("A's points");
+        };
+        new MutationObserver(look).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+      },
+      { score: scoreA, fights: ONLY_A },
+    );
+    await tapMenuRow(page, "menu.settings.predictionHistory");
+    await page.waitForSelector('[data-testid="predict-history-report"] [data-match-fight-id="5692"]', {
+      timeout: 15_000,
+    });
+    // While the report was held the page waited; it never drew A's.
+    expect(
+      await page.evaluate(() => [...(window as { __historyShown?: Set<string> }).__historyShown!]),
+    ).toEqual(["spinner"]);
+    const cardsB = await page.$$eval('[data-testid="prediction-card"]', (els) =>
+      els.map((e) => (e as HTMLElement).dataset.matchFightId),
+    );
+    expect(cardsB).toEqual(expect.arrayContaining(["5692", "5693"]));
+    expect(cardsB.filter((id) => ONLY_A.includes(id!))).toEqual([]);
+    expect(await page.textContent('[data-testid="predict-history-score"]')).not.toBe(scoreA);
+    const asked = await control.requests({ path: "/api/v1/prediction/report-prediction-daily" });
+    expect(asked.at(-1)?.query.member_id).toBe(B.id);
+    await app.settledScreenshot("predict-history-member-b");
     expect(app.pageErrors).toEqual([]);
   });
 });

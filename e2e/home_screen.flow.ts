@@ -96,3 +96,49 @@ describe.each(["th", "en"] as const)("home tab in %s", (lang) => {
     expect(app.pageErrors).toEqual([]);
   });
 });
+
+describe("home tab, signed out", () => {
+  it("asks for no member's predictions on the home and prediction tabs", async () => {
+    const page = await openHome("th");
+    await page.locator(`${home} [data-testid="program-time"]`).first().waitFor({ timeout: 15_000 });
+    // The prediction tab maps today's rows too.
+    await page.locator('[data-testid="bottom-bar-item-3"]').tap();
+    await page
+      .locator('[data-testid="tab-page-3"] [data-testid="predict-block"]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.requestsAnswered();
+    expect(await control.requests({ path: "/api/v1/member/prediction" })).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("the programme's start times follow a language switch at once", async () => {
+    const page = await openHome("th");
+    const start = page.locator(`${home} [data-testid="program-time-start"]`).first();
+    await expect
+      .poll(() => start.textContent(), { timeout: 15_000 })
+      .toBe(`${text("th", "common.matchTime")} 07:00 น.`);
+    await page.locator('[data-testid="bottom-bar-item-4"]').tap();
+    await page.locator('[data-testid="tab-page-4"] [data-testid="language-en"]').tap();
+    await page.locator('[data-testid="bottom-bar-item-0"]').tap();
+    // The label and the time's pattern change together, without waiting for a poll to redraw.
+    await expect
+      .poll(() => start.textContent(), { timeout: 2_000 })
+      .toBe(`${text("en", "common.matchTime")} 7:00 AM`);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("lays its headings out with one left margin at phone size", async () => {
+    const page = await openHome("th");
+    await page.locator(`${home} [data-testid="home-live"]`).waitFor({ timeout: 15_000 });
+    await page.locator(`${home} [data-testid="news-section"] .title-gradient__title`).waitFor();
+    const lefts = await page
+      .locator(`${home} .title-gradient__title`)
+      .evaluateAll((els) => els.map((el) => [el.textContent, Math.round(el.getBoundingClientRect().left)]));
+    const byTitle = Object.fromEntries(lefts);
+    const news = byTitle["HOT NEWS"] as number;
+    expect(news).toBeGreaterThanOrEqual(8);
+    for (const key of ["menu.category.category", "titlePage.home.live"])
+      expect(byTitle[text("th", key)]).toBe(news);
+  });
+});

@@ -1,12 +1,13 @@
 // Live events and the watch session in Chromium at phone size against the stand-in's three socket
-// servers, with two browser contexts as two devices. The flows drive what the stream page drives
-// through the e2e build's test hook (window.__halvoLive), so each step can be checked on its own:
-// room key, join notice, viewer room and watch session.
+// servers, with two browser contexts as two devices. Each device opens the broadcast by a tap on its
+// live card and chats by typing into the stream page's field; the e2e build's hook
+// (window.__halvoLive) only reads what the page keeps (its chat list, socket log and statuses).
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ChatItemView, LiveTestHook } from "../src/e2e_hooks";
 import { PHONE } from "./browser";
 import { APP_URL, appFlows, control } from "./harness";
+import { enterBroadcast, openLiveTab, topStreamPage, typeInChat, watchCalls } from "./stream_page";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -50,10 +51,29 @@ async function device(memberId: string, second = false): Promise<Page> {
   return page;
 }
 
-const openStream = (page: Page, id = ROOM) =>
-  page.evaluate((room) => (window as unknown as HookWindow).__halvoLive.openStream(room), id);
-const sendMsg = (page: Page, text: string) =>
-  page.evaluate((t) => (window as unknown as HookWindow).__halvoLive.sendMsg(t), text);
+/** The broadcast's stream page, opened by a tap on its live card. */
+async function openStream(page: Page, id = ROOM): Promise<void> {
+  await openLiveTab(page);
+  await enterBroadcast(page, id);
+}
+
+/** A line typed into the chat field and sent by its button. */
+async function sendMsg(page: Page, text: string): Promise<void> {
+  await typeInChat(page, text);
+  await page.getByTestId("chat-send").tap();
+}
+
+/** Another member's line, relayed by the chat server to every viewer. */
+const lineFromOthers = (msg: string) =>
+  control.emit("chat", "NEW_MESSAGE", {
+    msg,
+    userId: "20917",
+    imgUrl: null,
+    sender: "ณัฐธิดา",
+    isMatch: false,
+    programId: ROOM,
+    type: "message",
+  });
 const messages = (page: Page): Promise<ChatItemView[]> =>
   page.evaluate(() => (window as unknown as HookWindow).__halvoLive.messages());
 const state = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__halvoLive.state());
@@ -93,15 +113,14 @@ describe("live chat between two members", () => {
     await openStream(a);
     await openStream(b);
     await expect.poll(viewersInRoom).toBe(2);
-    expect((await state(a)).isJoined).toBe(true);
-    expect((await state(b)).isJoined).toBe(true);
+    expect(await watchCalls()).toEqual(["join", "join"]);
 
     await sendMsg(a, "สู้ๆ มุมแดง");
     await sendMsg(b, "มุมน้ำเงินมาแล้ว");
     await waitForLine(a, "มุมน้ำเงินมาแล้ว");
     await waitForLine(b, "สู้ๆ มุมแดง");
     // A line after them: once it is in, any echo of the first two would be in too.
-    await sendMsg(b, "marker");
+    await lineFromOthers("marker");
     await waitForLine(a, "marker");
     await waitForLine(b, "marker");
 
@@ -136,14 +155,15 @@ describe("one member, two devices", () => {
     );
     await app.screenshot("displaced-device");
 
-    expect(await state(second)).toMatchObject({ location: "/stream", isJoined: true, isDisplaced: false });
+    expect((await state(second)).location).toBe("/stream");
+    expect(await topStreamPage(second).count()).toBe(1);
     const secondToken = await second.evaluate(() =>
       (window as unknown as HookWindow).__halvoLive.watchToken(),
     );
     expect(secondToken).not.toBe(firstToken);
-    // The displaced device did not end the session that now belongs to the second one.
-    const leaves = await control.requests({ path: "/api/v1/memberWatchStream/leaveWatchStream" });
-    expect(leaves).toEqual([]);
+    // The displaced device's page closed without ending the session that now belongs to the second one.
+    await topStreamPage(first).waitFor({ state: "detached" });
+    expect(await watchCalls()).toEqual(["join", "join"]);
   });
 
   it("a join the backend refuses: the dark red toast, home, and no leave", async () => {
@@ -154,12 +174,14 @@ describe("one member, two devices", () => {
       times: 1,
     });
     const page = await device(SOMCHAI);
-    await openStream(page);
+    await openLiveTab(page);
+    await page.locator(`[data-testid="tab-page-2"] [data-testid="card-vdo-live-${ROOM}"]`).tap();
     expect(await toastColour(page, en("livestream.liveInProgressOnAnotherDevice"))).toBe("rgb(132, 24, 14)");
     await page.waitForFunction(
       () => (window as unknown as HookWindow).__halvoLive.state().location === "/home",
     );
-    expect(await control.requests({ path: "/api/v1/memberWatchStream/leaveWatchStream" })).toEqual([]);
+    await topStreamPage(page).waitFor({ state: "detached" });
+    expect(await watchCalls()).toEqual(["join"]);
     await app.screenshot("refused-join");
   });
 });
@@ -225,10 +247,17 @@ describe("outages of the socket servers", () => {
     };
     expect(await control.emit("chat", "NEW_MESSAGE", line)).toBe(1);
     await waitForLine(page, "กลับมาแล้ว");
-    await control.emit("chat", "NEW_MESSAGE", { ...line, msg: "marker" });
+    // The member chats again: a typed line reaches the restarted server once.
+    await sendMsg(page, "ยังดูอยู่ครับ");
+    await waitForLine(page, "ยังดูอยู่ครับ");
+    await lineFromOthers("marker");
     await waitForLine(page, "marker");
     expect(count(await messages(page), "กลับมาแล้ว")).toBe(1);
-    expect(await viewersInRoom()).toBe(1);
+    expect(count(await messages(page), "ยังดูอยู่ครับ")).toBe(1);
+    const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
+    expect(sent.filter((e) => (e.args[0] as { msg?: string }).msg === "ยังดูอยู่ครับ")).toHaveLength(1);
+    // Only the chat was down: the viewer room was joined once and never again.
+    expect((await control.socketEvents({ server: "viewer", event: "JOIN_ROOM" })).length).toBe(1);
   }, 90_000);
 
   it("the viewer server's own disconnect: the app reconnects by itself and joins the room again", async () => {

@@ -33,8 +33,23 @@ export const E2E_PORTS: AppPorts = {
  */
 export const E2E_DEMO_PORT = 4181 + SHIFT;
 
-/** The benchmark's own stand-in. */
-export const BENCH_PORTS: AppPorts = { http: 4210, chat: 4211, viewer: 4212, kick: 4213, app: 4280 };
+/** A stand-in's ports from `base` on, moved by HALVO_E2E_PORT_SHIFT. */
+function portsFrom(base: number): AppPorts {
+  return {
+    http: base + 10 + SHIFT,
+    chat: base + 11 + SHIFT,
+    viewer: base + 12 + SHIFT,
+    kick: base + 13 + SHIFT,
+    app: base + 80 + SHIFT,
+  };
+}
+
+/** Each benchmark's own stand-in, apart from the flows' and from each other's. */
+export const BENCH_PORTS = {
+  startup: portsFrom(4200),
+  stream: portsFrom(4300),
+  coinHistory: portsFrom(4400),
+} as const satisfies Record<string, AppPorts>;
 
 /**
  * Every VITE_ setting of a build that talks to a stand-in on `ports`: the defaults with the stand-in's

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { appFlows, control } from "./harness";
+import { atEvening, dayAfterMidnight, passMidnight, ZONES } from "./midnight";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -71,6 +72,12 @@ describe.each(["th", "en"] as const)("programme tab in %s", (lang) => {
     await page.waitForSelector('[data-testid="calendar-custom"]');
     expect(await page.getAttribute(`[data-testid="calendar-day-${TOMORROW}"]`, "data-marked")).toBe("true");
     expect(await page.textContent('[data-testid="calendar-year"]')).toBe(lang === "th" ? "2568" : "2025");
+    // The picked day is drawn on its gradient.
+    expect(
+      await page
+        .locator(`[data-testid="calendar-day-${TODAY}"]`)
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toContain("linear-gradient");
     await app.settledScreenshot(`calendar-${lang}`);
     await page.click(`[data-testid="calendar-day-${TOMORROW}"]`);
     await page.waitForSelector('[data-testid="calendar-custom"]', { state: "detached" });
@@ -225,6 +232,12 @@ describe("prediction tab", () => {
     const page = await openHome({ memberId: "10482", locale: "th" });
     await page.click('[data-testid="bottom-bar-item-3"]');
     await page.waitForSelector(`${predictTab} [data-testid="predict-red-5691"]`, { timeout: 15_000 });
+    // Two Thai weights in the narrow middle column: both whole, none cut to an ellipsis.
+    const weight = page.locator(
+      `${predictTab} [data-testid="predict-row-5691"] [data-testid="predict-weight"]`,
+    );
+    expect(await weight.textContent()).toBe("รุ่น 118 ปอนด์/รุ่น 120 ปอนด์");
+    expect(await weight.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await control.override({
       method: "POST",
       path: "/api/v1/prediction/create",
@@ -260,6 +273,92 @@ describe("prediction tab", () => {
       "false",
     );
     expect(await control.requests({ path: "/api/v1/prediction/create" })).toHaveLength(0);
+  });
+});
+
+const MARCH_DAYS: Record<number, string> = {
+  13: "Thursday 13 March 2025",
+  14: "Friday 14 March 2025",
+  15: "Saturday 15 March 2025",
+  16: "Sunday 16 March 2025",
+};
+const dayText = (day: number) => `2025-03-${String(day).padStart(2, "0")}`;
+/** 23:55 in Bangkok: the programme that ends the night. */
+const LATE_START = "2025-03-14T16:55:00.000Z";
+
+describe.each(ZONES)("across midnight in Bangkok, the browser in %s", (zone) => {
+  const night = appFlows({ timezoneId: zone });
+
+  /** The app opened at 23:50 in Bangkok, once `prepare` has set the stand-in's world up. */
+  async function openNight(
+    localStorage: Record<string, string>,
+    prepare: () => Promise<void> = async () => undefined,
+  ): Promise<Page> {
+    await atEvening(night);
+    await prepare();
+    const page = await night.openApp("/", { localStorage: { locale: "en", ...localStorage } });
+    await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
+    return page;
+  }
+
+  it("a pick for the 23:55 programme confirmed at 00:01 is not sent, and the toast names it", async () => {
+    const page = await openNight({ memberId: "10482" }, () => control.setProgrammeStart(1310, LATE_START));
+    await page.locator('[data-testid="bottom-bar-item-3"]').tap();
+    const blocks = page.locator(`${predictTab} [data-testid="predict-block"]`);
+    await expect.poll(() => blocks.count(), { timeout: 15_000 }).toBe(1);
+    expect(await blocks.getAttribute("data-program-id")).toBe("13");
+    const red = page.locator(`${predictTab} [data-testid="predict-red-5691"]`);
+    await red.tap();
+    await expect.poll(() => red.getAttribute("aria-checked")).toBe("true");
+
+    await passMidnight(page);
+    await control.clearRequests();
+    await page.locator(`${predictTab} [data-testid="confirm-prediction"] button`).tap();
+    await page
+      .locator('[role="status"]', {
+        hasText: text("en", "prediction.notSentStarted").replace("{{names}}", "Muay Dee Withi Thai"),
+      })
+      .first()
+      .waitFor();
+    // With nothing sent the tab reloads today's rows; a create request would have gone out before.
+    await expect
+      .poll(async () => (await control.requests({ path: "/api/v1/member/prediction" })).length)
+      .toBeGreaterThan(0);
+    expect(await control.requests({ path: "/api/v1/prediction/create" })).toEqual([]);
+    expect(await page.locator('[data-testid="dialog-circle-head"]').count()).toBe(0);
+    await night.screenshot("not-sent-after-midnight");
+    expect(night.pageErrors).toEqual([]);
+  });
+
+  it("after midnight the day buttons step one day each from the day shown", async () => {
+    const page = await openNight({});
+    await page.locator('[data-testid="bottom-bar-item-1"]').tap();
+    const bar = page.locator(`${programmeTab} [data-testid="date-program"]`);
+    await expect.poll(() => bar.textContent(), { timeout: 15_000 }).toBe(MARCH_DAYS[14]);
+
+    await passMidnight(page);
+    const today = dayAfterMidnight(zone);
+    await expect.poll(() => bar.textContent(), { timeout: 15_000 }).toBe(MARCH_DAYS[today]);
+    await page
+      .locator(`${programmeTab} [data-testid="boxing-program-section"] [data-testid="program-time"]`)
+      .first()
+      .waitFor();
+    await night.screenshot("today-after-midnight");
+
+    const asked = async () =>
+      (await control.requests({ path: "/api/v1/auth/member/match" })).map((r) => r.query.startDate);
+    for (const [button, day, block] of [
+      ["previous-day", today - 1, "programme-day"],
+      ["next-day", today, "boxing-program-section"],
+      ["next-day", today + 1, "programme-day"],
+    ] as const) {
+      await control.clearRequests();
+      await page.locator(`${programmeTab} [data-testid="${button}"]`).tap();
+      await page.locator(`${programmeTab} [data-testid="${block}"]`).waitFor();
+      await expect.poll(() => bar.textContent()).toBe(MARCH_DAYS[day]);
+      await expect.poll(asked).toContain(dayText(day));
+    }
+    expect(night.pageErrors).toEqual([]);
   });
 });
 

@@ -1,14 +1,16 @@
-// Signing in and registering as a person does it: the sign-in page with the masked phone field,
-// a refusal in the round-head pop-up, a banned member signed out, LINE through the stand-in's fake
-// provider in a popup (a known and a new LINE user), and registration by phone.
+// Signing in and registering as a person does it: the sign-in page with the masked phone field
+// (typed, corrected and pasted into), the password's eye, a refusal in the round-head pop-up, a
+// banned member signed out, LINE through the stand-in's fake provider in a popup (a known and a new
+// LINE user), and registration by phone with the gender chosen.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/config/settings_defaults";
 import { appFlows, control } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { translations } from "./texts";
+import { CLIPBOARD, caretOf, doubleTap, pasteAtCaret, pressTimes, typeInto } from "./typing";
 
-const app = appFlows();
+const app = appFlows({ permissions: CLIPBOARD });
 const en = translations("en");
 const t = (key: string) => {
   const text = en.get(key);
@@ -35,6 +37,7 @@ const CREDENTIALS = {
 const top = (page: Page) => page.locator('[data-testid="top-page"]');
 const phoneInput = (page: Page) => top(page).getByLabel(t("form.phone.label"));
 const passwordInput = (page: Page) => top(page).getByLabel(t("form.password.label"), { exact: true });
+const loginButton = (page: Page) => top(page).locator('[data-testid="login-button"] button');
 
 async function openSignIn(options: Parameters<typeof app.openApp>[1] = {}): Promise<Page> {
   const page = await app.openApp("/login-social", options);
@@ -65,26 +68,113 @@ async function walletText(memberId: number): Promise<string> {
   return body.data.member_wallet.toLocaleString("en-US");
 }
 
+/** One step of a person's hands on the phone field. */
+type Step = { type: string } | { press: string; times?: number } | { paste: string };
+
+/**
+ * Edits a person makes in the phone field, with what the field then shows and where its caret is.
+ * The caret sits after the digit just typed or before the one just deleted; a paste ends after
+ * what was pasted.
+ */
+const PHONE_EDITS: Array<{ name: string; steps: Step[]; shows: string; caret: number }> = [
+  {
+    name: "a digit fixed in the middle",
+    steps: [{ type: "0812395678" }, { press: "ArrowLeft", times: 5 }, { press: "Backspace" }, { type: "4" }],
+    shows: "081-234-5678",
+    caret: 7,
+  },
+  {
+    name: "the dashes typed by the person",
+    steps: [{ type: "081-234-5678" }],
+    shows: "081-234-5678",
+    caret: 12,
+  },
+  {
+    name: "a dash typed over the mask's own",
+    steps: [{ type: "08134" }, { press: "Home" }, { press: "ArrowRight", times: 3 }, { type: "-2" }],
+    shows: "081-234",
+    caret: 5,
+  },
+  {
+    name: "Backspace over a dash takes the digit before it",
+    steps: [
+      { type: "0872345678" },
+      { press: "Home" },
+      { press: "ArrowRight", times: 4 },
+      { press: "Backspace" },
+      { type: "1" },
+    ],
+    shows: "081-234-5678",
+    caret: 3,
+  },
+  {
+    name: "Delete before a dash takes the digit after it",
+    steps: [
+      { type: "0819345678" },
+      { press: "Home" },
+      { press: "ArrowRight", times: 3 },
+      { press: "Delete" },
+      { type: "2" },
+    ],
+    shows: "081-234-5678",
+    caret: 5,
+  },
+  { name: "a paste with blanks", steps: [{ paste: "081 234 5678" }], shows: "081-234-5678", caret: 12 },
+  {
+    name: "a paste into the middle",
+    steps: [{ type: "0815678" }, { press: "Home" }, { press: "ArrowRight", times: 3 }, { paste: "234" }],
+    shows: "081-234-5678",
+    caret: 7,
+  },
+  {
+    name: "a paste in international form",
+    steps: [{ paste: "+66 81 234 5678" }],
+    shows: "081-234-5678",
+    caret: 12,
+  },
+  {
+    name: '"+66" pasted without blanks',
+    steps: [{ paste: "+66812345678" }],
+    shows: "081-234-5678",
+    caret: 12,
+  },
+  {
+    name: '"66" typed before nine digits',
+    steps: [{ type: "66812345678" }],
+    shows: "081-234-5678",
+    caret: 12,
+  },
+  { name: "Thai digits", steps: [{ type: "๐๘๑๒๓๔๕๖๗๘" }], shows: "081-234-5678", caret: 12 },
+];
+
+async function runSteps(page: Page, steps: Step[]): Promise<void> {
+  for (const step of steps) {
+    if ("type" in step) await page.keyboard.type(step.type);
+    else if ("paste" in step) await pasteAtCaret(page, step.paste);
+    else await pressTimes(page, step.press, step.times ?? 1);
+  }
+}
+
 describe("signing in by phone", () => {
   it("masks the phone, enforces the password rule, signs in once and fills the home header", async () => {
     const page = await openSignIn();
     await app.screenshot("sign-in-page");
 
-    await phoneInput(page).pressSequentially(MEMBER.phone);
+    await typeInto(phoneInput(page), MEMBER.phone);
     expect(await phoneInput(page).inputValue()).toBe("081-234-5678");
-    await passwordInput(page).fill("muaythai");
-    await page.click('[data-testid="login-button"] button');
+    await typeInto(passwordInput(page), "muaythai");
+    await loginButton(page).tap();
     await page.getByText(t("form.password.regex")).waitFor();
-    await passwordInput(page).fill("muay1");
-    await page.click('[data-testid="login-button"] button');
+    await typeInto(passwordInput(page), "muay1", { replace: true });
+    await loginButton(page).tap();
     await page.getByText(t("form.password.invalid")).waitFor();
     await app.screenshot("sign-in-rules");
     expect(await requestsTo("/auth/member/login-v2")).toEqual([]);
 
     // A slow answer: the second tap of a double tap finds the page busy.
     await control.override({ method: "POST", path: "/api/v1/auth/member/login-v2", delayMs: 800, times: 1 });
-    await passwordInput(page).fill(MEMBER.password);
-    await page.dblclick('[data-testid="login-button"] button');
+    await typeInto(passwordInput(page), MEMBER.password, { replace: true });
+    await doubleTap(page, loginButton(page));
     await page.waitForSelector('[data-testid="loading-overlay"]');
     const header = await homeHeader(page);
     expect(header).toContain(MEMBER.name);
@@ -102,17 +192,61 @@ describe("signing in by phone", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("keeps each edit of the phone where the person makes it, and sends the number shown", async () => {
+    const page = await openSignIn();
+    const phone = phoneInput(page);
+    for (const edit of PHONE_EDITS) {
+      await typeInto(phone, "", { replace: true });
+      expect(await phone.inputValue(), edit.name).toBe("");
+      await runSteps(page, edit.steps);
+      // Every row is told, not only the first that goes wrong.
+      expect.soft(await phone.inputValue(), edit.name).toBe(edit.shows);
+      expect.soft(await caretOf(phone), edit.name).toEqual({ caret: edit.caret, focused: true });
+    }
+    await app.screenshot("phone-edited");
+
+    // The last number was pasted as "+66 ..." and goes out as the Thai number it is.
+    await typeInto(passwordInput(page), "wrong123");
+    await loginButton(page).tap();
+    await page.locator('[data-testid="dialog-circle-head"]').waitFor();
+    const sent = await requestsTo("/auth/member/login-v2");
+    expect(sent.map((r) => (JSON.parse(r.bodyText) as { member_phone: string }).member_phone)).toEqual([
+      MEMBER.phone,
+    ]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("the password's eye shows and hides the text and leaves the keyboard and the caret in the field", async () => {
+    const page = await openSignIn();
+    const password = passwordInput(page);
+    await typeInto(password, "muay12");
+    await top(page).getByRole("button", { name: "show password" }).tap();
+    expect(await password.getAttribute("type")).toBe("text");
+    expect(await caretOf(password)).toEqual({ caret: 6, focused: true });
+    await page.keyboard.type("34");
+    expect(await password.inputValue()).toBe("muay1234");
+    await app.screenshot("password-shown");
+
+    await pressTimes(page, "ArrowLeft", 2);
+    await top(page).getByRole("button", { name: "hide password" }).tap();
+    expect(await password.getAttribute("type")).toBe("password");
+    expect(await caretOf(password)).toEqual({ caret: 6, focused: true });
+    await page.keyboard.type("x");
+    await top(page).getByRole("button", { name: "show password" }).tap();
+    expect(await password.inputValue()).toBe("muay12x34");
+  });
+
   it("shows a refused login in the round-head pop-up and keeps what was typed", async () => {
     const page = await openSignIn();
-    await phoneInput(page).pressSequentially(MEMBER.phone);
-    await passwordInput(page).fill("wrong123");
-    await page.click('[data-testid="login-button"] button');
+    await typeInto(phoneInput(page), MEMBER.phone);
+    await typeInto(passwordInput(page), "wrong123");
+    await loginButton(page).tap();
     const dialog = page.locator('[data-testid="dialog-circle-head"]');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(t("errors.password_invalid"));
     expect(await dialog.getByText(t("common.back")).count()).toBe(0);
     await app.screenshot("refused");
-    await dialog.getByRole("button", { name: t("common.confirm") }).click();
+    await dialog.getByRole("button", { name: t("common.confirm") }).tap();
     await dialog.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/login-social");
     expect(await phoneInput(page).inputValue()).toBe("081-234-5678");
@@ -127,9 +261,9 @@ describe("signing in by phone", () => {
       status: 401,
       body: { status: "error", message: "ban" },
     });
-    await phoneInput(page).pressSequentially("0823334455");
-    await passwordInput(page).fill("boxing99");
-    await page.click('[data-testid="login-button"] button');
+    await typeInto(phoneInput(page), "0823334455");
+    await typeInto(passwordInput(page), "boxing99");
+    await loginButton(page).tap();
     await page
       .locator('[role="status"]', { hasText: t("errors.ban") })
       .first()
@@ -219,37 +353,49 @@ describe("signing in with LINE", () => {
 });
 
 describe("registering by phone", () => {
-  it("asks for the policy, then registers, signs in and goes home", async () => {
+  it("asks for the policy, then registers the number and the gender as entered, signs in and goes home", async () => {
     const page = await openSignIn();
-    await page.getByText(t("loginAndRegister.register.link"), { exact: true }).click();
+    await top(page).getByText(t("loginAndRegister.register.link"), { exact: true }).tap();
     await page.waitForSelector('[data-testid="register"]');
     expect(new URL(page.url()).pathname).toBe("/register");
     await app.settledScreenshot("register-page");
 
+    // A slip in the fifth digit, mended where it is: the caret goes back, not to the end.
     const phone = phoneInput(page);
-    await phone.pressSequentially("089 900 0111");
+    await typeInto(phone, "0899100111");
+    expect(await phone.inputValue()).toBe("089-910-0111");
+    await page.keyboard.press("Home");
+    await pressTimes(page, "ArrowRight", 6);
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type("0");
     expect(await phone.inputValue()).toBe("089-900-0111");
-    await passwordInput(page).fill(PASSWORD);
-    await top(page).getByLabel(t("form.password.confirmLabel")).fill("muay4321");
-    await top(page).getByLabel(t("form.email.label")).fill("new.member@example");
-    await top(page).locator('[data-testid="register-button"] button').click();
+    const confirm = top(page).getByLabel(t("form.password.confirmLabel"));
+    const email = top(page).getByLabel(t("form.email.label"));
+    await typeInto(passwordInput(page), PASSWORD);
+    await typeInto(confirm, "muay4321");
+    await typeInto(email, "new.member@example");
+    const register = top(page).locator('[data-testid="register-button"] button');
+    await register.tap();
     await page.getByText(t("form.password.mismatchError")).waitFor();
     await page.getByText(t("form.email.error")).waitFor();
     await app.screenshot("register-errors");
 
-    await top(page).getByLabel(t("form.password.confirmLabel")).fill(PASSWORD);
-    await top(page).getByLabel(t("form.email.label")).fill("new.member@example.com");
-    await top(page).locator('[data-testid="register-button"] button').click();
+    await typeInto(confirm, PASSWORD, { replace: true });
+    await typeInto(email, ".com");
+    await top(page).getByText(t("loginAndRegister.gender.female"), { exact: true }).tap();
+    expect(await top(page).getByLabel(t("loginAndRegister.gender.female")).isChecked()).toBe(true);
+    await register.tap();
     await page.locator('[role="status"]', { hasText: t("toastMessages.policyError") }).waitFor();
     expect(await requestsTo("/auth/member/register-v2")).toEqual([]);
 
-    await top(page).locator('[data-testid="policy-terms"]').click();
+    await top(page).locator('[data-testid="policy-terms"]').tap();
     const policy = page.locator('[data-testid="dialog-popup"]');
     await policy.waitFor();
-    await policy.getByRole("button", { name: t("common.confirm") }).click();
+    await policy.getByRole("button", { name: t("common.confirm") }).tap();
     expect(await top(page).locator('[data-testid="policy-tick"]').isChecked()).toBe(true);
+    await app.screenshot("register-filled");
 
-    await top(page).locator('[data-testid="register-button"] button').click();
+    await register.tap();
     const header = await homeHeader(page);
     expect(header).toContain("0899000111");
     const sent = await requestsTo("/auth/member/register-v2");
@@ -258,7 +404,7 @@ describe("registering by phone", () => {
       member_phone: "0899000111",
       member_password: PASSWORD,
       member_email: "new.member@example.com",
-      member_gender: "male",
+      member_gender: "female",
     });
     expect(app.pageErrors).toEqual([]);
   });
@@ -266,15 +412,18 @@ describe("registering by phone", () => {
   it("refuses a phone that is already registered in the pop-up", async () => {
     const page = await app.openApp("/register");
     await page.waitForSelector('[data-testid="register"]');
-    await phoneInput(page).pressSequentially(MEMBER.phone);
-    await passwordInput(page).fill(PASSWORD);
-    await top(page).getByLabel(t("form.password.confirmLabel")).fill(PASSWORD);
-    await top(page).locator('[data-testid="policy-tick"]').click();
-    await top(page).locator('[data-testid="register-button"] button').click();
+    await app.settled();
+    await typeInto(phoneInput(page), MEMBER.phone);
+    await typeInto(passwordInput(page), PASSWORD);
+    await typeInto(top(page).getByLabel(t("form.password.confirmLabel")), PASSWORD);
+    await top(page).locator('[data-testid="policy-tick"]').tap();
+    await top(page).locator('[data-testid="register-button"] button').tap();
     const dialog = page.locator('[data-testid="dialog-circle-head"]');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(t("common.alreadyRegistered"));
     expect(new URL(page.url()).pathname).toBe("/register");
+    const sent = await requestsTo("/auth/member/register-v2");
+    expect((JSON.parse(sent[0].bodyText) as { member_gender: string }).member_gender).toBe("male");
   });
 });
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // npm test: every check and test of the project, in order, ending with one line "N passed, N failed".
 // A check (prettier, tsc, eslint, the import loops, the settings docs, the e2e build) counts as one
-// test; vitest and the end-to-end flows count their own tests. The benchmark is not part of it
-// (npm run bench).
+// test; vitest and the end-to-end flows count their own tests. Each benchmark runs once in its short
+// mode (--smoke) and counts as one test: it must complete and print its figures; its budgets are
+// enforced only by its full run (npm run bench*).
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,7 +22,7 @@ function banner(text) {
 
 function finish() {
   banner("summary");
-  for (const r of results) console.log(`  ${r.name.padEnd(16)} ${r.note}`);
+  for (const r of results) console.log(`  ${r.name.padEnd(28)} ${r.note}`);
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0);
   console.log(`${passed} passed, ${failed} failed`);
@@ -136,5 +137,7 @@ if (await check("e2e build", bin("tsx"), ["e2e/build.ts"], 5 * 60 * 1000)) {
 } else {
   results.push({ name: "e2e", passed: 0, failed: 1, note: "not run: the e2e build failed" });
 }
+for (const script of ["bench", "bench:stream", "bench:coin-history", "bench:chat-flood"])
+  await check(`${script} --smoke`, "npm", ["run", "--silent", script, "--", "--smoke"], 4 * 60 * 1000);
 console.log(`\nTook ${Math.round((Date.now() - startedAt) / 1000)} s.`);
 finish();

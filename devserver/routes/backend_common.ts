@@ -268,3 +268,16 @@ export function readerOf(api: Api, memberId: number | null): number | null {
 
 export const ok = (body: unknown): Answer => ({ status: 200, body });
 export const created = (body: unknown): Answer => ({ status: 201, body });
+
+/** An instant of the control API: ISO 8601 text with a zone, or epoch milliseconds. */
+export function controlInstant(value: unknown, name: string): number {
+  const ms =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && /(?:Z|[+-]\d{2}:?\d{2})$/.test(value)
+        ? Date.parse(value)
+        : NaN;
+  if (!Number.isFinite(ms))
+    throw new HttpError(400, { error: `${name} must be ISO 8601 text with a zone, or epoch ms` });
+  return ms;
+}

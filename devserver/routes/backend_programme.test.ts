@@ -51,6 +51,21 @@ describe("today's programme", () => {
     expect(thaiOnly?.fighterBlueWeightEN).not.toBe(thaiOnly?.fighterRedWeightEN);
   });
 
+  it("the programme start control call moves a day's start; a bad call changes nothing", async () => {
+    const late = new Date(now + 11 * 3600_000).toISOString();
+    const moved = await api.control("POST", "/programme/start", { match_id: 1310, match_date: late });
+    expect(moved).toEqual({ status: 200, data: { match_id: 1310, match_date: late } });
+    const day = (await todaysProgramme()).find((d) => d.matchId === 1310)!;
+    expect(day.matchDate!.toISOString()).toBe(late);
+    for (const [body, status] of [
+      [{ match_id: 99, match_date: late }, 404],
+      [{ match_id: 1310, match_date: "2025-03-14T23:55:00" }, 400],
+      [{ match_id: "1310", match_date: late }, 400],
+    ] as const)
+      expect((await api.control("POST", "/programme/start", body)).status).toBe(status);
+    expect((await todaysProgramme()).find((d) => d.matchId === 1310)!.matchDate!.toISOString()).toBe(late);
+  });
+
   it("the bout-result control call gives a bout its result, and the picks of it are scored", async () => {
     const sent = await api.send(
       "POST",

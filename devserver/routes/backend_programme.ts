@@ -1,4 +1,4 @@
-import type { Router } from "express";
+import type { Request, Response, Router } from "express";
 import type { StandInContext } from "../context";
 import { fighterHistoryJson, fighterRowJson, matchFindJson, programDayJson } from "../seed/render";
 import { DAY_MS } from "../seed/time";
@@ -6,13 +6,16 @@ import { matchDay } from "../seed/world";
 import {
   badRequest,
   endpoint,
+  HttpError,
   notFound,
   ok,
   pathInt,
   queryDay,
   queryInt,
   queryText,
+  controlInstant,
   readerOf,
+  worldOf,
 } from "./backend_common";
 
 /** The fight programme: programme days by date, the list of days, the match lookup and the fighters. */
@@ -106,4 +109,27 @@ export function register(router: Router, ctx: StandInContext): void {
       });
     }),
   );
+}
+
+/**
+ * `POST /__control/programme/start {match_id, match_date}`: the programme day starts then (ISO text
+ * with a zone, or epoch ms), for a programme late in the evening and the like; its bouts stay.
+ */
+export function registerControl(router: Router, ctx: StandInContext): void {
+  router.post("/programme/start", (req: Request, res: Response) => {
+    try {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const matchId = body.match_id;
+      if (typeof matchId !== "number" || !Number.isInteger(matchId))
+        throw new HttpError(400, { error: "match_id must be an integer" });
+      const at = controlInstant(body.match_date, "match_date");
+      const match = worldOf(ctx).matches.get(matchId);
+      if (!match) throw new HttpError(404, { error: `match_id ${matchId} not found` });
+      match.match_date = at;
+      res.json({ match_id: matchId, match_date: new Date(at).toISOString() });
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      res.status(e.status).json(e.body);
+    }
+  });
 }

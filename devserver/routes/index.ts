@@ -60,4 +60,6 @@ export const controlModules: ControlModule[] = [
   { name: "backend-live", register: backendLive.registerControl },
   { name: "players", register: players.registerControl },
   { name: "backend-cheering", register: backendCheering.registerControl },
+  { name: "backend-programme", register: backendProgramme.registerControl },
+  { name: "news-site", register: newsSite.registerControl },
 ];

@@ -123,6 +123,24 @@ describe("the news site's REST API", () => {
     });
   });
 
+  it("the published control call re-dates a post in the site's time and keeps the feed newest first", async () => {
+    const list = (await get("/wp-json/wp/v2/posts?categories=4")).json as JsonObject[];
+    const id = Number(list[0]["id"]);
+    // 02:40 in Bangkok is 19:40 UTC on the day before.
+    const res = await fetch(`${base}/__control/news/published`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ id, at: "2025-03-13T19:40:00Z" }),
+    });
+    expect(await res.json()).toEqual({ id, date: "2025-03-14T02:40:00", date_gmt: "2025-03-13T19:40:00" });
+    const after = (await get("/wp-json/wp/v2/posts?categories=4&page=1")).json as JsonObject[];
+    const gmt = after.map((p) => String(p["date_gmt"]));
+    expect(gmt).toEqual([...gmt].sort().reverse());
+    const post = (await get(`/wp-json/wp/v2/posts/${id}`)).json as JsonObject;
+    expect([post["date"], post["date_gmt"]]).toEqual(["2025-03-14T02:40:00", "2025-03-13T19:40:00"]);
+    expect(String(post["modified_gmt"]) >= "2025-03-13T19:40:00").toBe(true);
+  });
+
   it("answers single posts, media, terms and unknown routes", async () => {
     const list = (await get("/wp-json/wp/v2/posts?categories=5")).json as JsonObject[];
     const one = await get(`/wp-json/wp/v2/posts/${String(list[0]["id"])}`);

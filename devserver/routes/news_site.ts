@@ -5,9 +5,11 @@ import {
   PLACEHOLDER_PICTURE,
   buildNewsSite,
   plainTitle,
+  publishAt,
   type JsonMap,
   type NewsSite,
 } from "../seed/news_site";
+import { controlInstant, HttpError } from "./backend_common";
 
 /**
  * The news site's WordPress REST API (mounted at "/wp-json/wp/v2"): posts filtered by category or
@@ -233,5 +235,30 @@ export function registerPages(router: Router, ctx: StandInContext): void {
         `<!doctype html><html lang="th"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
           `<body style="font-family: sans-serif; max-width: 40rem; margin: 0 auto; padding: 1rem"><h1>${title}</h1><p>${post.date as string}</p></body></html>`,
       );
+  });
+}
+
+/**
+ * `POST /__control/news/published {id, at}`: the post was published then (ISO text with a zone, or
+ * epoch ms): its "date" (the site's Bangkok time) and "date_gmt" move, and the feeds stay newest
+ * first. For a post of the small hours at the site, whose UTC day is the day before.
+ */
+export function registerControl(router: Router, ctx: StandInContext): void {
+  router.post("/news/published", (req: Request, res: Response) => {
+    try {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof body.id !== "number" || !Number.isInteger(body.id))
+        throw new HttpError(400, { error: "id must be an integer" });
+      const at = controlInstant(body.at, "at");
+      const site = siteOf(ctx);
+      const post = site.posts.find((p) => p.id === body.id);
+      if (!post) throw new HttpError(404, { error: `post ${body.id} not found` });
+      publishAt(post, at);
+      site.posts.sort((a, b) => (b.date_gmt as string).localeCompare(a.date_gmt as string));
+      res.json({ id: post.id, date: post.date, date_gmt: post.date_gmt });
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      res.status(e.status).json(e.body);
+    }
   });
 }

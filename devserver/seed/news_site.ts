@@ -156,6 +156,16 @@ function wpDate(ms: number, shiftHours = 0): string {
 /** The site's own time zone (Bangkok). */
 const SITE_OFFSET_HOURS = 7;
 
+/** The post was published at `ms`: its site date and UTC date, and its modified dates not before. */
+export function publishAt(post: JsonMap, ms: number): void {
+  post.date = wpDate(ms, SITE_OFFSET_HOURS);
+  post.date_gmt = wpDate(ms);
+  if ((post.modified_gmt as string) < post.date_gmt) {
+    post.modified = post.date;
+    post.modified_gmt = post.date_gmt;
+  }
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]!);
 }

@@ -1,16 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
-import { deferred } from "../test/deferred";
+import { describe, expect, it } from "vitest";
 import { DateTime } from "../model/codec/json_codec";
-import { FighterModel } from "../model/fighter_model";
 import { Content, Guid, NewsContentModel } from "../model/news_content_model";
 import type { NetworkService, NewsPage } from "../service/news_service";
 import { NewsFeedError } from "../service/news_service";
-import {
-  ContentCode,
-  ContentController,
-  type FighterSource,
-  type ScrollPositionLike,
-} from "./content_controller";
+import { ContentCode, ContentController, type ScrollPositionLike } from "./content_controller";
 
 function post(id: number): NewsContentModel {
   return new NewsContentModel({
@@ -62,10 +55,6 @@ function fakeSite() {
   return { site, calls, answer, open: () => pending.length };
 }
 
-const fighters = (): FighterSource & { getBoxer: ReturnType<typeof vi.fn> } => ({
-  getBoxer: vi.fn<FighterSource["getBoxer"]>(async () => []),
-});
-
 /** A page scrolled so that `left` px are left below the visible part. */
 const near = (left = 100): ScrollPositionLike => ({
   hasClients: true,
@@ -73,14 +62,10 @@ const near = (left = 100): ScrollPositionLike => ({
   maxScrollExtent: 1000 + left,
 });
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 describe("ContentController feeds", () => {
   it("loads page 1 of news and highlights into their lists", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     const news = content.getNews();
     const highlights = content.getHighlights();
     await answer(page(1, [1, 2]));
@@ -96,7 +81,7 @@ describe("ContentController feeds", () => {
 
   it("keeps the list when a feed fails, and a slow older answer does not replace a newer one", async () => {
     const { site, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     const failing = content.getNews();
     await answer(new NewsFeedError("status", "403", 403));
@@ -113,7 +98,7 @@ describe("ContentController feeds", () => {
 
   it.each([0, 9, -1])("getData with code %i answers an empty page without a request", async (code) => {
     const { site, calls } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     expect((await content.getData(code)).posts).toEqual([]);
     expect(calls).toEqual([]);
   });
@@ -122,7 +107,7 @@ describe("ContentController feeds", () => {
 describe("ContentController paging", () => {
   it("opens a feed with a copy of its list and pages on from page 2", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1), post(2)];
     content.openFeed(ContentCode.news);
     expect(content.pagedList).not.toBe(content.newsList);
@@ -139,7 +124,7 @@ describe("ContentController paging", () => {
 
   it("a feed that holds nothing yet loads page 1 into the page and into the feed list", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.openFeed(ContentCode.tip);
     const step = content.loadMore(near(0), { category: ContentCode.tip });
     await answer(page(1, [40, 41]));
@@ -151,7 +136,7 @@ describe("ContentController paging", () => {
 
   it("starts only while paging may go on, none runs and less than 300 px is left", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     content.openFeed(ContentCode.news);
     await content.loadMore(near(300), { category: ContentCode.news });
@@ -173,7 +158,7 @@ describe("ContentController paging", () => {
     ["the last page by count", page(3, [9], true)],
   ])("ends the feed at %s and sends nothing more until the next opening", async (_label, last) => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     content.openFeed(ContentCode.news);
     const s2 = content.loadMore(near(), { category: ContentCode.news });
@@ -192,7 +177,7 @@ describe("ContentController paging", () => {
 
   it("a page whose posts were all skipped does not end the feed", async () => {
     const { site, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     content.openFeed(ContentCode.news);
     const step = content.loadMore(near(), { category: ContentCode.news });
@@ -203,7 +188,7 @@ describe("ContentController paging", () => {
 
   it("a failed step keeps the rows and the page number; the next step asks for the same page again", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     content.openFeed(ContentCode.news);
     const failing = content.loadMore(near(), { category: ContentCode.news });
@@ -222,7 +207,7 @@ describe("ContentController paging", () => {
 
   it("drops a page that arrives after another feed was opened", async () => {
     const { site, calls, answer } = fakeSite();
-    const content = new ContentController(site, fighters());
+    const content = new ContentController(site);
     content.newsList = [post(1)];
     content.highlightList = [post(70)];
     content.openFeed(ContentCode.news);
@@ -244,7 +229,7 @@ describe("ContentController paging", () => {
   });
 
   it("a reset restores every paging value before it returns", () => {
-    const content = new ContentController(fakeSite().site, fighters());
+    const content = new ContentController(fakeSite().site);
     Object.assign(content, { page: 4, isLoadingMore: true, hasNextPage: false, backToTop: true });
     content.pagedList = [post(1)];
     content.reSetPagination();
@@ -255,50 +240,5 @@ describe("ContentController paging", () => {
       false,
     ]);
     expect(content.pagedList).toEqual([]);
-  });
-});
-
-describe("ContentController fighter list", () => {
-  const fighter = (id: number) =>
-    new FighterModel({
-      fighterId: id,
-      fighterCreate: DateTime.parseIso("2024-01-01T00:00:00Z"),
-      fighterUpdate: DateTime.parseIso("2024-01-01T00:00:00Z"),
-      nicknames: [],
-    });
-
-  it("searches and reloads page 1 without touching the paging state; pages on in fighter mode", async () => {
-    const source = fighters();
-    const content = new ContentController(fakeSite().site, source);
-    content.reSetPagination();
-    source.getBoxer.mockResolvedValueOnce([fighter(1)]);
-    await content.searchBoxer("");
-    expect(source.getBoxer).toHaveBeenLastCalledWith({ search: "" });
-    source.getBoxer.mockResolvedValueOnce([fighter(2)]);
-    await content.loadMore(near(), { isModeContent: false });
-    expect(source.getBoxer).toHaveBeenLastCalledWith({ page: 2 });
-    expect(content.boxerList.map((f) => f.fighterId)).toEqual([1, 2]);
-    source.getBoxer.mockResolvedValueOnce([]);
-    await content.loadMore(near(), { isModeContent: false });
-    expect(content.hasNextPage).toBe(false);
-    await content.getDataBoxer();
-    expect(source.getBoxer).toHaveBeenLastCalledWith();
-    expect(content.page).toBe(3);
-  });
-
-  it("a step that arrives after a search replaced the list is dropped", async () => {
-    const source = fighters();
-    const content = new ContentController(fakeSite().site, source);
-    content.reSetPagination();
-    const page2 = deferred<FighterModel[]>();
-    source.getBoxer.mockReturnValueOnce(page2.promise);
-    const step = content.loadMore(near(), { isModeContent: false });
-    source.getBoxer.mockResolvedValueOnce([fighter(9)]);
-    await content.searchBoxer("Petch");
-    page2.resolve([fighter(2)]);
-    await step;
-    await settle();
-    expect(content.boxerList.map((f) => f.fighterId)).toEqual([9]);
-    expect(content.isLoadingMore).toBe(false);
   });
 });

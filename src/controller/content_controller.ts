@@ -1,9 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { LoggerService } from "../helpers/logger_service";
-import type { FighterModel } from "../model/fighter_model";
 import type { NewsContentModel } from "../model/news_content_model";
 import type { NetworkService, NewsPage } from "../service/news_service";
-import { OrvixService } from "../service/orvix_service";
 
 /** The feeds by content code. */
 export const ContentCode = {
@@ -31,8 +29,7 @@ export interface ScrollPositionLike {
 }
 
 export interface LoadMoreOptions {
-  /** True (default): page the feed `category`; false: page the fighter list. */
-  isModeContent?: boolean;
+  /** The content code of the feed the list page shows. */
   category?: number;
 }
 
@@ -69,9 +66,6 @@ const EMPTY_PAGE = (page: number): NewsPage => ({
   totalPages: null,
   isLast: true,
 });
-
-/** What the fighter mode needs of the backend client. */
-export type FighterSource = Pick<OrvixService, "getBoxer">;
 
 /** What the controller reads of the news site. */
 export type NewsFeeds = Pick<
@@ -114,8 +108,8 @@ function lazyNewsFeeds(): NewsFeeds {
 }
 
 /**
- * The news-site feeds, the one paging state of the list pages (the eight feed pages and the
- * fighter search), and the back-to-top flag the page frame reads. One instance lives for the whole
+ * The news-site feeds, the one paging state of the eight feed pages, and the back-to-top flag the
+ * page frame reads (the fighter search pages with its own controller). One instance lives for the whole
  * run (the registry keeps the first).
  *
  * Paging: opening a list page resets the state, so it belongs to the page opened last; a result
@@ -132,7 +126,7 @@ export class ContentController {
   podcastList: NewsContentModel[] = [];
   otherClipList: NewsContentModel[] = [];
 
-  /** The page the paged list (or the fighter list) holds last; 0 while a feed page holds none. */
+  /** The page the paged list holds last; 0 while a feed page holds none. */
   page = 1;
   isLoadingMore = false;
   hasNextPage = true;
@@ -140,27 +134,18 @@ export class ContentController {
   pagedList: NewsContentModel[] = [];
   /** Set by the list pages while scrolled 400 px or more; one flag for the whole app. */
   backToTop = false;
-  boxerList: FighterModel[] = [];
   /** The last paging step failed (its message); cleared by the next step and by a reset. */
   pagingError: string | null = null;
 
   /** Bumped by every reset: a step started before it drops its result. */
   private pagingRun = 0;
-  /** The feed whose page the paging state holds; null for the fighter list. */
+  /** The feed whose page the paging state holds; null before a feed page opens. */
   private pagingCode: ContentCode | null = null;
-  /** Bumped by every replacing fighter read, so an older read or step cannot overwrite it. */
-  private boxerRun = 0;
   private newsRun = 0;
   private highlightRun = 0;
 
-  constructor(
-    private readonly news: NewsFeeds = lazyNewsFeeds(),
-    private readonly fighters: FighterSource = OrvixService._instance,
-  ) {
-    makeObservable<
-      ContentController,
-      "startStep" | "applyStep" | "applyBoxerStep" | "failStep" | "setFeedList"
-    >(this, {
+  constructor(private readonly news: NewsFeeds = lazyNewsFeeds()) {
+    makeObservable<ContentController, "startStep" | "applyStep" | "failStep" | "setFeedList">(this, {
       newsList: observableRef,
       articleList: observableRef,
       hotClipList: observableRef,
@@ -174,15 +159,12 @@ export class ContentController {
       hasNextPage: observable,
       pagedList: observableRef,
       backToTop: observable,
-      boxerList: observableRef,
       pagingError: observable,
       setBackToTop: action,
       reSetPagination: action,
       openFeed: action,
-      setBoxerList: action,
       startStep: action,
       applyStep: action,
-      applyBoxerStep: action,
       failStep: action,
       setFeedList: action,
     });
@@ -274,53 +256,23 @@ export class ContentController {
    * failure is kept in `pagingError` and logged, and the next step retries the same page.
    */
   async loadMore(scroll: ScrollPositionLike, options: LoadMoreOptions = {}): Promise<void> {
-    const isModeContent = options.isModeContent ?? true;
     if (!this.hasNextPage || this.isLoadingMore) return;
     if (!scroll.hasClients || scroll.maxScrollExtent - scroll.offset >= LOAD_MORE_THRESHOLD_PX) return;
     const code = options.category ?? -1;
-    if (isModeContent && (!isContentCode(code) || (this.pagingCode !== null && code !== this.pagingCode)))
-      return;
+    if (!isContentCode(code) || (this.pagingCode !== null && code !== this.pagingCode)) return;
     // Set before the first suspension: of a burst of scroll events only the first one fetches.
     this.startStep();
     const run = this.pagingRun;
-    const boxerRun = this.boxerRun;
     const next = this.page + 1;
     try {
-      if (isModeContent) {
-        const page = await this.getData(code, next);
-        if (run !== this.pagingRun) return;
-        this.applyStep(next, page.posts, page.isLast, code as ContentCode);
-      } else {
-        const rows = await this.fighters.getBoxer({ page: next });
-        if (run !== this.pagingRun || boxerRun !== this.boxerRun) {
-          if (run === this.pagingRun) this.failStep(null);
-          return;
-        }
-        this.applyBoxerStep(next, rows);
-      }
+      const page = await this.getData(code, next);
+      if (run !== this.pagingRun) return;
+      this.applyStep(next, page.posts, page.isLast, code);
     } catch (error) {
       if (run !== this.pagingRun) return;
       LoggerService.error("loadMore: " + (error instanceof Error ? error.message : String(error)));
       this.failStep(error instanceof Error ? error.message : String(error));
     }
-  }
-
-  /** Fighters matching the text, page 1, in place of the list. Fails (keeping the list) on an error. */
-  async searchBoxer(text: string): Promise<void> {
-    const run = ++this.boxerRun;
-    const rows = await this.fighters.getBoxer({ search: text });
-    if (run === this.boxerRun) this.setBoxerList(rows);
-  }
-
-  /** Page 1 of all fighters in place of the list. */
-  async getDataBoxer(): Promise<void> {
-    const run = ++this.boxerRun;
-    const rows = await this.fighters.getBoxer();
-    if (run === this.boxerRun) this.setBoxerList(rows);
-  }
-
-  setBoxerList(rows: FighterModel[]): void {
-    this.boxerList = rows;
   }
 
   private startStep(): void {
@@ -337,14 +289,7 @@ export class ContentController {
     this.isLoadingMore = false;
   }
 
-  private applyBoxerStep(page: number, rows: FighterModel[]): void {
-    this.page = page;
-    if (rows.length === 0) this.hasNextPage = false;
-    else this.boxerList = [...this.boxerList, ...rows];
-    this.isLoadingMore = false;
-  }
-
-  private failStep(message: string | null): void {
+  private failStep(message: string): void {
     this.pagingError = message;
     this.isLoadingMore = false;
   }

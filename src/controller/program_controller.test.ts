@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNotices, NoticesRecorder } from "../core/notices";
 import { Get } from "../core/registry";
+import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
+import { SharedPreferences } from "../helpers/shared_preferences";
+import { setPlatform } from "../platform";
+import { fakePlatform } from "../platform/fake_set";
+import { fakeOrvix } from "../test/fake_orvix";
 import type { ProgramModel } from "../model/program_model";
 import { OrvixService } from "../service/orvix_service";
 import { deferred } from "../test/deferred";
@@ -259,6 +264,74 @@ describe("loading the programme", () => {
     await vi.advanceTimersByTimeAsync(PROGRAM_POLL_MS * 3);
     expect(backend.programCalls).toHaveLength(2);
   });
+});
+
+describe("today across midnight", () => {
+  // The poll ticks a minute after this: at 00:01.
+  const midnight = new Date(2025, 2, 15, 0, 0);
+
+  it.each([
+    ["today", [15, 0, 1], at(23, 50)],
+    ["the day before", [13, 12, 0], new Date(2025, 2, 13, 12)],
+    ["the day after", [15, 12, 0], new Date(2025, 2, 15, 12)],
+  ] as const)(
+    "the poll after midnight moves today's list; a selected day that was %s ends on day, hour, minute %j",
+    async (_label, [date, hours, minutes], selected) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(at(23, 50));
+      const program = Get.put(ProgramController, () => controller());
+      backend.program = (d) => Promise.resolve([day(d.getDate(), new Date(d), [])]);
+      await program.getProgram();
+      program.setSelectedDate(selected);
+      expect(program.showsToday).toBe(selected.getDate() === 14);
+      vi.setSystemTime(midnight);
+      await vi.advanceTimersByTimeAsync(PROGRAM_POLL_MS);
+      expect(program.todayProgramList.map((p) => p.programId)).toEqual([15]);
+      expect(program.todayDate.getDate()).toBe(15);
+      const shown = program.selectedDate;
+      expect([shown.getDate(), shown.getHours(), shown.getMinutes()]).toEqual([date, hours, minutes]);
+      expect(program.showsToday).toBe(date === 15);
+    },
+  );
+
+  it("a poll that fails after midnight keeps today's list, its day and the selected day", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(23, 50));
+    const program = Get.put(ProgramController, () => controller());
+    backend.program = () => Promise.resolve([day(5, at(23, 55), [])]);
+    await program.getProgram();
+    backend.program = () => Promise.reject(new Error("offline"));
+    vi.setSystemTime(midnight);
+    await vi.advanceTimersByTimeAsync(PROGRAM_POLL_MS);
+    expect([program.todayDate.getDate(), program.selectedDate.getDate()]).toEqual([14, 14]);
+    expect(program.showsToday).toBe(true);
+  });
+});
+
+describe("the member's stored predictions", () => {
+  function signedInAs(memberId: string | null) {
+    setPlatform(fakePlatform(memberId === null ? {} : { memberId }));
+    SharedPreferences.resetForTests();
+    LocalStorageService.resetForTests();
+  }
+
+  it.each([
+    ["signed out", null, 0],
+    ["with an empty stored id", "", 0],
+    ["signed in", "10482", 1],
+  ] as const)(
+    "%s (stored id %j), a rebuild of the rows asks for them %i times",
+    async (_label, memberId, asked) => {
+      signedInAs(memberId);
+      const checkProgramPredict = vi.fn(() => Promise.resolve(null));
+      const program = new ProgramController(fakeOrvix({ checkProgramPredict }));
+      program.todayProgramList = [day(5, at(13), [bout({ matchFightId: 1 })])];
+      await program.mapProgramPredict();
+      expect(checkProgramPredict).toHaveBeenCalledTimes(asked);
+      expect(program.predictsList.map((p) => p.programId)).toEqual(["5"]);
+      expect(program.hasPredicted).toBe(false);
+    },
+  );
 });
 
 describe("sending the picks", () => {

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableShallow } from "mobx";
 import { Get } from "../core/registry";
 import { notices } from "../core/notices";
 import { tr } from "../helpers/i18n";
+import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
 import type { Prediction } from "../model/play_history_model";
 import { PredictModel, Predicts } from "../model/predicts";
@@ -11,9 +12,16 @@ import { Result, SelectedPredictModel } from "../model/select_predic_model";
 import type { PickBody, ProgramBackend, PredictionSendOutcome } from "../service/backend_extra_programme";
 import { OrvixService, type PickJson } from "../service/orvix_service";
 
+/** A member is signed in exactly when a member id is stored (an empty one counts as none). */
+async function hasStoredMember(): Promise<boolean> {
+  const memberId = await LocalStorageService.getMemberId();
+  return memberId !== null && memberId !== "";
+}
+
 /**
  * The programme's requests, loaded with the first of them (the programme model with them), so they
  * stay out of the first bundle. A load that fails (no connection) is tried again by the next call.
+ * Without a member there are no stored predictions to ask for.
  */
 function lazyProgramBackend(service: OrvixService): ProgramBackend {
   let loading: Promise<ProgramBackend> | null = null;
@@ -27,7 +35,8 @@ function lazyProgramBackend(service: OrvixService): ProgramBackend {
     ));
   return {
     getProgram: async (date) => (await backend()).getProgram(date),
-    checkProgramPredict: async () => (await backend()).checkProgramPredict(),
+    checkProgramPredict: async () =>
+      (await hasStoredMember()) ? (await backend()).checkProgramPredict() : null,
     // Never throws, as the backend promises: code that cannot load is a send without an answer.
     postPredictions: async (picks) => {
       try {
@@ -96,10 +105,10 @@ function fighterInfo(fighter: Fighter | null): FighterInfo {
   };
 }
 
-/** The day's start as local "HH:mm:ss"; a day without a start cannot be offered. */
-function startTime(day: ProgramModel): string {
+/** The day's start, and as local "HH:mm:ss"; a day without a start cannot be offered. */
+function startOf(day: ProgramModel): { start: Date; time: string } {
   if (!day.matchDate) throw new Error("programme day without match_date");
-  return formatPattern(day.matchDate, "HH:mm:ss");
+  return { start: new Date(day.matchDate.getTime()), time: formatPattern(day.matchDate, "HH:mm:ss") };
 }
 
 /** The rows of one programme day: one bout row and one pick per bout, in bout order. */
@@ -107,7 +116,7 @@ export function buildDayRows(
   day: ProgramModel,
   stored: readonly Prediction[],
 ): { predicts: Predicts; selected: SelectedPredictModel } {
-  const time = startTime(day);
+  const { start, time } = startOf(day);
   const programId = String(day.programId);
   const rows: PredictModel[] = [];
   const picks: Result[] = [];
@@ -132,6 +141,7 @@ export function buildDayRows(
         coordinatesBlue: bout.fighterBlueWeight,
         coordinatesBlueEn: bout.fighterBlueWeightEN,
         time,
+        start,
         bout,
       }),
     );
@@ -151,6 +161,7 @@ export function buildDayRows(
     predicts: new Predicts({
       programId,
       time,
+      start,
       programName: day.program?.programName ?? null,
       programNameEn: day.program?.programNameEN ?? null,
       listPredicts: rows,
@@ -173,6 +184,8 @@ export class ProgramController {
   hasPredicted = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   selectedDate: Date = new Date();
+  /** The day `todayProgramList` belongs to: the date of the fetch that last wrote it. */
+  todayDate: Date = this.selectedDate;
   /**
    * Bumped by every notification of the "updateProgram" listener group (the today block), which
    * redraws on these alone, not on each change of the lists.
@@ -191,7 +204,7 @@ export class ProgramController {
 
   constructor(service: OrvixService = OrvixService._instance, backend?: ProgramBackend) {
     this.backend = backend ?? lazyProgramBackend(service);
-    makeObservable<ProgramController, "setLists">(this, {
+    makeObservable<ProgramController, "setLists" | "setToday">(this, {
       programList: observableShallow,
       todayProgramList: observableShallow,
       predictsList: observableShallow,
@@ -200,12 +213,14 @@ export class ProgramController {
       isMapping: observable,
       hasPredicted: observable,
       selectedDate: observable,
+      todayDate: observable,
       updateProgramRevision: observable,
       revision: observable,
       setSelectedDate: action,
       setHasPredicted: action,
       update: action,
       setLists: action,
+      setToday: action,
       pick: action,
       clearPredictRows: action,
     });
@@ -229,6 +244,11 @@ export class ProgramController {
 
   setHasPredicted(value: boolean): void {
     this.hasPredicted = value;
+  }
+
+  /** Whether the selected day is the day of today's list (the today block shows it). */
+  get showsToday(): boolean {
+    return sameLocalDay(this.selectedDate, this.todayDate);
   }
 
   /** Notifies the listeners: all of them, or only those under `id`. */
@@ -255,7 +275,7 @@ export class ProgramController {
       const days = [...fetched].sort(byMatchDate);
       this.setLists({ programList: days });
       if (forToday && todayRun === this.todayRun) {
-        this.setLists({ todayProgramList: [...days] });
+        this.setToday([...days], date);
         await this.rebuildPredictRows(() => run === this.programRun);
       }
     } catch {
@@ -282,7 +302,7 @@ export class ProgramController {
       this.update(UPDATE_PROGRAM);
       const days = [...(await this.fetchProgram(date))].sort(byMatchDate);
       if (run === this.todayRun) {
-        this.setLists({ todayProgramList: days });
+        this.setToday(days, date);
         this.update(UPDATE_PROGRAM);
       }
     } catch (error) {
@@ -399,6 +419,18 @@ export class ProgramController {
   private stopPollingProgram(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
+  }
+
+  /**
+   * Today's list, of `date`. When today moves on (the poll after midnight) a selected day that was
+   * the old today moves with it, so the tab keeps showing today's block and the day buttons step
+   * from the day it shows.
+   */
+  private setToday(days: ProgramModel[], date: Date): void {
+    if (!sameLocalDay(date, this.todayDate) && sameLocalDay(this.selectedDate, this.todayDate))
+      this.selectedDate = date;
+    this.todayProgramList = days;
+    this.todayDate = date;
   }
 
   private setLists(

@@ -206,14 +206,29 @@ describe("getWalletController", () => {
 });
 
 describe("clearMemberInfo", () => {
-  it("empties the profile, zeroes the balance and signs out", () => {
+  it("empties the profile, zeroes the balance, forgets the prediction report and signs out", async () => {
     user.memberProfile = new MemberProfileModel({ memberId: 1024 });
     user.walletCoin = 12;
     user.setIsLogIn(true);
+    vi.spyOn(orvix(), "getMyPredictDay").mockResolvedValue(new MyPredictDayModel({ sumScore: 40 }));
+    await user.getMyPredict(new Date(), null);
+    expect(user.myPredictDayOf).not.toBeNull();
     user.clearMemberInfo();
     expect(user.memberProfile).toEqual(new MemberProfileModel());
     expect(user.walletCoin).toBe(0);
     expect(user.isLogIn).toBe(false);
+    expect([user.myPredictDay, user.myPredictDayOf]).toEqual([new MyPredictDayModel(), null]);
+  });
+
+  it("drops a prediction report that was on its way for the member who left", async () => {
+    const pending = deferred<MyPredictDayModel>();
+    vi.spyOn(orvix(), "getMyPredictDay").mockReturnValue(pending.promise);
+    const load = user.getMyPredict(new Date(), null);
+    user.clearMemberInfo();
+    expect(user.isLoadingPredict).toBe(false);
+    pending.resolve(new MyPredictDayModel({ sumScore: 40 }));
+    await load;
+    expect([user.myPredictDay.sumScore, user.myPredictDayOf]).toEqual([null, null]);
   });
 });
 

@@ -186,13 +186,17 @@ export class UserController implements MemberSession {
     this.walletCoin = coins;
   }
 
-  /** Sign-out: empty profile, balance 0, signed out. */
+  /** Sign-out: empty profile, balance 0, no prediction report, signed out. */
   clearMemberInfo(): void {
     this.memberProfile = new MemberProfileModel();
     this.walletCoin = 0;
+    // The next member's own history would show this one's report until its own arrived.
+    this.setMyPredictDay(new MyPredictDayModel());
+    this.setLoadingPredict(false);
     // Answers still on their way belong to the member who just left.
     this.walletApplied = this.walletRequested;
     this.profileApplied = this.profileRequested;
+    this.predictRequested++;
     this.setIsLogIn(false);
   }
 

@@ -11,7 +11,7 @@ import type { SocketAddresses } from "../service/socket_connect";
 import { WatchSessionService } from "../service/watch_session_service";
 import { CREDENTIALS } from "../../devserver/routes/backend_test_support";
 import { closeLiveApp, connectApp, device, liveApp, ME, type LiveApp } from "./live_test_rig";
-import { ACTIVE_PING_MS, WatchSession } from "./watch_session";
+import { WatchSession } from "./watch_session";
 
 let standIn: StandIn;
 let addresses: SocketAddresses;
@@ -47,7 +47,7 @@ afterEach(() => {
 
 function session(): WatchSession {
   const goHome = () => void home++;
-  return new WatchSession("2401", {
+  return new WatchSession({
     service: new WatchSessionService({ goHome }),
     sockets: app.controller,
     streamLive: app.live,
@@ -154,7 +154,7 @@ describe("joining and leaving", () => {
 
   it("pause then resume: one leave, then one join with the stored token", async () => {
     const s = session();
-    s.start({ activePings: false });
+    s.start();
     await s.join();
     const token = await storedToken();
     fake.appLifecycle.emitState("paused");
@@ -217,7 +217,7 @@ describe("joining and leaving", () => {
     app.controller.setProgramId("2401");
     await app.controller.joinRoom();
     const s = session();
-    s.start({ activePings: false });
+    s.start();
     await s.join();
     fake.appLifecycle.emitState("paused");
     await s.idle();
@@ -255,6 +255,25 @@ describe("displaced by another device", () => {
     expect(calls().filter((c) => c.startsWith("leave"))).toEqual([]);
   });
 
+  it("another device's session found after the page closed: nobody is sent home, and the session is not left", async () => {
+    const s = session();
+    await s.join();
+    await otherDeviceJoins();
+    standIn.overrides.add({
+      method: "GET",
+      path: "/api/v1/memberWatchStream/checkDuplicateWatch",
+      delayMs: 300,
+      times: 1,
+    });
+    const check = s.checkDuplicateWatch();
+    await vi.waitFor(() => expect(calls().at(-1)).toMatch(/^checkDuplicateWatch/));
+    const disposed = s.dispose();
+    await check;
+    await disposed;
+    expect([home, shown.of("toast"), s.isDisplaced]).toEqual([0, [], true]);
+    expect(calls().filter((c) => c.startsWith("leave"))).toEqual([]);
+  });
+
   it("a failed duplicate check is logged and changes nothing", async () => {
     standIn.overrides.add({
       method: "GET",
@@ -273,45 +292,12 @@ describe("displaced by another device", () => {
   it("the forced exit from the socket: home with its toast, and the session is not left", async () => {
     await connectApp(app);
     const s = session();
-    s.start({ activePings: false });
+    s.start();
     await s.join();
     await otherDeviceJoins();
     await vi.waitFor(() => expect(app.went).toEqual(["/home"]));
     expect(s.isDisplaced).toBe(true);
     await s.dispose();
     expect(calls().filter((c) => c.startsWith("leave"))).toEqual([]);
-  });
-});
-
-describe("active pings", () => {
-  it("reads the viewer count at once and every 30 s while in front", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const s = session();
-    s.start();
-    const actives = () => standIn.log.listRequests({ path: "/active" }).length;
-    await vi.waitFor(() => expect(actives()).toBe(1));
-    await vi.waitFor(() => expect(app.live.viewerCount).toBeGreaterThan(1));
-    expect(standIn.log.listRequests({ path: "/active" })[0].headers).toMatchObject({ ch: "2401", uuid: ME });
-    vi.advanceTimersByTime(ACTIVE_PING_MS);
-    await vi.waitFor(() => expect(actives()).toBe(2));
-    fake.appLifecycle.emitState("paused");
-    vi.advanceTimersByTime(ACTIVE_PING_MS * 3);
-    await s.idle();
-    expect(actives()).toBe(2);
-    fake.appLifecycle.emitState("resumed");
-    await vi.waitFor(() => expect(actives()).toBe(3));
-    await s.dispose();
-    vi.advanceTimersByTime(ACTIVE_PING_MS * 3);
-    expect(actives()).toBe(3);
-  });
-
-  it("a failed read is logged and keeps the count", async () => {
-    standIn.overrides.add({ method: "GET", path: "/active", status: 503, bodyText: "busy" });
-    const s = session();
-    app.live.toggleCountViewer(7);
-    await s.fetchView();
-    expect(app.live.viewerCount).toBe(7);
-    expect(LoggerService.logs.at(-1)?.message).toMatch(/^fetchView error /);
-    await s.dispose();
   });
 });

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
 import { Get } from "../core/registry";
-import { TimerBag } from "../helpers/debouncer";
 import { LoggerService } from "../helpers/logger_service";
 import { platform } from "../platform";
 import type { AppLifecycleAdapter } from "../platform/app_lifecycle/types";
@@ -9,14 +8,22 @@ import { WatchSessionService } from "../service/watch_session_service";
 import { SocketController } from "./socket_controller";
 import { StreamLiveController } from "./stream_live_controller";
 
-/** The viewer count of the open broadcast is read (and this viewer counted active) this often. */
-export const ACTIVE_PING_MS = 30_000;
-
 /** The application states the page reacts to; the platform reports "resumed" and "paused". */
 export type WatchLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
+/** The backend side of the session (`WatchSessionService`). */
+export interface WatchSessionBackend {
+  /** Join (answers whether it was refused) or leave (answers null); throws on a failure. */
+  joinAndLeaveWatchStream(join: boolean): Promise<boolean | null>;
+  /**
+   * Whether another device holds the session now; the viewer is told and sent home only while
+   * `isOpen` answers true.
+   */
+  checkDuplicateWatch(isOpen: () => boolean): Promise<boolean>;
+}
+
 export interface WatchSessionDependencies {
-  service?: WatchSessionService;
+  service?: WatchSessionBackend;
   sockets?: SocketController;
   streamLive?: StreamLiveController;
   /** Read when the session starts, so the platform may be installed later. */
@@ -26,11 +33,6 @@ export interface WatchSessionDependencies {
   logStreamScreenView?: () => Promise<void>;
 }
 
-export interface WatchSessionStartOptions {
-  /** Read the viewer count now and every 30 s while the app is in front (default true). */
-  activePings?: boolean;
-}
-
 function errorText(error: unknown): string {
   const cause = error instanceof Error ? error.cause : undefined;
   return String(error) + (cause instanceof Error ? ` (${String(cause)})` : "");
@@ -38,36 +40,30 @@ function errorText(error: unknown): string {
 
 /**
  * The stream page's watch session: join, duplicate check and leave of one broadcast, run one after
- * the other in the order asked (never overlapping), with the app's life cycle, the forced exits of
- * the live events controller and the active pings. Created per page; `dispose` ends it.
+ * the other in the order asked (never overlapping), with the app's life cycle and the forced exits
+ * of the live events controller. One per stream page; `dispose` ends it with the page.
  *
- * The session is left when the app is paused or detached, when the page is disposed and by
- * `leaveNow` (an exit dialog confirmed, the pay dialog cancelled); never after a refused join or a
- * forced exit, since the session then belongs to the other device.
+ * The session is left when the app is paused or detached, by `leaveNow` (an exit dialog confirmed)
+ * and when the page closes in any other way (`dispose`: the pay dialog's cancel or close, the
+ * short-balance exit, the system back); never after a refused join or a forced exit, since the
+ * session then belongs to the other device.
  */
 export class WatchSession {
   isJoined = false;
   /** The session belongs to another device now (refused join, forced exit, duplicate check). */
   isDisplaced = false;
 
-  private readonly service: WatchSessionService;
+  private readonly service: WatchSessionBackend;
   private readonly sockets: SocketController;
   private readonly streamLive: StreamLiveController;
   private readonly lifecycle: () => AppLifecycleAdapter;
   private readonly goHome: () => void;
   private readonly logStreamScreenView: () => Promise<void>;
-  private readonly timers = new TimerBag();
   private readonly stops: (() => void)[] = [];
   private queue: Promise<void> = Promise.resolve();
-  private pings = false;
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
 
-  constructor(
-    /** The page's programme-live id, as text; none reads no viewer count. */
-    readonly programLiveId: string | null,
-    deps: WatchSessionDependencies = {},
-  ) {
+  constructor(deps: WatchSessionDependencies = {}) {
     this.service = deps.service ?? new WatchSessionService();
     this.sockets = deps.sockets ?? Get.find(SocketController);
     this.streamLive = deps.streamLive ?? Get.find(StreamLiveController);
@@ -82,13 +78,11 @@ export class WatchSession {
     });
   }
 
-  /** Observes the app's life cycle and the forced exits, and starts the active pings. */
-  start({ activePings = true }: WatchSessionStartOptions = {}): void {
-    if (this.disposed) return;
+  /** Observes the app's life cycle and the forced exits. */
+  start(): void {
+    if (this.disposed || this.stops.length > 0) return;
     this.stops.push(this.lifecycle().onStateChange((state) => this.onAppLifecycle(state)));
     this.stops.push(this.sockets.onForcedExit(() => this.displaced()));
-    this.pings = activePings;
-    if (activePings) this.startPings();
   }
 
   /** Resolves once every join, leave and check asked for so far has ended. */
@@ -115,7 +109,7 @@ export class WatchSession {
     return this.joinAndLeaveWatchStream(false);
   }
 
-  /** Starts the leave and does not wait (an exit dialog confirmed, the pay dialog cancelled). */
+  /** Starts the leave and does not wait (an exit dialog confirmed). */
   leaveNow(): void {
     void this.leave();
   }
@@ -127,7 +121,7 @@ export class WatchSession {
       this.setJoined(!refused);
       if (refused) {
         this.setDisplaced();
-        this.goHome();
+        if (!this.disposed) this.goHome();
       }
     } catch (error) {
       LoggerService.error("joinAndLeaveWatchStream error " + errorText(error));
@@ -148,7 +142,8 @@ export class WatchSession {
   checkDuplicateWatch(): Promise<void> {
     return this.enqueue(async () => {
       if (this.isDisplaced || this.disposed) return;
-      if (await this.service.checkDuplicateWatch()) this.displaced();
+      // A page closed meanwhile still learns it, so that its leave spares the other device's session.
+      if (await this.service.checkDuplicateWatch(() => !this.disposed)) this.displaced();
     });
   }
 
@@ -173,15 +168,12 @@ export class WatchSession {
       case "resumed":
         void this.join();
         void this.streamLive.toggleFullScreen({ isAFullScreen: false });
-        void this.logStreamScreenView();
-        if (this.pings) this.startPings();
+        void this.logStreamScreenView().catch(() => undefined);
         break;
       case "paused":
-        this.stopPings();
         void this.leave();
         break;
       case "detached":
-        this.stopPings();
         void this.sockets
           .leaveRoom()
           .catch((error: unknown) => LoggerService.error("leaveRoom " + String(error)))
@@ -192,41 +184,14 @@ export class WatchSession {
     }
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Active pings
-
-  /** Reads the viewer count (this request also counts the viewer active); failures are logged. */
-  async fetchView(): Promise<void> {
-    const id = this.programLiveId;
-    if (id === null || id === "") return;
-    try {
-      const answer = await this.service.backend.liveActive(id);
-      if (!this.disposed) this.streamLive.toggleCountViewer(answer.data?.active1Minute ?? null);
-    } catch (error) {
-      LoggerService.error("fetchView error " + String(error));
-    }
-  }
-
-  private startPings(): void {
-    this.stopPings();
-    void this.fetchView();
-    this.pingTimer = this.timers.interval(ACTIVE_PING_MS, () => void this.fetchView());
-  }
-
-  private stopPings(): void {
-    this.timers.clear(this.pingTimer);
-    this.pingTimer = null;
-  }
-
   /**
-   * Ends the page's session: the hooks and pings stop, and the session is left unless it belongs to
-   * another device. Answers when that leave has ended.
+   * Ends the page's session: the hooks stop, and the session is left unless it belongs to another
+   * device. Answers when that leave has ended.
    */
   dispose(): Promise<void> {
     if (this.disposed) return this.queue;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
-    this.timers.dispose();
     return this.leave();
   }
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildNewsSite, NEWS_CATEGORIES } from "../../devserver/seed/news_site";
+import { Get } from "../core/registry";
+import { FormatDate } from "../helpers/format_date";
+import { initI18n } from "../helpers/i18n";
 import { JsonDecodeError, parseJson, stringifyJson, type JsonObject } from "./codec/json_codec";
 import {
   backgroundColorValues,
@@ -140,26 +143,46 @@ describe("the posts WordPress sends", () => {
     expect(() => NewsContentModel.fromJson(variantOf(1, change))).toThrow(JsonDecodeError);
   });
 
-  it("reads the publication date from date_gmt as UTC, not from the site's local date", () => {
+  // The site writes its own wall-clock "date" and the UTC "date_gmt". The instant orders posts; the
+  // day shown is the site's own, also for the hours after midnight at the site, when UTC is still on
+  // the day before.
+  it.each([
+    ["02:40 at the site, 19:40 UTC the day before", "2025-03-14T02:40:00", "2025-03-13T19:40:00"],
+    ["00:00 at the site", "2025-03-14T00:00:00", "2025-03-13T17:00:00"],
+    ["23:55 at the site", "2025-03-14T23:55:00", "2025-03-14T16:55:00"],
+  ])("a post of %s shows 14 March and keeps its instant", async (_label, date, gmt) => {
     const post = NewsContentModel.fromJson(
       variantOf(0, (p) => {
-        p["date"] = "2025-05-14T19:30:00";
-        p["date_gmt"] = "2025-05-14T12:30:00";
+        p["date"] = date;
+        p["date_gmt"] = gmt;
       }),
     );
-    expect(post.date.toISOString()).toBe("2025-05-14T12:30:00.000Z");
-    // In Bangkok (the tests' zone) that is 19:30, whatever the device's zone is.
-    expect(post.siteDate?.getHours()).toBe(19);
+    expect(post.date.toISOString()).toBe(`${gmt}.000Z`);
+    await initI18n("th");
+    Get.updateLocale("th");
+    expect(FormatDate.formatThaiMonth(post.displayDate)).toBe("14 มี.ค. 2568");
+    Get.updateLocale("en");
+    await initI18n("en");
+    expect(FormatDate.formatThaiMonth(post.displayDate)).toBe("14 Mar 2025");
   });
 
-  it("falls back to the local date when the site sends no date_gmt", () => {
-    const post = NewsContentModel.fromJson(
+  it("without date_gmt orders by the site's date; without a date shows its instant in local time", () => {
+    const local = NewsContentModel.fromJson(
       variantOf(0, (p) => {
         p["date"] = "2025-05-14T19:30:00";
         p["date_gmt"] = null;
       }),
     );
-    expect([post.date.getHours(), post.date.getMinutes()]).toEqual([19, 30]);
+    expect([local.date.getHours(), local.date.getMinutes()]).toEqual([19, 30]);
+    const gmtOnly = NewsContentModel.fromJson(
+      variantOf(0, (p) => {
+        p["date"] = null;
+        p["date_gmt"] = "2025-03-13T19:40:00";
+      }),
+    );
+    // 02:40 on the 14th in Bangkok, the tests' zone.
+    Get.updateLocale("en");
+    expect(FormatDate.formatThaiMonth(gmtOnly.displayDate)).toBe("14 Mar 2025");
   });
 
   it("takes the full size of the first featured image", () => {

@@ -4,6 +4,7 @@ import { PredictModel, Predicts } from "./predicts";
 import { MatchFight } from "./program_model";
 
 const bout = new MatchFight({ matchFightId: 90412 });
+const start = new Date(2025, 2, 14, 18, 0, 0);
 
 describe("prediction records", () => {
   it("writes a bout under its sixteen keys, the English family names in their own case", () => {
@@ -24,6 +25,7 @@ describe("prediction records", () => {
       coordinatesBlue: "รุ่น 118 ปอนด์",
       coordinatesBlueEn: "118 lb",
       time: "18:00:00",
+      start,
       bout,
     });
     expect(m.toJson()).toEqual({
@@ -48,23 +50,24 @@ describe("prediction records", () => {
   });
 
   it("holds missing ring names as empty text and corners without a fighter as null names", () => {
-    const json = new PredictModel({ red: null, id: "90413", time: "18:00:00", bout }).toJson();
+    const json = new PredictModel({ red: null, id: "90413", time: "18:00:00", start, bout }).toJson();
     expect([json.red, json.blue]).toEqual(["", ""]);
     expect([json.red_fighter_firstName, json.blue_fighter_lastName_En]).toEqual([null, null]);
   });
 
   it("a programme day lists its bouts, written as their own objects; a day without bouts lists none", () => {
-    const m = new PredictModel({ red: "a", blue: "b", id: "1", time: "18:00:00", bout });
+    const m = new PredictModel({ red: "a", blue: "b", id: "1", time: "18:00:00", start, bout });
     const day = new Predicts({
       programId: "3",
       time: "18:00:00",
+      start,
       programName: "ราชดำเนิน",
       listPredicts: [m],
     });
     const written = JSON.parse(stringifyJson(day.toJson())) as { ProgramID: string; listPredicts: unknown[] };
     expect(written.ProgramID).toBe("3");
     expect(written.listPredicts).toEqual([m.toJson()]);
-    expect(new Predicts({ programId: "null", time: "18:00:00" }).toJson()).toEqual({
+    expect(new Predicts({ programId: "null", time: "18:00:00", start }).toJson()).toEqual({
       ProgramID: "null",
       time: "18:00:00",
       programName: null,

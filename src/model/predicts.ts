@@ -11,13 +11,19 @@ export class Predicts {
   readonly programId: string;
   /** Start of the programme day, local "HH:mm:ss". */
   readonly time: string;
+  /**
+   * The same start as a full date and time, of the programme's own day: "HH:mm:ss" alone would
+   * fall on whatever day it is read, so a late programme read after midnight looks not started.
+   */
+  readonly start: Date;
   readonly programName: string | null = null;
   readonly programNameEn: string | null = null;
   readonly listPredicts: PredictModel[] = [];
 
-  constructor(init: ModelInit<Predicts> & Pick<Predicts, "programId" | "time">) {
+  constructor(init: ModelInit<Predicts> & Pick<Predicts, "programId" | "time" | "start">) {
     this.programId = init.programId;
     this.time = init.time;
+    this.start = init.start;
     assignFields<Predicts>(this, init);
   }
 
@@ -34,7 +40,7 @@ export class Predicts {
 }
 
 type PredictModelInit = Omit<ModelInit<PredictModel>, "red" | "blue"> &
-  Pick<PredictModel, "id" | "time" | "bout"> & {
+  Pick<PredictModel, "id" | "time" | "start" | "bout"> & {
     /** The bout's ring names; null is held as "". */
     red?: string | null;
     blue?: string | null;
@@ -64,12 +70,15 @@ export class PredictModel {
   readonly coordinatesBlueEn: string | null = null;
   /** Start of the programme day, local "HH:mm:ss" (as in its `Predicts`). */
   readonly time: string;
+  /** The programme day's start as a full date and time (as in its `Predicts`); not written by `toJson`. */
+  readonly start: Date;
   /** The bout itself, for the prediction cards; not written by `toJson`. */
   readonly bout: MatchFight;
 
   constructor(init: PredictModelInit) {
     this.id = init.id;
     this.time = init.time;
+    this.start = init.start;
     this.bout = init.bout;
     assignFields<PredictModel>(this, { ...init, red: init.red ?? "", blue: init.blue ?? "" });
   }

@@ -281,9 +281,9 @@ describe("Auth.regPhone", () => {
   it("registers, signs in and goes to the splash, even when the page asked to be closed", async () => {
     const reg = vi.spyOn(orvix(), "regPhone").mockResolvedValue(null);
     await expect(
-      new Auth(AppRoute.router.topPage).regPhone("a@b.co", false, "abc123", "0812345678"),
+      new Auth(AppRoute.router.topPage).regPhone("a@b.co", false, "abc123", "0812345678", "female"),
     ).resolves.toBe(true);
-    expect(reg).toHaveBeenCalledWith("a@b.co", "abc123", "0812345678");
+    expect(reg).toHaveBeenCalledWith("a@b.co", "abc123", "0812345678", "female");
     expect(steps).toEqual(COMPLETION);
     expect(location()).toBe("/");
   });

@@ -9,7 +9,7 @@ import { UserInfoModel } from "../model/userInfoModel";
 import { platform } from "../platform";
 import { LineLoginPlatformError, type LineLoginResult } from "../platform/line_login/types";
 import { AppService } from "./app_service";
-import { OrvixService } from "./orvix_service";
+import { OrvixService, type Gender } from "./orvix_service";
 import { completeSignIn } from "../controller/session_flows";
 
 /** "profile" for the name and picture, "openid" and "email" for the ID token's "email" claim. */
@@ -181,8 +181,9 @@ export class Auth {
     isSyncAccount: boolean,
     password: string,
     phone: string,
+    gender?: Gender,
   ): Promise<boolean> {
-    const answer = await this.orvix.regPhone(email, password, phone);
+    const answer = await this.orvix.regPhone(email, password, phone, gender);
     if (!isSuccessAnswer(answer)) {
       showRefusal(answer ?? "");
       return false;

@@ -34,10 +34,12 @@ import type { MatchFindModel } from "../model/match_find_model";
 import { MyPredictDayModel } from "../model/my_predict_day_model";
 import { PurchaseResult } from "../model/purchase_result";
 import type { PickJson } from "./backend/programme";
+import type { Gender } from "./backend/member";
 import { TransportError } from "./backend/request";
 
 export { CARD_RETURN } from "./backend/card_return";
 export type { PickJson } from "./backend/programme";
+export type { Gender } from "./backend/member";
 export {
   addressForAnalytics,
   buildAddress,
@@ -379,8 +381,8 @@ export class OrvixService {
   }
 
   /** Phone registration: stores the member id and gives null, or gives the text to show. */
-  regPhone(email: string | null, password: string, phone: string): Promise<string | null> {
-    return this.run("member", (ops) => ops.regPhone(email, password, phone));
+  regPhone(email: string | null, password: string, phone: string, gender?: Gender): Promise<string | null> {
+    return this.run("member", (ops) => ops.regPhone(email, password, phone, gender));
   }
 
   /** LINE sign-in: "Successful" once the member id is stored, else the text to show. */

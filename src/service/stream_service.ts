@@ -17,7 +17,6 @@ import { AppService } from "./app_service";
 import { decideEntry, readOwnProgramLive } from "./broadcast_access";
 import { OrvixService } from "./orvix_service";
 import { toRankGrease } from "./stream_service_cheering";
-import { WatchSessionService } from "./watch_session_service";
 
 /** Taps on live cards within this time collapse into the last one. */
 export const LINK_STREAM_DEBOUNCE = "my-linkStream";
@@ -154,19 +153,6 @@ export class StreamService {
   static toRankGrease = toRankGrease;
 
   // ---------------------------------------------------------------------------------------------
-  // The watch session of the stream page
-
-  /** Joins (true: answers whether the join was refused) or leaves (answers null) the watch session. */
-  static joinAndLeaveWatchStream(join: boolean): Promise<boolean | null> {
-    return watchSession().joinAndLeaveWatchStream(join);
-  }
-
-  /** Whether another device took the session over (the viewer is then told and sent home). */
-  static checkDuplicateWatch(isOpen: () => boolean = () => true): Promise<boolean> {
-    return watchSession().checkDuplicateWatch(isOpen);
-  }
-
-  // ---------------------------------------------------------------------------------------------
   // The entry
 
   linkStream(programLive: ProgramLive | null): void {
@@ -192,8 +178,11 @@ export class StreamService {
     try {
       if (card === null) throw new Error("No broadcast was given");
       const live = this.streamLive();
-      const matchFind = await this.orvix.getMatchFind(String(card.matchId ?? null));
-      const record = await readOwnProgramLive(this.orvix, card);
+      // The match and the member's own record do not wait on each other.
+      const [matchFind, record] = await Promise.all([
+        this.orvix.getMatchFind(String(card.matchId ?? null)),
+        readOwnProgramLive(this.orvix, card),
+      ]);
       const decision = decideEntry(record, matchFind.liveStream);
       switch (decision.kind) {
         case "watch":
@@ -286,10 +275,3 @@ const COUNT_UNITS = [
   { size: 1e9, suffix: "B" },
   { size: 1e12, suffix: "T" },
 ] as const;
-
-let sharedWatchSession: WatchSessionService | null = null;
-
-function watchSession(): WatchSessionService {
-  sharedWatchSession ??= new WatchSessionService();
-  return sharedWatchSession;
-}

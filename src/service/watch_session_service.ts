@@ -4,7 +4,6 @@ import { notices } from "../core/notices";
 import { tr } from "../helpers/i18n";
 import { LocalStorageService } from "../helpers/local_storage_service";
 import { LoggerService } from "../helpers/logger_service";
-import type { ActiveViewModel } from "../model/active_view_model";
 import type { DuplicateWatchModel } from "../model/duplicate_watch_model";
 import type { JoinWatchStreamModel } from "../model/join_watch_stream_model";
 import { OrvixService } from "./orvix_service";
@@ -19,7 +18,6 @@ export interface WatchBackend {
   joinWatchStream(): Promise<JoinWatchStreamModel | null>;
   leaveWatchStream(): Promise<JoinWatchStreamModel | null>;
   checkDuplicateWatch(): Promise<DuplicateWatchModel | null>;
-  liveActive(programLiveId: string): Promise<ActiveViewModel>;
 }
 
 /** Where the device keeps its watch token and member id. */
@@ -62,7 +60,7 @@ function watchToast(key: string, backgroundColor: string): void {
  * toast. The duplicate check sends the viewer home when the server's token is no longer this one.
  */
 export class WatchSessionService {
-  readonly backend: WatchBackend;
+  private readonly backend: WatchBackend;
   private readonly store: WatchTokenStore;
   private readonly goHome: () => void;
 
@@ -111,17 +109,20 @@ export class WatchSessionService {
 
   /**
    * Compares the server's token with the stored one; another token means another device took the
-   * session over: the viewer is told and sent home. Answers whether that happened; never throws.
-   * `isOpen` says whether the page that asked is still open: a closed page sends nobody anywhere.
+   * session over. Answers whether that happened; never throws. `isOpen` says whether the page that
+   * asked is still open: only then is the viewer told and sent home (a closed page sends nobody
+   * anywhere, yet still learns that the session is no longer its own).
    */
   async checkDuplicateWatch(isOpen: () => boolean = () => true): Promise<boolean> {
     try {
       const answer = await this.backend.checkDuplicateWatch();
       const stored = await this.store.getWatchToken();
       const held = answer?.data ?? null;
-      if (held === null || held === "" || held === stored || !isOpen()) return false;
-      watchToast("livestream.liveExitDueToOtherDevice", AppColors.red);
-      this.goHome();
+      if (held === null || held === "" || held === stored) return false;
+      if (isOpen()) {
+        watchToast("livestream.liveExitDueToOtherDevice", AppColors.red);
+        this.goHome();
+      }
       return true;
     } catch (error) {
       LoggerService.error("error checkDuplicateWatch:" + String(error));

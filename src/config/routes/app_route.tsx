@@ -82,8 +82,9 @@ export interface AppUpdateProps {
 }
 
 // The stream page opens from a live card's tap and should show at once: its code is fetched when
-// the app is idle after start, and once here it renders without suspending (a first render that
-// suspends is revealed only some 300 ms later).
+// the app is idle after start, or at the card's tap (the route's preload) while the entry waits, and
+// once here it renders without suspending (a first render that suspends is revealed only some 300 ms
+// later).
 type StreamScreenModule = typeof import("../../view/steam/stream_screen");
 let streamScreenModule: StreamScreenModule | null = null;
 const loadStreamScreen = () => import("../../view/steam/stream_screen").then((m) => (streamScreenModule = m));
@@ -434,13 +435,16 @@ export const routes: AppRouteDef[] = [
   route("/the-best-screen", () => pages.TheBestScreen, none),
   route("/flight-result", () => pages.FlightResult, none),
   route("/prediction-rank", () => pages.PredictionRank, none),
-  route(
-    "/stream",
-    () => pages.StreamScreen,
-    (path, extra) => {
-      const p = instanceArg(path, extra, StreamParamsRoute);
-      return { programLiveId: p.programLiveId, programLive: p.programLive };
-    },
+  Object.assign(
+    route(
+      "/stream",
+      () => pages.StreamScreen,
+      (path, extra) => {
+        const p = instanceArg(path, extra, StreamParamsRoute);
+        return { programLiveId: p.programLiveId, programLive: p.programLive };
+      },
+    ),
+    { preload: loadStreamScreen },
   ),
   route("/storyzell", () => pages.StoryZellScreen, none),
   route("/podcast", () => pages.PodcastScreen, none),

@@ -46,6 +46,14 @@ export function setRouteTable(routes: RouteTable): void {
   handedTable = routes;
 }
 
+/** Fetches the code of the page at `location` ahead of a navigation there; a failure waits for the visit. */
+export function preloadRoute(location: string): void {
+  table
+    .match(location)
+    ?.preload?.()
+    .catch(() => undefined);
+}
+
 /** The one router of the application, created on first use, with its one observer. */
 export function appRouter(): AppRouter {
   if (!router) {

@@ -7,6 +7,7 @@ export {
   listenToRouteChanges,
   myRouteObserver,
   MyRouteObserver,
+  preloadRoute,
   resetAppRouterForTests,
   setRouteTable,
 } from "./app_router";

@@ -15,6 +15,8 @@ export interface RouteDef {
   name?: string;
   /** Builds the page from the navigation's argument object; throws RouteArgumentError when unusable. */
   build(extra: unknown): ReactNode;
+  /** Fetches the page's code ahead of a navigation that is on its way (none: nothing to fetch). */
+  preload?(): Promise<unknown>;
 }
 
 export interface RouteTable {

@@ -22,7 +22,7 @@ export class FakePeerConnection {
   oniceconnectionstatechange: (() => void) | null = null;
   onicegatheringstatechange: (() => void) | null = null;
   onconnectionstatechange: (() => void) | null = null;
-  private readonly listeners = new Map<string, Set<() => void>>();
+  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
 
   constructor(configuration: RTCConfiguration) {
     this.configuration = configuration;
@@ -49,7 +49,7 @@ export class FakePeerConnection {
     this.localDescription = { type: "offer", sdp: (this.localDescription?.sdp ?? "") + "\r\na=candidate" };
     this.iceGatheringState = "complete";
     this.onicegatheringstatechange?.();
-    for (const l of this.listeners.get("icegatheringstatechange") ?? []) l();
+    for (const l of this.listeners.get("icegatheringstatechange") ?? []) l(undefined);
   }
 
   setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
@@ -57,13 +57,20 @@ export class FakePeerConnection {
     return Promise.resolve();
   }
 
-  addEventListener(type: string, listener: () => void): void {
+  /** A candidate of the gathering (`null`: the end of the candidates), as the browser reports it. */
+  emitCandidate(candidate: Pick<RTCIceCandidate, "type" | "protocol"> | null): void {
+    const event = { candidate };
+    this.onicecandidate?.(event as never);
+    for (const l of this.listeners.get("icecandidate") ?? []) l(event);
+  }
+
+  addEventListener(type: string, listener: (event: unknown) => void): void {
     let set = this.listeners.get(type);
     if (!set) this.listeners.set(type, (set = new Set()));
     set.add(listener);
   }
 
-  removeEventListener(type: string, listener: () => void): void {
+  removeEventListener(type: string, listener: (event: unknown) => void): void {
     this.listeners.get(type)?.delete(listener);
   }
 
@@ -86,8 +93,8 @@ export class FakePeerConnection {
 export class FakeWebRtc implements WebRtcAdapter {
   readonly connections: FakePeerConnection[] = [];
   readonly posts: { url: string; sdp: string; timeoutMs: number }[] = [];
-  /** Answers of the next posts, in order; when empty, `defaultAnswer`. */
-  answers: (SdpPostAnswer | Error)[] = [];
+  /** Answers of the next posts, in order ("silent": never answered); when empty, `defaultAnswer`. */
+  answers: (SdpPostAnswer | Error | "silent")[] = [];
   defaultAnswer: SdpPostAnswer = { status: 201, body: "v=0\r\nanswer" };
   /** Called with each new connection before the player uses it. */
   onCreate: ((pc: FakePeerConnection) => void) | null = null;
@@ -102,6 +109,7 @@ export class FakeWebRtc implements WebRtcAdapter {
   postSdp(url: string, sdp: string, { timeoutMs }: { timeoutMs: number }): Promise<SdpPostAnswer> {
     this.posts.push({ url, sdp, timeoutMs });
     const next = this.answers.shift() ?? this.defaultAnswer;
+    if (next === "silent") return new Promise(() => undefined);
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   }
 

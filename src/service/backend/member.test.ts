@@ -139,10 +139,10 @@ const successes: Case[] = [
     name: "regPhone",
     route: "POST /auth/member/register-v2",
     answer: ok({ status: "success", data: { member_id: "30003" } }),
-    call: async () => [await service().regPhone(null, "pw", "0812345678"), await storedId()],
+    call: async () => [await service().regPhone(null, "pw", "0812345678", "female"), await storedId()],
     gives: (v: unknown[]) => expect(v).toEqual([null, "30003"]),
     sent: {
-      body: `{"member_phone":"0812345678","member_password":"pw","member_email":null,"member_gender":"male"}`,
+      body: `{"member_phone":"0812345678","member_password":"pw","member_email":null,"member_gender":"female"}`,
     },
   },
   {

@@ -226,11 +226,15 @@ export async function getLogInPhoneV2(password: string, phone: string): Promise<
   return partOf(answer.body, "data").decode(memberProfileModelFromValue);
 }
 
+/** A member's gender, as the member profile holds it. */
+export type Gender = "male" | "female";
+
 /** Phone registration: stores the member id and gives null, or gives the text to show. */
 export async function regPhone(
   email: string | null,
   password: string,
   phone: string,
+  gender: Gender = "male",
 ): Promise<string | null> {
   const answer = await send({
     method: "POST",
@@ -239,7 +243,7 @@ export async function regPhone(
       member_phone: phone,
       member_password: password,
       member_email: email ?? null,
-      member_gender: "male",
+      member_gender: gender,
     },
     rule: "acceptAll",
   });

@@ -81,7 +81,7 @@ function PostGrid({
           <CardCustomView
             kind="news"
             title={post.title.rendered}
-            dateText={FormatDate.formatThaiMonth(post.date)}
+            dateText={FormatDate.formatThaiMonth(post.displayDate)}
             imageUrl={postImage(post)}
             showDate={showDate}
             onTap={() => routeToDetail(router, post)}

@@ -61,7 +61,7 @@ export function CardVerticle({
         <span className="feed-row__title" data-testid="feed-row-title">
           {parseSpecialCharacters(title)}
         </span>
-        <span className="feed-row__date">
+        <span className="feed-row__date" data-testid="feed-row-date">
           <SvgIcon asset="assets/icon/icon_calendar.svg" color="#636363" width={16} />
           <span>{FormatDate.formatThaiMonth(date)}</span>
         </span>
@@ -124,7 +124,7 @@ export const ContentVerticalList = observer(function ContentVerticalList({
           <CardVerticle
             imageUrl={postImage(post)}
             title={post.title.rendered}
-            date={post.date}
+            date={post.displayDate}
             onTap={() =>
               void router.push("/article-detail", new ArticleDetailParamsRoute(post, postImage(post), isClip))
             }

@@ -49,7 +49,7 @@ function install(client: NetworkService): void {
   SharedPreferences.resetForTests();
   setPlatform(fakePlatform());
   Get.put(AppSettingController, () => new AppSettingController());
-  content = Get.put(ContentController, () => new ContentController(client, { getBoxer: async () => [] }));
+  content = Get.put(ContentController, () => new ContentController(client));
 }
 
 function mount(path: string, page: () => React.ReactNode) {

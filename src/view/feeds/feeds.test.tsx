@@ -32,10 +32,7 @@ beforeEach(() => {
   platform = fakePlatform();
   setPlatform(platform);
   Get.put(AppSettingController, () => new AppSettingController());
-  content = Get.put(
-    ContentController,
-    () => new ContentController({} as NetworkService, { getBoxer: async () => [] }),
-  );
+  content = Get.put(ContentController, () => new ContentController({} as NetworkService));
 });
 
 /** Renders `node` as the page "/start" of a router whose other pages record what they were given. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../../config/routes/app_route";
-import { ProgramController } from "../../controller/program_controller";
+import { buildDayRows, PROGRAM_POLL_MS, ProgramController } from "../../controller/program_controller";
 import { Get } from "../../core/registry";
 import { RouterView } from "../../core/router";
 import { OrvixService } from "../../service/orvix_service";
-import { day, FakeProgramBackend } from "../../test/programme_fixture";
+import { bout, day, FakeProgramBackend, stored } from "../../test/programme_fixture";
 import { _BoxingProgramScreenState, BoxingProgramScreen } from "./boxing_program_screen";
 import { registerControllers } from "../../wiring";
 
@@ -60,11 +60,61 @@ describe("programme tab", () => {
     expect(program.selectedDate).toEqual(at(3, 20));
   });
 
-  it("on today a pull to refresh reloads the day and rebuilds the rows", async () => {
+  it("on today a pull to refresh reloads the day: the block shows its panels and the rows are built from it", async () => {
+    render(<BoxingProgramScreen />);
     const state = new _BoxingProgramScreenState({ getFlightDateList: () => Promise.resolve([]) });
-    await state.refresh();
-    expect(backend.programCalls).toHaveLength(1);
+    const earlier = buildDayRows(day(1, at(3, 14, 13), [bout({ matchFightId: 9 })]), []);
+    act(() => {
+      program.predictsList = [earlier.predicts];
+      program.selectedPredictList = [earlier.selected];
+    });
+    backend.program = () =>
+      Promise.resolve([
+        day(7, at(3, 14, 19), [bout({ matchFightId: 71 })], "ศึกค่ำ"),
+        day(5, at(3, 14, 18), [bout({ matchFightId: 51 }), bout({ matchFightId: 52 })], "ศึกเย็น"),
+      ]);
+    backend.predictions = () => Promise.resolve(stored({ 52: 522 }));
+    await act(() => state.refresh());
     await vi.waitFor(() => expect(program.isLoading).toBe(false));
+    expect(backend.programCalls).toHaveLength(1);
+    expect(screen.getAllByTestId("program-time-title").map((t) => t.textContent)).toEqual([
+      "Fight 5",
+      "Fight 7",
+    ]);
+    expect(program.predictsList.map((p) => p.programId)).toEqual(["5", "7"]);
+    expect(
+      program.selectedPredictList.flatMap((d) =>
+        d.result.map((r) => [r.matchFightId, r.predictedWinnerId, r.isPlay]),
+      ),
+    ).toEqual([
+      [51, 0, false],
+      [52, 522, true],
+      [71, 0, false],
+    ]);
+  });
+
+  it("after midnight the day buttons step from the day the poll moved the block to", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
+    vi.setSystemTime(at(3, 14, 23));
+    Get.delete(ProgramController);
+    program = Get.put(ProgramController, () => new ProgramController(OrvixService._instance, backend));
+    Get.updateLocale("en");
+    backend.program = (d) =>
+      Promise.resolve([day(d.getDate(), new Date(d.getFullYear(), d.getMonth(), d.getDate(), 20), [])]);
+    render(<BoxingProgramScreen />);
+    await act(() => program.getProgram());
+    expect(screen.getByTestId("date-program").textContent).toBe("Friday 14 March 2025");
+    vi.setSystemTime(new Date(2025, 2, 15, 0, 0));
+    await act(() => vi.advanceTimersByTimeAsync(PROGRAM_POLL_MS));
+    expect(screen.getByTestId("boxing-program-section")).toBeInTheDocument();
+    expect(screen.getByTestId("date-program").textContent).toBe("Saturday 15 March 2025");
+    expect(screen.getByTestId("program-time").dataset.programId).toBe("15");
+
+    fireEvent.click(screen.getByTestId("previous-day"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId("programme-day")).toBeInTheDocument();
+    expect(screen.getByTestId("date-program").textContent).toBe("Friday 14 March 2025");
+    expect(backend.programCalls.at(-1)!.getDate()).toBe(14);
   });
 
   it("reads the marked days once; when they fail the calendar still opens, without marks, and asks again next time", async () => {

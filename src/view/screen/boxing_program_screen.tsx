@@ -5,7 +5,6 @@ import { AppRoute } from "../../config/routes/app_route";
 import { ProgramController } from "../../controller/program_controller";
 import { Get } from "../../core/registry";
 import { FadeAnimation, SlideAnimation } from "../../core/animations";
-import { FormatDate } from "../../helpers/format_date";
 import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import { TimerBag } from "../../helpers/debouncer";
@@ -62,12 +61,15 @@ export class _BoxingProgramScreenState {
     this.isLoadingPage = value;
   }
 
-  /** Whether the controller's day is today. */
+  /** Whether the controller's day is today's: the page then shows today's block. */
   get showsToday(): boolean {
-    return FormatDate.formatDay(this.programController.selectedDate) === FormatDate.formatDay(new Date());
+    return this.programController.showsToday;
   }
 
-  /** The day before or after the shown one, loaded, then the page back at its top. */
+  /**
+   * The day before or after the shown one, loaded, then the page back at its top. The shown day is
+   * the selected one, which follows today's block when that moves on at midnight.
+   */
   async changeDay(step: -1 | 1): Promise<void> {
     const program = this.programController;
     const day = new Date(program.selectedDate);

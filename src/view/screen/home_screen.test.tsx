@@ -10,8 +10,15 @@ import { Match, ProgramLive } from "../../model/program_live_model";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { observable, runInAction } from "mobx";
+import { ContentController } from "../../controller/content_controller";
+import { ProgramController } from "../../controller/program_controller";
+import type { ProgramModel } from "../../model/program_model";
+import { OrvixService } from "../../service/orvix_service";
+import { deferred } from "../../test/deferred";
+import { newsPost } from "../../test/news_posts";
+import { bout, day, FakeProgramBackend } from "../../test/programme_fixture";
 import { AFTER_ENTRY_MS, DAY_MS, TAP_SETTLE_MS, _HomeScreenState } from "./home_screen";
-import { LiveNow } from "./home_sections";
+import { HomeSections, LiveNow } from "./home_sections";
 
 const NOW = new Date("2025-03-14T05:00:00.000Z");
 
@@ -93,27 +100,81 @@ afterEach(() => {
 });
 
 describe("_HomeScreenState", () => {
-  it("loads the programme first, then the live list and the feeds, then checks for an update", async () => {
-    const check = vi.spyOn(InAppUpdateVersion, "inAppUpdate").mockImplementation(async () => {
-      calls.push("inAppUpdate");
-      return answer(false);
+  it("shows today's programme first, then the live cards and HOT NEWS with their dates, then the update page", async () => {
+    Get.updateLocale("en");
+    vi.spyOn(OrvixService._instance, "allLeaderboard").mockRejectedValue(new Error("not here"));
+    vi.spyOn(InAppUpdateVersion, "inAppUpdate").mockResolvedValue(answer(true));
+    const go = vi.spyOn(AppRoute.router, "go").mockImplementation(() => undefined);
+    const backend = new FakeProgramBackend();
+    const programme = deferred<ProgramModel[]>();
+    backend.program = () => programme.promise;
+    const program = new ProgramController(OrvixService._instance, backend);
+    // 02:40 and 23:55 at the site, in Bangkok: both of the 14th.
+    const posts = [
+      newsPost(1, { title: "ข่าวเช้ามืด", date: "2025-03-14T02:40:00", dateGmt: "2025-03-13T19:40:00" }),
+      newsPost(2, { title: "ข่าวดึก", date: "2025-03-14T23:55:00", dateGmt: "2025-03-14T16:55:00" }),
+    ];
+    const site = {
+      getContentNews: vi.fn(() =>
+        Promise.resolve({ page: 1, posts, received: 2, skipped: 0, totalPages: 1, isLast: true }),
+      ),
+      getHighlights: vi.fn(() =>
+        Promise.resolve({ page: 1, posts: [], received: 0, skipped: 0, totalPages: 0, isLast: true }),
+      ),
+    };
+    const content = Get.put(ContentController, () => new ContentController(site as never));
+    const lives = observable(
+      {
+        liveList: [] as ProgramLive[],
+        getLiveStream: async () => runInAction(() => (lives.liveList = [live(7)])),
+      },
+      undefined,
+      { deep: false },
+    );
+    Get.put(ProgramController, program);
+    const state = new _HomeScreenState(
+      {} as never,
+      content,
+      Get.find(AppSettingController),
+      program,
+      lives as never,
+      {} as never,
+      {} as never,
+      linkStream as never,
+    );
+    const view = render(<HomeSections state={state} />);
+    let started: Promise<void> = Promise.resolve();
+    await act(async () => {
+      started = state.start();
+      await vi.advanceTimersByTimeAsync(0);
     });
-    const state = makeState();
-    const done = state.start();
-    await vi.runAllTimersAsync();
-    await done;
-    expect(calls).toEqual([
-      "clearPredictRows",
-      "setSelectedDate",
-      "getProgram",
-      "mapProgramPredict",
-      "getLiveStream",
-      "getNews",
-      "getHighlights",
-      "inAppUpdate",
+
+    // While today's programme loads, its block waits and nothing else is asked for yet.
+    const block = screen.getByTestId("boxing-program-section");
+    expect(within(block).getByTestId("program-spinner")).toBeInTheDocument();
+    expect(screen.queryByTestId("home-live")).toBeNull();
+    expect(screen.queryByTestId("grid-tile")).toBeNull();
+    expect(site.getContentNews).not.toHaveBeenCalled();
+
+    await act(async () => {
+      programme.resolve([day(13, new Date(2025, 2, 14, 18), [bout({ matchFightId: 1 })], "ศึกค่ำ")]);
+      await vi.advanceTimersByTimeAsync(0);
+      await started;
+    });
+    expect(within(block).getByTestId("date-program")).toHaveTextContent("Friday 14 March 2025");
+    expect(within(block).getByTestId("program-time-title")).toHaveTextContent("Fight 13");
+    expect(within(screen.getByTestId("home-live")).getByTestId("card-vdo-live-7")).toBeInTheDocument();
+    const tiles = within(screen.getByTestId("news-grid")).getAllByTestId("grid-tile");
+    expect(
+      tiles.map((t) => [t.textContent?.includes("ข่าว"), within(t).getByTestId("card-date").textContent]),
+    ).toEqual([
+      [true, "14 Mar 2025"],
+      [true, "14 Mar 2025"],
     ]);
-    expect(selectedDates[0].getTime()).toBe(NOW.getTime());
-    expect(check).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(go).toHaveBeenCalledWith("/app-update", { appStoreVer: "2.0.0", installedVer: "1.4.2" });
+    // Before the registry is emptied under it.
+    view.unmount();
   });
 
   it.each([

@@ -4,6 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppRoute } from "../../config/routes/app_route";
 import { UserController } from "../../controller/user_controller";
 import { Get } from "../../core/registry";
+import { LocalStorageService } from "../../helpers/local_storage_service";
+import { SharedPreferences } from "../../helpers/shared_preferences";
+import { setPlatform } from "../../platform";
+import { fakePlatform } from "../../platform/fake_set";
 import { DateTime } from "../../model/codec/json_codec";
 import { MyPredictDayModel, Prediction } from "../../model/my_predict_day_model";
 import { PredictHistoryModel } from "../../model/predict_history_model";
@@ -65,7 +69,15 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Get.reset();
+  stored({});
 });
+
+/** The device's store holds these preferences. */
+function stored(prefs: Record<string, string>): void {
+  setPlatform(fakePlatform(prefs));
+  SharedPreferences.resetForTests();
+  LocalStorageService.resetForTests();
+}
 
 describe("the prediction history's state", () => {
   it("marks the month's days in the zone their texts carry, then asks for the shown day", async () => {
@@ -140,6 +152,26 @@ describe("the prediction history page", () => {
     expect(screen.getByTestId("predict-history-heading").textContent).toMatch(
       new RegExp(`^${T.heading}14 March `),
     );
+  });
+
+  // The own history (no id) is the signed-in member's: a report held for "the signed-in member" of
+  // an earlier session, or for another member, is not it.
+  it.each([
+    ["the member signed in before", null],
+    ["another member by id", "10482"],
+  ])("the own history of 15007 never shows a report held for %s", async (_label, heldFor) => {
+    stored({ memberId: "15007" });
+    user.setMyPredictDay(reportOf([prediction({ fighterRedNickname: "คนก่อน" })], 90), {
+      day: "2025-03-14",
+      memberId: heldFor,
+    });
+    render(<PredictHistory />);
+    await vi.waitFor(() => expect(answers.has("14:15007")).toBe(true));
+    expect(screen.getByTestId("predict-history-spinner")).toBeInTheDocument();
+    expect(screen.queryByText("คนก่อน")).toBeNull();
+    await act(async () => answers.get("14:15007")!.resolve(reportOf([prediction()], 30)));
+    expect(screen.getByTestId("predict-history-score").textContent).toBe("30 คะแนน");
+    expect(screen.queryByText("คนก่อน")).toBeNull();
   });
 
   it("day reports that arrive out of order land on their own day", async () => {

@@ -6,6 +6,7 @@ import { UserController } from "../../controller/user_controller";
 import { Get } from "../../core/registry";
 import { TimerBag } from "../../helpers/debouncer";
 import { FormatDate, ownFields } from "../../helpers/format_date";
+import { LocalStorageService } from "../../helpers/local_storage_service";
 import { LoggerService } from "../../helpers/logger_service";
 import { ResultStatus } from "../../helpers/result_status";
 import { AppBarModel } from "../../model/app_bar_model";
@@ -93,6 +94,11 @@ export type PredictDaySource = Pick<UserController, "getMyPredict" | "myPredictD
 export class _PredictHistoryState {
   markedDays: string[] = [];
   selectedDay: Date = new Date();
+  /**
+   * The member the page was opened for: the given one, else the member signed in when it opened;
+   * undefined until that is read. A report of anyone else is never shown.
+   */
+  owner: string | null | undefined = undefined;
   readonly scrollController = new ScrollController();
   private readonly timers = new TimerBag();
   private disposed = false;
@@ -102,9 +108,11 @@ export class _PredictHistoryState {
     readonly user: PredictDaySource = Get.find(UserController),
     private readonly source: PredictHistorySource = OrvixService._instance,
   ) {
-    makeObservable<_PredictHistoryState, "setMarkedDays">(this, {
+    makeObservable<_PredictHistoryState, "setMarkedDays" | "setOwner">(this, {
       markedDays: observableRef,
       selectedDay: observableRef,
+      owner: observableRef,
+      setOwner: action,
       setMarkedDays: action,
       setSelectedDay: action,
     });
@@ -113,7 +121,12 @@ export class _PredictHistoryState {
   /** The report held is this page's own: its member and its day. */
   get hasOwnReport(): boolean {
     const of = this.user.myPredictDayOf;
-    return of !== null && of.memberId === this.memberId && of.day === FormatDate.formatDay(this.selectedDay);
+    return (
+      of !== null &&
+      this.owner !== undefined &&
+      of.memberId === this.owner &&
+      of.day === FormatDate.formatDay(this.selectedDay)
+    );
   }
 
   start(): void {
@@ -129,9 +142,17 @@ export class _PredictHistoryState {
 
   /** The month's marks, then the report of the shown day. */
   async getData(): Promise<void> {
+    let owner = this.memberId;
+    try {
+      owner ??= await LocalStorageService.getMemberId();
+    } catch (error) {
+      LoggerService.error("predict history member " + String(error));
+    }
+    if (this.disposed) return;
+    this.setOwner(owner);
     let marks: string[] = [];
     try {
-      const summary = await this.source.getPredictHistory(this.memberId);
+      const summary = await this.source.getPredictHistory(owner);
       marks = (summary?.listDatePrediction ?? []).map(dayText);
     } catch (error) {
       LoggerService.error("getPredictHistory " + String(error));
@@ -149,9 +170,13 @@ export class _PredictHistoryState {
     this.markedDays = days;
   }
 
+  private setOwner(owner: string | null): void {
+    this.owner = owner;
+  }
+
   private loadDay(): Promise<void> {
     return this.user
-      .getMyPredict(this.selectedDay, this.memberId)
+      .getMyPredict(this.selectedDay, this.owner ?? this.memberId)
       .catch((error: unknown) => LoggerService.error("getMyPredict " + String(error)));
   }
 

@@ -218,18 +218,36 @@ describe("confirmation", () => {
     },
   );
 
-  it("a programme that started while the member picked is named as not sent; the others go out", async () => {
-    rowsOf([day(3, at(12, 10), [bout({ matchFightId: 5 })], "ศึกเที่ยง"), evening()]);
-    const s = state();
-    await s.pick(0, 0, 51);
-    await s.pick(1, 0, 11);
-    vi.setSystemTime(at(12, 10));
-    await s.confirm();
-    expect(backend.sent).toEqual([[expect.objectContaining({ match_fight_id: 1, predicted_winner_id: 11 })]]);
-    expect(notices.of("toast")[0]).toEqual([
-      expect.objectContaining({ msg: "Not sent, the programme has started: Fight 3" }),
-    ]);
-  });
+  // The start is the programme's own date and time: one of 23:55 confirmed after midnight has started.
+  it.each([
+    ["12:10, picked at 12:00 and confirmed at 12:10", at(12, 10), at(12), at(12, 10), evening()],
+    [
+      "23:55, picked at 23:50 and confirmed at 00:01",
+      at(23, 55),
+      at(23, 50),
+      new Date(2025, 2, 15, 0, 1),
+      day(13, new Date(2025, 2, 15, 18), [bout({ matchFightId: 1 })]),
+    ],
+  ])(
+    "a programme of %s is named as not sent; the others go out",
+    async (_label, start, pickedAt, confirmedAt, later) => {
+      vi.setSystemTime(pickedAt);
+      rowsOf([day(3, start, [bout({ matchFightId: 5 })], "ศึกเที่ยง"), later]);
+      render(<PredictScreen />);
+      expect(screen.getAllByTestId("predict-block").map((b) => b.dataset.programId)).toEqual(["3", "13"]);
+      const s = state();
+      await s.pick(0, 0, 51);
+      await s.pick(1, 0, 11);
+      vi.setSystemTime(confirmedAt);
+      await s.confirm();
+      expect(backend.sent).toEqual([
+        [expect.objectContaining({ match_fight_id: 1, predicted_winner_id: 11 })],
+      ]);
+      expect(notices.of("toast")[0]).toEqual([
+        expect.objectContaining({ msg: "Not sent, the programme has started: Fight 3" }),
+      ]);
+    },
+  );
 
   it("with nothing new to send, sends nothing and reloads", async () => {
     rowsOf([evening()], { 1: 11 });

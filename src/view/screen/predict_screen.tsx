@@ -37,21 +37,17 @@ const LOCKED_GREY = "#636363";
 export const TypeBoxingTheme = { red: "red", blued: "blued" } as const;
 export type TypeBoxingTheme = (typeof TypeBoxingTheme)[keyof typeof TypeBoxingTheme];
 
-/** The local time `time` ("HH:mm:ss") of the day `day` ("yyyy-MM-dd"). */
-export function startOf(day: string, time: string): Date {
-  const [y, mo, d] = day.split("-").map(Number);
-  const [h, mi, s] = time.split(":").map(Number);
-  return new Date(y, mo - 1, d, h, mi, s);
-}
-
 /** The time read at whole seconds. */
 function wholeSeconds(date: Date): Date {
   return new Date(Math.floor(date.getTime() / 1000) * 1000);
 }
 
-/** A programme is offered until its start has passed: at its very start second it still shows. */
-export function isProgrammeShown(todayText: string, p: Predicts, now: Date): boolean {
-  return !(wholeSeconds(now).getTime() > startOf(todayText, p.time).getTime());
+/**
+ * A programme is offered until its start has passed: at its very start second it still shows. The
+ * start is the programme's own date and time, so one of 23:55 is gone after midnight.
+ */
+export function isProgrammeShown(p: Predicts, now: Date): boolean {
+  return !(wholeSeconds(now).getTime() > p.start.getTime());
 }
 
 /** A bout is locked once a pick is stored for it or it has any result. */
@@ -86,11 +82,16 @@ function weightOf(english: string | null, thai: string | null): string {
   return TranslationHelper.getTranslatedTextWithFallback(english, thai ?? "");
 }
 
-/** The weight line: one weight, or the red and the blue one when they differ. */
-export function rowWeightText(row: PredictModel): string {
+/** The weights of the weight line: one, or the red and the blue one when they differ. */
+function rowWeights(row: PredictModel): string[] {
   const red = weightOf(row.coordinatesEn, row.coordinates);
   const blue = weightOf(row.coordinatesBlueEn, row.coordinatesBlue);
-  return red === blue ? red : `${red}/${blue}`;
+  return red === blue ? [red] : [red, blue];
+}
+
+/** The weight line: one weight, or the red and the blue one when they differ. */
+export function rowWeightText(row: PredictModel): string {
+  return rowWeights(row).join("/");
 }
 
 /** What the app asks of the session for the login gate. */
@@ -166,7 +167,6 @@ export class _PredictScreenState {
       const body: PickBody[] = [];
       const started: string[] = [];
       const now = wholeSeconds(new Date());
-      const today = FormatDate.formatDay(now);
       const program = this.programController;
       program.predictsList.forEach((p, index) => {
         // The two lists are parallel; the day's own entry holds its picks.
@@ -177,7 +177,7 @@ export class _PredictScreenState {
         const newPicks = (selected?.result ?? []).filter(
           (r) => r.predictedWinnerId !== 0 && r.isNewPrediction,
         );
-        if (now.getTime() >= startOf(today, p.time).getTime()) {
+        if (now.getTime() >= p.start.getTime()) {
           if (newPicks.length > 0) started.push(programmeName(p));
           return;
         }
@@ -332,12 +332,15 @@ const BoutRow = observer(function BoutRow({
       <div className="predict-row__cells">
         <CornerCell row={row} pick={pick} corner={TypeBoxingTheme.red} onTap={tap(row.bout.fighterRedId)} />
         <div className="predict-row__middle">
-          <span className="predict-row__line" data-testid="predict-weight">
-            {rowWeightText(row)}
+          {/* Two weights take a line each, so the narrow middle column shows both whole. */}
+          <span className="predict-row__line predict-row__weight" data-testid="predict-weight">
+            {rowWeights(row).map((weight, i, all) => (
+              <span key={i} className="predict-row__weight-part">
+                {i < all.length - 1 ? `${weight}/` : weight}
+              </span>
+            ))}
           </span>
-          <span className="predict-row__line">
-            {FormatDate.formatTime(startOf(state.todayText, row.time))}
-          </span>
+          <span className="predict-row__line">{FormatDate.formatTime(row.start)}</span>
         </div>
         <CornerCell
           row={row}
@@ -371,7 +374,7 @@ const ProgrammeBlock = observer(function ProgrammeBlock({
   p: Predicts;
   programIndex: number;
 }) {
-  if (!isProgrammeShown(state.todayText, p, state.currentTime)) return null;
+  if (!isProgrammeShown(p, state.currentTime)) return null;
   const picks = state.programController.selectedPredictList[programIndex]?.result ?? [];
   return (
     <div className="predict-block" data-testid="predict-block" data-program-id={p.programId}>

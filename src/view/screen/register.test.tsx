@@ -92,7 +92,7 @@ describe("Register", () => {
     expect(input("form.phone.label").value).toBe("089-900-0111");
     fireEvent.click(tick());
     await press();
-    expect(reg).toHaveBeenCalledWith("new@example.com", false, "ab12cd", "0899000111");
+    expect(reg).toHaveBeenCalledWith("new@example.com", false, "ab12cd", "0899000111", "male");
     // The logger screen hides the typed password wherever a line carries it.
     expect(maskCredentials("body ab12cd")).toBe("body ***");
   });
@@ -103,7 +103,17 @@ describe("Register", () => {
     fill();
     fireEvent.click(tick());
     await press();
-    expect(reg).toHaveBeenCalledWith("", true, "ab12cd", "0899000111");
+    expect(reg).toHaveBeenCalledWith("", true, "ab12cd", "0899000111", "male");
+  });
+
+  it("registers with the gender chosen in the picker", async () => {
+    const reg = vi.spyOn(Auth.prototype, "regPhone").mockResolvedValue(true);
+    await openRegister();
+    fill();
+    fireEvent.click(screen.getByLabelText(tr("loginAndRegister.gender.female")));
+    fireEvent.click(tick());
+    await press();
+    expect(reg).toHaveBeenCalledWith("", false, "ab12cd", "0899000111", "female");
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { BackgroundImage } from "../widget/background_image";
 import { ButtonGradient } from "../widget/button_gradient";
 import { Field } from "../widget/field";
 import { Form, FormController, TextEditingController } from "../widget/form";
-import { GenderSelect } from "../widget/gender_select";
+import { GenderSelect, type Gender } from "../widget/gender_select";
 import { openPolicyPage, PolicyLinks, type PolicyPage } from "../widget/policy_links";
 import { dropKeyboardFocus, SignInPasswordField, SignInPhoneField, SignInTitle } from "./log_in_social";
 import { rememberTypedSecret } from "./log_mask";
@@ -39,6 +39,8 @@ export class _RegisterState {
   /** Set when a failed validation leaves the phone short of ten digits. */
   phoneError = false;
   isLoading = false;
+  /** The gender chosen in the picker: the one the registration carries. */
+  gender: Gender = "male";
   readonly formKey = new FormController();
   readonly passwordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
@@ -55,7 +57,9 @@ export class _RegisterState {
       policyAccepted: observable,
       phoneError: observable,
       isLoading: observable,
+      gender: observable,
       setPolicyAccepted: action,
+      setGender: action,
       setPhoneError: action,
       setLoading: action,
     });
@@ -63,6 +67,10 @@ export class _RegisterState {
 
   setPolicyAccepted(value: boolean): void {
     this.policyAccepted = value;
+  }
+
+  setGender(gender: Gender): void {
+    this.gender = gender;
   }
 
   setPhoneError(value: boolean): void {
@@ -106,7 +114,7 @@ export class _RegisterState {
       } else {
         const email = this.emailController.text;
         rememberTypedSecret(password);
-        await new Auth(this.page).regPhone(email, this.isSyncAccount, password, phone);
+        await new Auth(this.page).regPhone(email, this.isSyncAccount, password, phone, this.gender);
       }
     } catch (error) {
       LoggerService.error("Registration failed: " + String(error));
@@ -161,7 +169,7 @@ export const Register = observer(function Register({ memberPhone, isSyncAccount 
               validator={emailValidator}
             />
           </Form>
-          <GenderSelect initialGender="male" />
+          <GenderSelect initialGender={state.gender} onChanged={(gender) => state.setGender(gender)} />
           <div className="register-page__policy">
             <input
               type="checkbox"

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeWebRtc, type FakePeerConnection } from "../../platform/webrtc/fake";
+import { FakePeerConnection, FakeWebRtc } from "../../platform/webrtc/fake";
 import {
   ICE_GATHERING_MAX_MS,
   OFFER_POST_TIMEOUT_MS,
   _LiveRtcState,
   iceConfiguration,
+  waitForIceCandidates,
 } from "./live_rtc_state";
 
 const LINK = "https://s.example/streaming/live/1/whep";
@@ -154,6 +155,21 @@ describe("LiveRtc", () => {
     state.dispose();
   });
 
+  it("a stream host that never answers the offer is given up after the time-out and tried again", async () => {
+    webrtc.answers = ["silent"];
+    const state = player();
+    await advance(OFFER_POST_TIMEOUT_MS);
+    expect(state.phase).toBe("connecting");
+    expect(webrtc.connections).toHaveLength(1);
+    await advance(600);
+    expect(state.phase).toBe("reconnecting");
+    expect(webrtc.connections[0].closed).toBe(true);
+    await advance(1000);
+    expect(webrtc.posts).toHaveLength(2);
+    expect(webrtc.last.remoteDescription).toEqual({ type: "answer", sdp: "v=0\r\nanswer" });
+    state.dispose();
+  });
+
   it("leaves nothing running once disposed", async () => {
     webrtc.onCreate = (pc) => {
       pc.gatherAtOnce = false;
@@ -166,5 +182,66 @@ describe("LiveRtc", () => {
     expect(webrtc.connections).toHaveLength(1);
     expect(webrtc.last.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the offer waits for the candidates that can be had", () => {
+  type Step = [atMs: number, candidate: Pick<RTCIceCandidate, "type" | "protocol"> | null];
+  const host = { type: "host", protocol: "udp" } as const;
+  const tcp = { type: "host", protocol: "tcp" } as const;
+  const srflx = { type: "srflx", protocol: "udp" } as const;
+
+  it.each<[string, boolean, Step[], number]>([
+    [
+      "no STUN server: the UDP host candidates, not the later TCP ones",
+      false,
+      [
+        [5, host],
+        [6, host],
+        [120, tcp],
+      ],
+      46,
+    ],
+    [
+      "STUN: shortly after its answers",
+      true,
+      [
+        [5, host],
+        [60, srflx],
+        [70, srflx],
+        [120, tcp],
+      ],
+      110,
+    ],
+    [
+      "STUN that does not answer: the host candidates after 300 ms",
+      true,
+      [
+        [5, host],
+        [120, tcp],
+      ],
+      305,
+    ],
+    [
+      "the end of the candidates",
+      true,
+      [
+        [5, host],
+        [30, null],
+      ],
+      30,
+    ],
+    ["no candidate at all: the 2 s cap", true, [], ICE_GATHERING_MAX_MS],
+  ])("%s", async (_name, stun, steps, expectedMs) => {
+    const pc = new FakePeerConnection({});
+    pc.iceGatheringState = "gathering";
+    const start = Date.now();
+    for (const [at, candidate] of steps) setTimeout(() => pc.emitCandidate(candidate), at);
+    let doneAt: number | null = null;
+    void waitForIceCandidates(pc as unknown as RTCPeerConnection, { stun }).then(() => {
+      doneAt = Date.now() - start;
+    });
+    await vi.advanceTimersByTimeAsync(ICE_GATHERING_MAX_MS + 100);
+    expect(doneAt).toBe(expectedMs);
   });
 });

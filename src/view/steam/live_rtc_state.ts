@@ -7,6 +7,13 @@ import type { WebRtcAdapter } from "../../platform/webrtc/types";
 
 /** The offer waits at most this long for its ICE candidates, then goes as it stands. */
 export const ICE_GATHERING_MAX_MS = 2000;
+/**
+ * With a STUN server, the host candidates wait this long for its first answer (a server-reflexive
+ * candidate). A stream server on a public address reaches a player behind NAT without one.
+ */
+export const STUN_ANSWER_WAIT_MS = 300;
+/** Candidates come in bursts: this long without another of the awaited kind ends the wait. */
+export const ICE_SETTLE_MS = 40;
 /** The offer's POST gives up after this long. */
 export const OFFER_POST_TIMEOUT_MS = 8000;
 /** No new frame for this long (or ICE "disconnected") counts as a dropped connection. */
@@ -38,10 +45,10 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The WebRTC player of one stream link: receives audio and video only. The offer is posted once its
- * ICE candidates are gathered (at most 2 s); a 201 answer becomes the remote description. A watchdog
- * notices a dropped connection (no frame for 3 s, or ICE "disconnected"/"failed") and connects anew
- * after 1, 2, 4, 4 … s, showing that it reconnects.
+ * The WebRTC player of one stream link: receives audio and video only. The offer is posted once the
+ * ICE candidates that can be had are in (at most 2 s); a 201 answer becomes the remote description.
+ * A watchdog notices a dropped connection (no frame for 3 s, ICE "disconnected"/"failed", or an offer
+ * unanswered past its time-out) and connects anew after 1, 2, 4, 4 … s, showing that it reconnects.
  */
 export class _LiveRtcState {
   isError = false;
@@ -55,6 +62,8 @@ export class _LiveRtcState {
   private readonly timers = new TimerBag();
   private pc: RTCPeerConnection | null = null;
   private post: AbortController | null = null;
+  /** When the pending offer went out; null while none is pending. */
+  private offerSentAt: number | null = null;
   private answer: string | null = null;
   private attempt = 0;
   private lastFrameAt = 0;
@@ -154,7 +163,7 @@ export class _LiveRtcState {
       if (generation === this.generation) this.fail("Error during connection: ", error);
       return;
     }
-    await waitForIceGathering(pc, ICE_GATHERING_MAX_MS);
+    await waitForIceCandidates(pc, { stun: (iceConfiguration().iceServers ?? []).length > 0 });
     if (this.disposed || generation !== this.generation) return;
     this.answer = await this.PostStream(pc.localDescription?.sdp ?? "");
     if (this.disposed || generation !== this.generation) return;
@@ -166,6 +175,7 @@ export class _LiveRtcState {
   async PostStream(sdp: string): Promise<string | null> {
     const abort = new AbortController();
     this.post = abort;
+    this.offerSentAt = this.now();
     try {
       const answer = await this.webrtc().postSdp(this.link, sdp, {
         timeoutMs: OFFER_POST_TIMEOUT_MS,
@@ -175,7 +185,10 @@ export class _LiveRtcState {
     } catch {
       return null;
     } finally {
-      if (this.post === abort) this.post = null;
+      if (this.post === abort) {
+        this.post = null;
+        this.offerSentAt = null;
+      }
     }
   }
 
@@ -195,8 +208,13 @@ export class _LiveRtcState {
   }
 
   private watchdog(): void {
-    if (this.disposed || this.isError || this.reconnectTimer !== null || !this.isPosted) return;
-    if (this.now() - this.lastFrameAt > FRAME_SILENCE_MS) this.dropped();
+    if (this.disposed || this.isError || this.reconnectTimer !== null) return;
+    // A silent stream host: its answer may never come where the platform drops the time-out.
+    if (this.offerSentAt !== null) {
+      if (this.now() - this.offerSentAt > OFFER_POST_TIMEOUT_MS) this.dropped();
+      return;
+    }
+    if (this.isPosted && this.now() - this.lastFrameAt > FRAME_SILENCE_MS) this.dropped();
   }
 
   /** The connection is gone: close it, show that it reconnects, and connect again after the next delay. */
@@ -219,6 +237,7 @@ export class _LiveRtcState {
     this.generation += 1;
     this.post?.abort();
     this.post = null;
+    this.offerSentAt = null;
     this.answer = null;
     const pc = this.pc;
     this.pc = null;
@@ -244,19 +263,51 @@ export class _LiveRtcState {
   }
 }
 
-/** Resolves when gathering is complete, or after `maxMs` with what was gathered by then. */
-export function waitForIceGathering(pc: RTCPeerConnection, maxMs: number): Promise<void> {
+/**
+ * Resolves once the candidates that can be had are in: gathering complete; or, with a STUN server,
+ * shortly after its server-reflexive candidates (or `STUN_ANSWER_WAIT_MS` after the first host
+ * candidate when it does not answer); without one, shortly after the UDP host candidates. TCP
+ * candidates, which come later, hold nothing up. At most `maxMs` in any case.
+ */
+export function waitForIceCandidates(
+  pc: RTCPeerConnection,
+  { stun, maxMs = ICE_GATHERING_MAX_MS }: { stun: boolean; maxMs?: number },
+): Promise<void> {
   if (pc.iceGatheringState === "complete") return Promise.resolve();
   return new Promise((resolve) => {
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    let stunWait: ReturnType<typeof setTimeout> | null = null;
+    let reflexive = false;
     const done = () => {
-      clearTimeout(timer);
-      pc.removeEventListener("icegatheringstatechange", check);
+      clearTimeout(cap);
+      if (settle !== null) clearTimeout(settle);
+      if (stunWait !== null) clearTimeout(stunWait);
+      pc.removeEventListener("icegatheringstatechange", onState);
+      pc.removeEventListener("icecandidate", onCandidate);
       resolve();
     };
-    const check = () => {
+    const settleSoon = () => {
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(done, ICE_SETTLE_MS);
+    };
+    const onState = () => {
       if (pc.iceGatheringState === "complete") done();
     };
-    const timer = setTimeout(done, maxMs);
-    pc.addEventListener("icegatheringstatechange", check);
+    const onCandidate = (event: RTCPeerConnectionIceEvent) => {
+      const candidate = event.candidate;
+      if (candidate === null) return done();
+      if (candidate.protocol === "tcp") return;
+      if (candidate.type === "srflx" || candidate.type === "relay") {
+        reflexive = true;
+        settleSoon();
+      } else if (!stun || reflexive) {
+        settleSoon();
+      } else {
+        stunWait ??= setTimeout(done, STUN_ANSWER_WAIT_MS);
+      }
+    };
+    const cap = setTimeout(done, maxMs);
+    pc.addEventListener("icegatheringstatechange", onState);
+    pc.addEventListener("icecandidate", onCandidate);
   });
 }

@@ -17,6 +17,7 @@ import { CloseIcon } from "../widget/ui_icons";
 import { boutOnAirLine } from "./bout_on_air";
 import { InfoStream } from "./info_stream";
 import { showsPlayerChips } from "./player_choice";
+import { PlayerWarmUp } from "./player_warm_up";
 import { _StreamScreenState } from "./stream_screen_state";
 import { Odometer } from "./odometer";
 import { ChatInputSlot, ChatPanelSlot, PowerBarSlot, ViewerOverlaySlot } from "./stream_slots";
@@ -163,6 +164,7 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
       {state.isPageLoading && (
         <div className="stream-loading" data-testid="stream-loading" onClick={(e) => e.stopPropagation()}>
           <LoadingAnimation />
+          <PlayerWarmUp state={state} />
         </div>
       )}
     </div>

@@ -31,8 +31,17 @@ class FakeSockets {
   isRoomJoined = false;
   newMatchEvent = "";
   calls: string[] = [];
+  private readonly forcedExits = new Set<() => void>();
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<FakeSockets, "forcedExits">(this, { forcedExits: false });
+  }
+  onForcedExit(listener: () => void) {
+    this.forcedExits.add(listener);
+    return () => this.forcedExits.delete(listener);
+  }
+  /** "EXIT_WATCHED_STREAM" for this device's token. */
+  forcedExit() {
+    for (const l of [...this.forcedExits]) l();
   }
   clearListMsg() {
     this.calls.push("clearListMsg");
@@ -88,6 +97,8 @@ interface World {
   viewers: number | null;
   matchFind: () => Promise<MatchFindModel>;
   refused: boolean;
+  /** A join answered when the test says (the refusal flag otherwise). */
+  joinAnswer?: () => Promise<boolean>;
   dialogs: number;
   displaced: boolean;
   home: number;
@@ -128,7 +139,7 @@ function makeState(live = programLive()): _StreamScreenState {
     watch: {
       joinAndLeaveWatchStream: (join: boolean) => {
         w.log.push(join ? "join" : "leave");
-        return Promise.resolve(join ? w.refused : null);
+        return join ? (w.joinAnswer?.() ?? Promise.resolve(w.refused)) : Promise.resolve(null);
       },
       checkDuplicateWatch: () => {
         w.log.push("duplicate");
@@ -406,6 +417,53 @@ describe("life cycle and picture-in-picture", () => {
     expect(state.isOnline).toBe(true);
     state.dispose();
     expect(world.platform.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe("the watch session as the page closes", () => {
+  const watchCalls = () => world.log.filter((l) => l === "join" || l === "leave");
+
+  it.each<[string, () => void, string[]]>([
+    // The pay dialog's cancel and close icon and the short-balance exit all close the page.
+    ["closed any other way", () => undefined, ["join", "leave"]],
+    ["closed after a forced exit", () => world.sockets.forcedExit(), ["join"]],
+    [
+      "closed after the duplicate check found another device",
+      () => {
+        world.displaced = true;
+        world.sockets.toggleNewMatchUpdate("UPDATE_PROGRAM");
+      },
+      ["join"],
+    ],
+  ])("%s: %j", async (_name, before, expected) => {
+    const state = makeState();
+    await startUp(state);
+    before();
+    await vi.advanceTimersByTimeAsync(UPDATE_PROGRAM_WAIT_MS + 100);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watchCalls()).toEqual(expected);
+  });
+
+  it("a refused join is never left", async () => {
+    world.refused = true;
+    const state = makeState();
+    await startUp(state);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watchCalls()).toEqual(["join"]);
+  });
+
+  it("closed while its join is on its way, the page leaves once the join is answered", async () => {
+    let answer: (refused: boolean) => void = () => undefined;
+    world.joinAnswer = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const state = makeState();
+    await startUp(state);
+    expect(watchCalls()).toEqual(["join"]);
+    state.dispose();
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watchCalls()).toEqual(["join", "leave"]);
   });
 });
 

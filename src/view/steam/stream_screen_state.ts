@@ -5,6 +5,7 @@ import { DelayController } from "../../controller/delay_controller";
 import { SocketController } from "../../controller/socket_controller";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
+import { WatchSession, type WatchSessionBackend } from "../../controller/watch_session";
 import { Get } from "../../core/registry";
 import { Debouncer, TimerBag, delay } from "../../helpers/debouncer";
 import { EnumStatusLive } from "../../helpers/enum_app";
@@ -12,7 +13,6 @@ import { LoggerService } from "../../helpers/logger_service";
 import type { LiveStream, MatchFindModel } from "../../model/match_find_model";
 import type { ProgramLive } from "../../model/program_live_model";
 import { platform, type Platform } from "../../platform";
-import type { AppState } from "../../platform/app_lifecycle/types";
 import { AnalyticsService } from "../../service/analytics_service";
 import { OrvixService } from "../../service/orvix_service";
 import { StreamService } from "../../service/stream_service";
@@ -29,13 +29,6 @@ export const REFRESH_MS = 60_000;
 export const UPDATE_PROGRAM_WAIT_MS = 3000;
 export const PIP_POLL_MS = 100;
 
-/** The watch session's operations the page uses. */
-export interface WatchSessionPort {
-  joinAndLeaveWatchStream(join: boolean): Promise<boolean | null>;
-  /** `isOpen` tells whether the page is still open when the answer comes. */
-  checkDuplicateWatch(isOpen: () => boolean): Promise<boolean>;
-}
-
 /** Where the page goes by itself. */
 export interface StreamNavigator {
   /** A join refused (another device watches): the page's router goes to "/home". */
@@ -49,7 +42,8 @@ export interface StreamScreenDependencies {
   appSetting?: AppSettingController;
   delay?: DelayController;
   backend?: Pick<OrvixService, "getMatchFind" | "liveActive">;
-  watch?: WatchSessionPort;
+  /** The backend side of the page's watch session. */
+  watch?: WatchSessionBackend;
   /** A new service per access check, as the page's pay dialog lives on it. */
   streamService?: () => Pick<StreamService, "dialogNonFree">;
   /** Read at start, so the platform may be installed after construction. */
@@ -81,7 +75,6 @@ export class _StreamScreenState {
   /** What the picture-in-picture switch last reported (polled every 100 ms). */
   isInPipWindow = false;
   isOnline = true;
-  isJoined = false;
   isPageLoading = false;
   tabIndex = 0;
   programLiveIds: string | null = null;
@@ -101,7 +94,8 @@ export class _StreamScreenState {
   readonly appSetting: AppSettingController;
   readonly delay: DelayController;
   private readonly backend: Pick<OrvixService, "getMatchFind" | "liveActive">;
-  private readonly watch: WatchSessionPort;
+  /** The page's watch session: joined at the end of the start-up, left whenever the page closes. */
+  readonly session: WatchSession;
   private readonly streamService: () => Pick<StreamService, "dialogNonFree">;
   private readonly platform: () => Platform;
   private readonly navigator: StreamNavigator;
@@ -115,7 +109,6 @@ export class _StreamScreenState {
   private readonly listenKey = `my-debouncer#${nextPageId++}`;
   private started = false;
   private disposed = false;
-  private watchQueue: Promise<void> = Promise.resolve();
   private refreshing: Promise<void> | null = null;
   private refreshAgain = false;
   private pipPolling = false;
@@ -133,18 +126,24 @@ export class _StreamScreenState {
     this.sockets = deps.sockets ?? Get.find(SocketController);
     this.appSetting = deps.appSetting ?? Get.find(AppSettingController);
     this.backend = deps.backend ?? OrvixService._instance;
-    this.watch = deps.watch ?? StreamService;
     this.streamService = deps.streamService ?? (() => new StreamService());
     this.platform = deps.platform ?? platform;
     this.navigator = deps.navigator ?? { goHome: () => undefined };
     this.logStreamScreenView = deps.logStreamScreenView ?? (() => AnalyticsService.logStreamScreenView());
     this.gate = deps.gate ?? new CheeringGate({ streamLive: this.streamLive, delay: this.delay });
+    this.session = new WatchSession({
+      service: deps.watch,
+      sockets: this.sockets,
+      streamLive: this.streamLive,
+      lifecycle: () => this.platform().appLifecycle,
+      goHome: () => this.navigator.goHome(),
+      logStreamScreenView: this.logStreamScreenView,
+    });
     makeObservable<_StreamScreenState, "set">(this, {
       cheeringEnabled: observable,
       isPipMode: observable,
       isInPipWindow: observable,
       isOnline: observable,
-      isJoined: observable,
       isPageLoading: observable,
       tabIndex: observable,
       programLiveIds: observable,
@@ -159,6 +158,11 @@ export class _StreamScreenState {
       setTabIndex: action,
       setChatText: action,
     });
+  }
+
+  /** The watch session is held (another device's, or not joined yet, is not). */
+  get isJoined(): boolean {
+    return this.session.isJoined;
   }
 
   /** Whether the page is still open: every step after an await asks first. */
@@ -186,7 +190,7 @@ export class _StreamScreenState {
     if (this.started || this.disposed) return;
     this.started = true;
     const p = this.platform();
-    this.stops.push(p.appLifecycle.onStateChange((state) => this.onAppLifecycle(state)));
+    this.session.start();
     this.set("isPageLoading", true);
     this.stops.push(p.connectivity.onChange((kind) => this._updateConnectionStatus(kind !== "none")));
     p.connectivity.current().then(
@@ -226,7 +230,7 @@ export class _StreamScreenState {
   async runStartUp(): Promise<void> {
     try {
       if (!(await this._initStateAsync())) return;
-      await this.joinAndLeaveWatchStream(true);
+      await this.session.join();
       if (!this.alive) return;
       await this.setEndLoading();
     } catch (error) {
@@ -269,12 +273,12 @@ export class _StreamScreenState {
     this.sockets.setProgramId(this.programLiveId);
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    await this.streamLive.getMatchLive(this.programLiveId);
-    await tick();
-    if (!this.alive) return false;
-    await this.fetchView();
-    if (!this.alive) return false;
-    const matchFind = await this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null));
+    // The bouts, the viewer count and the match do not wait on each other: asked in this order, at once.
+    const [, , matchFind] = await Promise.all([
+      this.streamLive.getMatchLive(this.programLiveId),
+      this.fetchView(),
+      this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)),
+    ]);
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
     await delay(STARTUP_STEP_MS);
@@ -422,7 +426,7 @@ export class _StreamScreenState {
       this.set("matchFind", matchFind);
       await tick();
       if (!this.alive) return;
-      await this.checkDuplicateWatch();
+      await this.session.checkDuplicateWatch();
       await tick();
       if (!this.alive) return;
       this.stateUpdate();
@@ -437,13 +441,6 @@ export class _StreamScreenState {
     }
   }
 
-  private checkDuplicateWatch(): Promise<void> {
-    return this.enqueueWatch(async () => {
-      if (!this.alive) return;
-      if (await this.watch.checkDuplicateWatch(() => this.alive)) this.set("isJoined", false);
-    });
-  }
-
   /** Lifts the loading overlay 500 ms after the join. */
   async setEndLoading(): Promise<void> {
     await delay(STARTUP_STEP_MS);
@@ -451,45 +448,7 @@ export class _StreamScreenState {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Watch session and life cycle
-
-  private enqueueWatch(task: () => Promise<void>): Promise<void> {
-    const run = this.watchQueue.then(task);
-    this.watchQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  /** The page's side of the watch session, guarded by `isJoined`, one request at a time. */
-  joinAndLeaveWatchStream(join: boolean): Promise<void> {
-    return this.enqueueWatch(async () => {
-      try {
-        if (join) {
-          if (this.isJoined || !this.alive) return;
-          const refused = await this.watch.joinAndLeaveWatchStream(true);
-          this.set("isJoined", !refused);
-          if (refused && this.alive) this.navigator.goHome();
-        } else {
-          if (!this.isJoined) return;
-          await this.watch.joinAndLeaveWatchStream(false);
-          this.set("isJoined", false);
-        }
-      } catch (error) {
-        LoggerService.error("joinAndLeaveWatchStream error " + errorText(error));
-      }
-    });
-  }
-
-  onAppLifecycle(state: AppState): void {
-    LoggerService.debug("AppLifecycleState: " + state);
-    if (!this.alive) return;
-    if (state === "resumed") {
-      void this.joinAndLeaveWatchStream(true);
-      void this.streamLive.toggleFullScreen({ isAFullScreen: false });
-      void this.logStreamScreenView().catch(() => undefined);
-    } else if (state === "paused") {
-      void this.joinAndLeaveWatchStream(false);
-    }
-  }
+  // Exits
 
   /**
    * The close button's exit: asks once (a second tap while the dialog is open asks nothing more) and,
@@ -526,7 +485,7 @@ export class _StreamScreenState {
   exitConfirmed(): boolean {
     if (this.exited || !this.alive) return false;
     this.exited = true;
-    void this.joinAndLeaveWatchStream(false);
+    this.session.leaveNow();
     void this.streamLive.toggleFullScreen({ isAFullScreen: false });
     this.streamLive.toggleShowChat({ isShowChat: false });
     void this.platform()
@@ -539,14 +498,15 @@ export class _StreamScreenState {
   // Tear-down
 
   /**
-   * Stops everything of the page: life cycle, connectivity and picture-in-picture listeners, timers,
-   * the pending debounce, the workers and the cheering gate's ticks; leaves the viewer room. The
-   * session itself is left by the exits, the pause and the detach, not here.
+   * Stops everything of the page: connectivity and picture-in-picture listeners, timers, the pending
+   * debounce, the workers and the cheering gate's ticks; leaves the viewer room and the watch
+   * session (unless another device holds it), whichever way the page closed.
    */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    void this.session.dispose();
     this.sockets.leaveRoom().catch((error: unknown) => LoggerService.error("leaveRoom " + String(error)));
     this.timers.dispose();
     Debouncer.cancel(this.listenKey);

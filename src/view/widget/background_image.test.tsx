@@ -226,12 +226,16 @@ describe("BackgroundImage frame", () => {
     if (layer) expect(within(layer).getByTestId("loading-animation")).toBeInTheDocument();
   });
 
-  it("a tap outside a field drops the keyboard focus; a tap on a field keeps it", () => {
+  it("a tap outside a field drops the keyboard focus; a tap on a field or its own button keeps it", () => {
     mount({ "/x": {} });
     const input = document.createElement("input");
-    topPage().getByTestId("frame-content").append(input);
+    const eye = document.createElement("button");
+    eye.dataset.fieldControl = "";
+    topPage().getByTestId("frame-content").append(input, eye);
     input.focus();
     fireEvent.pointerDown(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.pointerDown(eye);
     expect(document.activeElement).toBe(input);
     fireEvent.pointerDown(topPage().getByTestId("frame-content"));
     expect(document.activeElement).not.toBe(input);

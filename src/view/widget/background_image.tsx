@@ -182,11 +182,13 @@ function stopTap(e: { stopPropagation(): void; preventDefault(): void }) {
 }
 
 const FIELD_SELECTOR = "input, textarea, select, [contenteditable='true']";
+/** A field's own buttons (the password's eye): a tap on them leaves the keyboard in the field. */
+const FIELD_CONTROL_SELECTOR = "[data-field-control]";
 
 /** A tap outside a field takes the focus away, closing the on-screen keyboard. */
 function dropFocus(e: ReactPointerEvent) {
   const target = e.target instanceof Element ? e.target : null;
-  if (target?.closest(FIELD_SELECTOR)) return;
+  if (target?.closest(`${FIELD_SELECTOR}, ${FIELD_CONTROL_SELECTOR}`)) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused.matches(FIELD_SELECTOR)) focused.blur();
 }

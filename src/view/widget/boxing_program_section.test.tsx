@@ -122,4 +122,22 @@ describe("today's block", () => {
     expect(screen.getAllByTestId("program-time-title")).toHaveLength(1);
     expect(screen.getByTestId("program-time-title")).toHaveTextContent("ศึกราชดำเนิน");
   });
+
+  // The switch sets the screen language first and the application locale (the time's pattern) next.
+  it.each([
+    ["th", "en", "Start time 12:05 AM"],
+    ["en", "th", "เวลาแข่ง 00:05 น."],
+  ] as const)("switched from %s to %s, the start reads %j at once", async (from, to, text) => {
+    await act(async () => {
+      await changeLanguage(from);
+      Get.updateLocale(from);
+    });
+    program.todayProgramList = [day(3, new Date(2025, 2, 14, 0, 5), [])];
+    const { container } = render(<BoxingProgramSection />);
+    await act(async () => {
+      await changeLanguage(to);
+      Get.updateLocale(to);
+    });
+    expect(container.querySelector(".program-time__time")).toHaveTextContent(text);
+  });
 });

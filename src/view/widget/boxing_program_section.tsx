@@ -133,7 +133,10 @@ export class _ProgramTimeState {
 /** One programme day as an expandable panel of its bouts. */
 export const ProgramTime = observer(function ProgramTime({ programModel }: { programModel: ProgramModel }) {
   const [state] = useState(() => new _ProgramTimeState(programModel));
+  // Both texts are read here, not in the header's builder, so the panel redraws for the language
+  // and for the application locale the time pattern follows.
   const title = programTitle(programModel);
+  const startText = `${tr("common.matchTime")} ${programModel.matchDate ? FormatDate.formatTime(programModel.matchDate) : ""}`;
   const bouts = programModel.matchFights;
   const panel = state.panel;
   return (
@@ -150,8 +153,8 @@ export const ProgramTime = observer(function ProgramTime({ programModel }: { pro
                 <span className="program-time__title" data-testid="program-time-title">
                   {title}
                 </span>
-                <span className="program-time__time">
-                  {`${tr("common.matchTime")} ${programModel.matchDate ? FormatDate.formatTime(programModel.matchDate) : ""}`}
+                <span className="program-time__time" data-testid="program-time-start">
+                  {startText}
                 </span>
               </div>
             ),
@@ -205,14 +208,14 @@ export const ProgramDayList = observer(function ProgramDayList({
   );
 });
 
-/** Today's block: the date bar of now and today's programme days. */
+/** Today's block: today's programme days under the date bar of the day they are of. */
 export const BoxingProgramSection = observer(function BoxingProgramSection() {
   const [controller] = useState(() => Get.put(ProgramController, () => new ProgramController()));
   // Redrawn with the "updateProgram" listeners; the panels keep their state by programme.
   void controller.updateProgramRevision;
   return (
     <div className="boxing-program-section" data-testid="boxing-program-section">
-      <DateProgram date={new Date()} />
+      <DateProgram date={controller.todayDate} />
       <ProgramDayList days={controller.todayProgramList} isLoading={controller.isLoading} />
     </div>
   );

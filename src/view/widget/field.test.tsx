@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { MaskedTextController } from "../../helpers/mask_controller";
 import { Field, type FieldProps } from "./field";
 import { FocusNode, Form, FormController, TextEditingController } from "./form";
 
@@ -132,6 +133,21 @@ describe("Field password mode", () => {
     expect(input).toHaveAttribute("type", "password");
   });
 
+  it("the eye's press leaves the focus and the caret in the field", () => {
+    renderField({ isPass: true });
+    const input = screen.getByLabelText<HTMLInputElement>("Phone");
+    input.focus();
+    fireEvent.input(input, { target: { value: "muay12" } });
+    input.setSelectionRange(4, 4);
+    const eye = screen.getByRole("button", { name: "show password" });
+    // A press whose default is prevented moves no focus.
+    expect(fireEvent.mouseDown(eye)).toBe(false);
+    fireEvent.click(eye);
+    expect(document.activeElement).toBe(input);
+    expect(input).toHaveAttribute("type", "text");
+    expect(input.selectionStart).toBe(4);
+  });
+
   it("keeps the shown text across a rebuild with new parameters", () => {
     const { rerender } = renderField({ isPass: true }, "secret");
     fireEvent.click(screen.getByRole("button", { name: "show password" }));
@@ -156,6 +172,24 @@ describe("Field", () => {
     expect(onChanged).toHaveBeenCalledWith("0812");
     fireEvent.keyDown(input(), { key: "Enter" });
     expect(onFieldSubmitted).toHaveBeenCalledWith("0812");
+  });
+
+  it("a masked field shows the masked text with the caret after the digit just typed", () => {
+    const controller = new MaskedTextController({ text: "081-235-678" });
+    const onChanged = vi.fn();
+    const { input } = renderField({ controller, keyboardType: "phone", onChanged });
+    const field = input();
+    field.focus();
+    // The person typed 4 after the 3: the input holds the text unmasked, the caret after the 4.
+    fireEvent.input(field, {
+      target: { value: "081-2345-678", selectionStart: 7, selectionEnd: 7 },
+      inputType: "insertText",
+      data: "4",
+    });
+    expect(field.value).toBe("081-234-5678");
+    expect(field.selectionStart).toBe(7);
+    expect(controller.text).toBe("081-234-5678");
+    expect(onChanged).toHaveBeenCalledWith("081-234-5678");
   });
 
   it("shows a text the page sets or clears through the controller", () => {

@@ -80,6 +80,16 @@ const inputModes: Record<KeyboardType, "text" | "tel" | "email" | "numeric"> = {
   number: "numeric",
 };
 
+/**
+ * Shows the controller's text in the input at once, with the caret where the controller put it.
+ * Done here rather than on the next drawing: re-setting an input's value moves its caret to the end.
+ */
+function keepCaret(input: HTMLInputElement, text: string, caret: number | null): void {
+  if (input.value !== text) input.value = text;
+  if (caret !== null && document.activeElement === input && input.selectionStart !== caret)
+    input.setSelectionRange(caret, caret);
+}
+
 /** The labelled, filled text input of every form. */
 export const Field = observer(function Field({
   label,
@@ -157,8 +167,15 @@ export const Field = observer(function Field({
           aria-describedby={message !== null ? messageId : undefined}
           onChange={(e) => {
             if (!enabled) return;
-            controller.setText(e.target.value);
-            onChanged?.(e.target.value);
+            const input = e.currentTarget;
+            const inputType = (e.nativeEvent as Partial<InputEvent>).inputType;
+            const caret = controller.edit({
+              text: input.value,
+              caret: input.selectionStart ?? input.value.length,
+              inputType: inputType || undefined,
+            });
+            keepCaret(input, controller.text, caret);
+            onChanged?.(controller.text);
           }}
           onClick={() => {
             if (enabled) onTap?.();
@@ -182,6 +199,9 @@ export const Field = observer(function Field({
             className="app-field__toggle"
             aria-label={hidden ? "show password" : "hide password"}
             aria-pressed={!hidden}
+            // The press must not take the focus: the keyboard would close and the next keys be lost.
+            data-field-control
+            onMouseDown={(e) => e.preventDefault()}
             onClick={() => state.toggleVisible()}
           >
             {hidden ? <VisibilityOffIcon size={22} /> : <VisibilityIcon size={22} />}

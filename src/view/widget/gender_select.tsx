@@ -3,17 +3,18 @@ import { observer } from "mobx-react-lite";
 import { useId, useState } from "react";
 import { textStyle } from "../../config/theme";
 import { tr } from "../../helpers/i18n";
+import type { Gender } from "../../service/orvix_service";
 import "./gender_select.css";
 
-export type Gender = "male" | "female";
+export type { Gender };
 
 export const GENDERS: readonly Gender[] = ["male", "female"];
 
 /** The selected gender of the picker. */
 export class _GenderSelectState {
-  gender: string;
+  gender: Gender;
 
-  constructor(initialGender: string) {
+  constructor(initialGender: Gender) {
     this.gender = initialGender;
     makeObservable(this, { gender: observable, select: action });
   }
@@ -24,11 +25,11 @@ export class _GenderSelectState {
 }
 
 export interface GenderSelectProps {
-  initialGender: string;
+  initialGender: Gender;
   onChanged?: (gender: Gender) => void;
 }
 
-/** The gender picker of the registration form: two equal radio choices under a title. */
+/** The gender picker of the registration forms: two equal radio choices under a title. */
 export const GenderSelect = observer(function GenderSelect({ initialGender, onChanged }: GenderSelectProps) {
   const [state] = useState(() => new _GenderSelectState(initialGender));
   const name = useId();

@@ -1,3 +1,4 @@
+import { preloadRoute } from "../../core/router";
 import { LoggerService } from "../../helpers/logger_service";
 import type { ProgramLive } from "../../model/program_live_model";
 
@@ -19,6 +20,8 @@ export interface CardTapSteps {
  */
 export async function tapLiveCard(live: ProgramLive, steps: CardTapSteps): Promise<void> {
   steps.setLoading(true);
+  // The stream page's code comes while the entry waits, should the idle prefetch not have run yet.
+  preloadRoute("/stream");
   await steps.wait(TAP_SETTLE_MS);
   try {
     await steps.linkStream(live);

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { LinkAccountProps } from "../../../config/routes/app_route";
@@ -10,7 +11,7 @@ import { closePage } from "../../screen/close_page";
 import { BackgroundImage } from "../../widget/background_image";
 import { CircleProfileImg } from "../../widget/circle_profile_img";
 import { Form, TextEditingController } from "../../widget/form";
-import { GenderSelect } from "../../widget/gender_select";
+import { GenderSelect, type Gender } from "../../widget/gender_select";
 import { linkServices, registerAndLink, type LinkServices } from "./link_account_flow";
 import { LinkFormState, memberRecordOf } from "./link_account_screen";
 import { LinkButton, LinkConfirmField, LinkPasswordField, LinkPhoneField } from "./link_fields";
@@ -21,6 +22,8 @@ export const CANCEL_GREY = "#9E9E9E";
 /** The linked registration: a password twice, then registration and the two record updates. */
 export class _LinkAccRegisterViewState extends LinkFormState {
   readonly confirmPassword = new TextEditingController();
+  /** The gender chosen in the picker: the one the new phone account is registered with. */
+  gender: Gender = "male";
 
   constructor(
     phoneNumber: string,
@@ -30,6 +33,11 @@ export class _LinkAccRegisterViewState extends LinkFormState {
     services: LinkServices = linkServices(),
   ) {
     super(phoneNumber, memberFindOneModel, services);
+    makeObservable(this, { gender: observable, setGender: action });
+  }
+
+  setGender(gender: Gender): void {
+    this.gender = gender;
   }
 
   async linkAccount(): Promise<void> {
@@ -37,7 +45,7 @@ export class _LinkAccRegisterViewState extends LinkFormState {
     this.setBusy(true);
     try {
       if (!(await this.services.requireSignedIn())) return;
-      await registerAndLink(this.services, this.phoneNumber, this.password.text);
+      await registerAndLink(this.services, this.phoneNumber, this.password.text, this.gender);
     } catch (error) {
       LoggerService.error("Linked registration: " + String(error));
     } finally {
@@ -73,7 +81,7 @@ export const LinkAccRegisterView = observer(function LinkAccRegisterView({
             <LinkPasswordField controller={state.password} isNew />
             <LinkConfirmField controller={state.confirmPassword} password={state.password} />
           </Form>
-          <GenderSelect initialGender="male" />
+          <GenderSelect initialGender={state.gender} onChanged={(gender) => state.setGender(gender)} />
           <LinkButton
             label={tr("editProfile.linkAccountButton")}
             testId="link-register-button"

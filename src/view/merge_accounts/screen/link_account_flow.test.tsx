@@ -74,8 +74,8 @@ class FakeWorld {
         if (next instanceof Error) throw next;
         return next;
       },
-      regPhone: async (password, phone) => {
-        log(`register ${phone} ${password}`);
+      regPhone: async (password, phone, gender) => {
+        log(`register ${phone} ${password} ${gender}`);
         if (this.registers) this.storedId = String(PHONE_ID);
         return this.registers;
       },
@@ -262,9 +262,9 @@ describe("a member who cannot be linked", () => {
 describe("the linked registration", () => {
   it("registers, logs in, writes the member's record with the phone then the phone account's", async () => {
     world.login = profile({ memberId: PHONE_ID, memberType: "V2", memberUid: PHONE_UID });
-    expect(await registerAndLink(world.services(), PHONE, "newpass1")).toBe("linked");
+    expect(await registerAndLink(world.services(), PHONE, "newpass1", "female")).toBe("linked");
     expect(world.calls).toEqual([
-      `register ${PHONE} newpass1`,
+      `register ${PHONE} newpass1 female`,
       `login ${PHONE} newpass1`,
       `put ${LINE_ID} {"sync_line":"${PHONE}"}`,
       `put ${PHONE_ID} {"sync_line":"${LINE_UID}"}`,
@@ -281,7 +281,7 @@ describe("the linked registration", () => {
     world.registers = false;
     world.login = tr("errors.password_invalid");
     expect(await registerAndLink(world.services(), PHONE, "other12")).toBe("stopped");
-    expect(world.calls).toEqual([`register ${PHONE} other12`, `login ${PHONE} other12`]);
+    expect(world.calls).toEqual([`register ${PHONE} other12 male`, `login ${PHONE} other12`]);
     expect(world.storedId).toBe(LINE_ID);
   });
 

@@ -12,7 +12,7 @@ import type { MemberFindOneModel } from "../../../model/member_find_one_model";
 import { MemberProfileModel } from "../../../model/member_profile_model";
 import { AppService } from "../../../service/app_service";
 import { Auth } from "../../../service/auth";
-import { OrvixService } from "../../../service/orvix_service";
+import { OrvixService, type Gender } from "../../../service/orvix_service";
 import { ShowDialog, type ErrorDialogOptions } from "../../widget/show_dialog";
 import { rememberTypedSecret } from "../../screen/log_mask";
 
@@ -37,7 +37,7 @@ export interface LinkServices {
   /** PUT of a sync body; without `memberId` the stored member's own record. */
   updateMemberSyncProfile(body: JsonObject, memberId?: string | null): Promise<number>;
   /** Registers the phone account during linking (the refusal pop-up is the registration's own). */
-  regPhone(password: string, phone: string): Promise<boolean>;
+  regPhone(password: string, phone: string, gender: Gender): Promise<boolean>;
   /** True when a member is signed in; otherwise the please-login pop-up is shown. */
   requireSignedIn(): Promise<boolean>;
   showError(message: string, options?: ErrorDialogOptions): Promise<void>;
@@ -60,7 +60,7 @@ export function linkServices(): LinkServices {
     logInPhoneV2: (password, phone) => OrvixService._instance.getLogInPhoneV2(password, phone),
     updateMemberSyncProfile: (body, memberId) =>
       OrvixService._instance.updateMemberSyncProfile(body, memberId === undefined ? {} : { memberId }),
-    regPhone: (password, phone) => new Auth().regPhone(null, true, password, phone),
+    regPhone: (password, phone, gender) => new Auth().regPhone(null, true, password, phone, gender),
     requireSignedIn: () => AppService.instance.checkToken(tr("common.loginTo") + tr("titlePage.linkAccount")),
     showError: (message, options) => ShowDialog.error(message, options),
     showSuccess: (message) => ShowDialog.success(message),
@@ -326,12 +326,14 @@ export async function linkExistingAccount(
  * record (naming the phone number), then the phone account's (naming the member's "member_uid"),
  * and continues as the phone account. The registration stores the new account as the session at
  * once; when the link then does not complete, the session goes back to the member who started, so
- * that this page or the link page can finish the link on the next attempt.
+ * that this page or the link page can finish the link on the next attempt. The account is
+ * registered with the gender chosen on the page.
  */
 export async function registerAndLink(
   s: LinkServices,
   phoneNumber: string,
   password: string,
+  gender: Gender = "male",
 ): Promise<LinkOutcome> {
   // Taken before anything is registered: the member who started the linking.
   const { user, current } = await linkingMember(s);
@@ -350,7 +352,7 @@ export async function registerAndLink(
   let result: SyncResult;
   try {
     startedAs = await s.getMemberId();
-    await s.regPhone(password, phoneNumber);
+    await s.regPhone(password, phoneNumber, gender);
     const answer: unknown = await s.logInPhoneV2(password, phoneNumber);
     if (answer instanceof MemberProfileModel && answer.memberType === "V2") {
       result = await syncBoth(
