@@ -10,6 +10,7 @@ import { CHAT_DEMO_PAGE } from "./build";
 import { PHONE } from "./browser";
 import { resolve } from "node:path";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
+import { typeInChat } from "./stream_page";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -58,10 +59,8 @@ const rowTexts = (page: Page) =>
   page.getByTestId("chat-stream").getByTestId("chat-row-text").allTextContents();
 
 async function say(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId("chat-input").getByTestId("chat-field");
-  await field.tap();
-  await page.keyboard.type(text);
-  await field.press("Enter");
+  await typeInChat(page, text);
+  await page.getByTestId("chat-input").getByTestId("chat-field").press("Enter");
 }
 
 /** Waits until the member's pause between lines is over, as the input row tells. */

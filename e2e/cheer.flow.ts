@@ -12,7 +12,8 @@ import { settingDefaults } from "../src/config/settings_defaults";
 import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { E2E_PORTS } from "./ports";
-import { doubleTap, tapAt } from "./taps";
+import { enterBroadcast, openLiveTab, twoFrames } from "./stream_page";
+import { doubleTap, typeInto } from "./typing";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -47,11 +48,8 @@ const cheerButton = (page: Page) => byId(byId(page, "chat-input"), "send-gift");
 
 /** From the live tab, as a person opens a broadcast: its card. */
 async function openBroadcast(page: Page, room: number): Promise<void> {
-  await byId(page, "centre-live-button").tap();
-  await page
-    .locator(`[data-testid="tab-page-2"] [data-testid="card-vdo-live-${room}"]`)
-    .tap({ timeout: 15_000 });
-  await byId(page, "stream-screen").waitFor({ timeout: 15_000 });
+  await openLiveTab(page);
+  await enterBroadcast(page, room);
   await byId(page, "chat-input").waitFor({ timeout: 15_000 });
 }
 
@@ -142,12 +140,6 @@ async function redTotal(page: Page): Promise<number> {
 const banners = (page: Page) => byId(byId(page, "cheer-banners"), "cheer-banner");
 /** The cheers in the chat list as stickers. */
 const chatCheers = (page: Page) => byId(byId(page, "chat-stream"), "cheer-count");
-
-/** Resolves once the page has drawn two more frames: what a tap changed is on screen by then. */
-const drawn = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 
 /** A dim layer past the moment its popup opened: a tap outside now is a deliberate one. */
 const armedBarrier = (page: Page) => page.locator('[data-testid="popup-barrier"][data-armed="true"]').last();
@@ -274,17 +266,13 @@ describe("refusals", () => {
 
     // 999 gloves typed into the count: the cheer button greys out and the coin pill shows.
     const summary = await confirmation(a, 0, GLOVE.id);
-    await byId(summary, "gift-count-field").tap();
-    await a.keyboard.press("Control+A");
-    await a.keyboard.type("999");
+    await typeInto(byId(summary, "gift-count-field"), "999", { replace: true });
     expect(await byId(summary, "coin-summary-used").textContent()).toBe("9,990 Coins");
     expect(await byId(summary, "summary-send").isDisabled()).toBe(true);
     await byId(summary, "send-coin").waitFor();
     await shot(a, "confirmation-short");
     await byId(summary, "gift-count-minus").tap();
-    await byId(summary, "gift-count-field").tap();
-    await a.keyboard.press("Control+A");
-    await a.keyboard.type("1");
+    await typeInto(byId(summary, "gift-count-field"), "1", { replace: true });
 
     // The backend refuses the booking: the error line, and the confirmation stays for another try.
     await control.override({
@@ -422,7 +410,7 @@ describe("one cheer per tap, whenever the booking answers", () => {
     await byId(a, "stream-close").tap();
     await byId(a, "stream-exit-confirm").tap();
     await byId(a, "stream-screen").waitFor({ state: "detached", timeout: 15_000 });
-    await a.locator(`[data-testid="tab-page-2"] [data-testid="card-vdo-live-${OTHER_ROOM}"]`).tap();
+    await enterBroadcast(a, OTHER_ROOM);
     await byId(a, "chat-input").waitFor({ timeout: 15_000 });
     expect(await announced()).toEqual([]);
 
@@ -454,7 +442,7 @@ describe("sheets over the stream page", () => {
     await doubleTap(a, cheerButton(a));
     const picker = byId(a, "gifts-sheet");
     await picker.waitFor();
-    await drawn(a);
+    await twoFrames(a);
     expect(await picker.count()).toBe(1);
     expect(await a.locator('[data-testid="overlay-host"] [role="status"]').count()).toBe(0);
     const pill = byId(picker, "send-coin");
@@ -469,7 +457,7 @@ describe("sheets over the stream page", () => {
     await doubleTap(a, byId(store, "store-package-29"));
     const payment = byId(a, "payment-sheet");
     await payment.waitFor();
-    await drawn(a);
+    await twoFrames(a);
     expect(await payment.count()).toBe(1);
 
     // PromptPay: the QR sheet takes the store's place.
@@ -482,7 +470,7 @@ describe("sheets over the stream page", () => {
     expect(order.status).toBe("pending");
 
     // A stray tap on the video above it: the sheet asks first and stays.
-    await tapAt(a, 195, 80);
+    await a.touchscreen.tap(195, 80);
     const ask = byId(a, "dialog-circle-head");
     await ask.waitFor();
     expect(await ask.textContent()).toContain(en("store.qrLeaveTitle"));

@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import { settingDefaults } from "../src/config/settings_defaults";
 import { APP_URL, appFlows, control } from "./harness";
 import { E2E_PORTS } from "./ports";
-import { doubleTap, typeInto } from "./taps";
+import { doubleTap, typeInto } from "./typing";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -309,9 +309,8 @@ describe("card orders", () => {
     // The demo member signs in on the same device.
     await page.goto(`${APP_URL}/login-social`);
     await page.waitForSelector('[data-testid="log-in-social"]', { timeout: 20_000 });
-    await typeInto(page, top(page).getByLabel(t("form.phone.label")), "0812345678");
+    await typeInto(top(page).getByLabel(t("form.phone.label")), "0812345678");
     await typeInto(
-      page,
       top(page).getByLabel(t("form.password.label"), { exact: true }),
       settingDefaults.demoLoginPassword,
     );

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
+import { typeInChat } from "./stream_page";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
 import type { LiveTestHook } from "../src/e2e_hooks";
@@ -76,8 +77,7 @@ async function drawsNewestOf(page: Page, kept: string[]): Promise<boolean> {
 const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-field");
 
 async function say(page: Page, text: string): Promise<void> {
-  await field(page).tap();
-  await page.keyboard.type(text);
+  await typeInChat(page, text);
   await field(page).press("Enter");
 }
 
