@@ -35,7 +35,8 @@ export interface WatchedQrOrder {
 export interface PaymentControllerDeps {
   checkTransaction(intentId: string): Promise<TransactionDataModel>;
   /** The member session, looked up when first needed. */
-  user(): Pick<UserController, "getWalletController"> & Partial<Pick<UserController, "walletCoin">>;
+  user(): Pick<UserController, "getWalletController"> &
+    Partial<Pick<UserController, "walletCoin" | "memberProfile">>;
   checkTransactionKsher?(ksherOrderNo: string, mchOrderNo: string): Promise<CheckTransactionKsherModel>;
   now?(): number;
 }
@@ -65,7 +66,8 @@ export class PaymentController {
   coinTransactionID = "";
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopListening: IReactionDisposer | null = null;
-  private readonly watched = new Map<string, WatchedQrOrder>();
+  /** The watched orders, each with the member it was created for. */
+  private readonly watched = new Map<string, WatchedQrOrder & { memberId: string }>();
   private readonly announced = new Set<string>();
   private watchTimer: ReturnType<typeof setInterval> | null = null;
   private stopWatchingBalance: IReactionDisposer | null = null;
@@ -128,7 +130,10 @@ export class PaymentController {
   /** Keeps asking about a QR order whose page or sheet has gone unpaid. */
   watchQrOrder(order: WatchedQrOrder): void {
     if (this.closed || this.announced.has(order.mchOrderNo) || !this.deps.checkTransactionKsher) return;
-    this.watched.set(order.mchOrderNo, order);
+    // Signed out by now (the page went with the sign-out): there is nobody to tell.
+    const memberId = this.memberNow();
+    if (memberId === "") return;
+    this.watched.set(order.mchOrderNo, { ...order, memberId });
     this.watchTimer ??= setInterval(() => void this.checkWatchedQrOrders(), QR_WATCH_MS);
     if (this.stopWatchingBalance === null) {
       const user = this.deps.user();
@@ -147,8 +152,10 @@ export class PaymentController {
     let paid = false;
     try {
       const now = (this.deps.now ?? Date.now)();
+      const member = this.memberNow();
       for (const order of [...this.watched.values()]) {
-        if (now > order.payableUntil + QR_WATCH_GRACE_MS) {
+        // Another member signed in meanwhile: the order is none of theirs to be told about.
+        if (now > order.payableUntil + QR_WATCH_GRACE_MS || order.memberId !== member) {
           this.watched.delete(order.mchOrderNo);
           continue;
         }
@@ -166,6 +173,12 @@ export class PaymentController {
       if (this.watched.size === 0) this.stopWatching();
     }
     if (paid) await this.deps.user().getWalletController();
+  }
+
+  /** The signed-in member ("" for none). */
+  private memberNow(): string {
+    const id = this.deps.user().memberProfile?.memberId;
+    return id === null || id === undefined ? "" : String(id);
   }
 
   private stopWatching(): void {

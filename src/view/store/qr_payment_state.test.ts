@@ -5,8 +5,9 @@ import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { checkTransactionKsherModelFromJson } from "../../model/check_transaction_ksher_model";
 import { createQRpromtpayKsherModelFromJson } from "../../model/Createqr_promtpay_ksher_model";
 import { StoreProduct } from "../../model/store_product";
-import { observable, runInAction } from "mobx";
+import { observable, observableRef, runInAction } from "mobx";
 import { PaymentController, QR_WATCH_GRACE_MS } from "../../controller/payment_controller";
+import { MemberProfileModel } from "../../model/member_profile_model";
 import {
   QR_POLL_MS,
   _QrPaymentState,
@@ -84,8 +85,12 @@ function setUp(
     return answers.shift() ?? status(gateway.result);
   });
   const user = observable(
-    { walletCoin: 0, getWalletController: vi.fn(async () => null) },
-    { getWalletController: false },
+    {
+      walletCoin: 0,
+      memberProfile: new MemberProfileModel({ memberId: 10482 }),
+      getWalletController: vi.fn(async () => null),
+    },
+    { getWalletController: false, memberProfile: observableRef },
   );
   const payment = new PaymentController({
     checkTransaction: () => Promise.reject(new Error("no card intents here")),
@@ -269,6 +274,27 @@ describe("a QR that leaves the screen unpaid", () => {
     expect(after - before).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(5 * QR_POLL_MS);
     expect(asked.length).toBe(after);
+  });
+
+  it("is dropped untold when another member has signed in since", async () => {
+    const { state, asked, deps, gateway } = setUp();
+    await started(state);
+    state.dispose();
+    runInAction(() => (deps.user.memberProfile = new MemberProfileModel({ memberId: 15007 })));
+    gateway.result = "SUCCESS";
+    await vi.advanceTimersByTimeAsync(2 * QR_POLL_MS);
+    expect(asked).toHaveLength(0);
+    expect(recorder.of("toast")).toEqual([]);
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+  });
+
+  it("is not watched when the member signed out with it (nobody to tell)", async () => {
+    const { state, deps } = setUp();
+    await started(state);
+    runInAction(() => (deps.user.memberProfile = new MemberProfileModel()));
+    state.dispose();
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("a paid page hands nothing over, and its order is never announced twice", async () => {

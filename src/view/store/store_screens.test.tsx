@@ -13,6 +13,7 @@ import { Debouncer } from "../../helpers/debouncer";
 import { SharedPreferences } from "../../helpers/shared_preferences";
 import { LocalStorageService } from "../../helpers/local_storage_service";
 import { createQRpromtpayKsherModelFromJson } from "../../model/Createqr_promtpay_ksher_model";
+import { MemberProfileModel } from "../../model/member_profile_model";
 import { StoreProduct } from "../../model/store_product";
 import { OrvixService } from "../../service/orvix_service";
 import { setPlatform } from "../../platform";
@@ -144,6 +145,7 @@ describe("sheets under a double tap", () => {
 
   it("a tap beside the QR sheet asks first; only the answer to close closes it", async () => {
     vi.spyOn(OrvixService._instance, "checkTransactionKsher").mockRejectedValue(new Error("not now"));
+    user.memberProfile = new MemberProfileModel({ memberId: 10482 });
     const popUps = new NoticesRecorder();
     restoreNotices();
     restoreNotices = installNotices(popUps);
