@@ -97,7 +97,7 @@ describe("chat server", () => {
     await expect.poll(() => got.length, { timeout: 5000 }).toBe(100);
     // The app reads every one of them (none is of a wrong type), in order.
     const items = got.map((p) => messageFromPayload(p));
-    expect(items.map((m) => Number(/^#(\d+)/.exec(m.msg ?? "")?.[1]))).toEqual(
+    expect(items.map((m) => Number(/^#(\d+)/.exec(m?.msg ?? "")?.[1]))).toEqual(
       Array.from({ length: 100 }, (_, i) => i + 1),
     );
     const cheers = got.filter((p) => p.type === "grease");

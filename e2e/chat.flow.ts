@@ -10,6 +10,7 @@ import { CHAT_DEMO_PAGE } from "./build";
 import { PHONE } from "./browser";
 import { resolve } from "node:path";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
+import { typeInChat } from "./stream_page";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -58,9 +59,8 @@ const rowTexts = (page: Page) =>
   page.getByTestId("chat-stream").getByTestId("chat-row-text").allTextContents();
 
 async function say(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId("chat-input").getByTestId("chat-field");
-  await field.fill(text);
-  await field.press("Enter");
+  await typeInChat(page, text);
+  await page.getByTestId("chat-input").getByTestId("chat-field").press("Enter");
 }
 
 /** Waits until the member's pause between lines is over, as the input row tells. */
@@ -264,6 +264,10 @@ describe("a flood of mixed content from other viewers", () => {
     const sources = await chat
       .locator("img")
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src") ?? ""));
+    // Pictures are drawn (the crowd's avatars and gifts, or the defaults in their place), and none
+    // comes from an address other than the web's or the app's own.
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.some((src) => /^https?:\/\//.test(src))).toBe(true);
     for (const src of sources) expect(src).toMatch(/^(https?:\/\/|\/assets\/)/);
     expect(await page.getByTestId("cheer-banners").getByTestId("cheer-banner").count()).toBeLessThanOrEqual(
       4,

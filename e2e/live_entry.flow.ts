@@ -247,6 +247,8 @@ describe("buying a broadcast with coins", () => {
     await openPurchase(page);
     await page.click('[data-testid="confirm-purchase-confirm"]');
     await page.locator(popUp).waitFor({ timeout: 15_000 });
+    // A tap outside once the pop-up is up (its dim layer ignores the moment it opens).
+    await page.locator('[data-testid="popup-barrier"][data-armed="true"]').last().waitFor();
     await page.mouse.click(5, 5);
     await page.locator('[data-testid="confirm-purchase"]').waitFor({ state: "detached", timeout: 15_000 });
     await expect

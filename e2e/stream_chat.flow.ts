@@ -1,15 +1,17 @@
 // The live chat and the cheering parts on the stream page itself, in Chromium at phone size against
 // the stand-in, two browser contexts as two members in the room of a free broadcast on air: lines in
 // order on both sides, the send pause's top toast, a cheer banner's 3.8 s over the video (on the
-// page's own clock), and the chat list kept through the programme tab and full screen.
+// page's own clock), and the chat list kept through the programme tab and full screen. Then what
+// another member's app could send that this one's never would (hostile counts, lines of nothing
+// visible, text turned around by bidi controls), and a burst of programme announcements.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
+import { typeInChat } from "./stream_page";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
-import { typeInto } from "./typing";
 import type { LiveTestHook } from "../src/e2e_hooks";
 
 const app = appFlows();
@@ -76,7 +78,7 @@ const field = (page: Page) => page.getByTestId("chat-input").getByTestId("chat-f
 
 /** A line as a member writes it: a tap on the field, the text typed on the keyboard, then Enter. */
 async function say(page: Page, text: string): Promise<void> {
-  await typeInto(field(page), text);
+  await typeInChat(page, text);
   await page.keyboard.press("Enter");
 }
 
@@ -205,4 +207,105 @@ describe("the chat on the stream page", () => {
     // The flow's own storage seeding also runs in the player's frames, where storage is shut: not the app's.
     expect(app.pageErrors.filter((e) => !/read the 'sessionStorage' property/.test(e))).toEqual([]);
   }, 60_000);
+});
+
+/** What another member's app relays to the room: a chat line or a cheer, as the chat server sends it. */
+const fromOther = (payload: Record<string, unknown>) =>
+  control.emit("chat", "NEW_MESSAGE", {
+    msg: "",
+    userId: WIPAWADEE,
+    imgUrl: null,
+    sender: "วิภาวดี",
+    isMatch: false,
+    programId: ROOM,
+    type: "message",
+    ...payload,
+  });
+
+const GLOVE = { gift_id: 2, gift_name: "นวม", gift_name_EN: "Glove", gift_cost: 20, gift_image: null };
+const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+describe("what another member sends is shown as an honest app could send it", () => {
+  it("counts within 1 to 999, no empty bubble for invisible lines, no text turned around", async () => {
+    const a = await streamPage(SOMCHAI);
+    await expect.poll(viewersInRoom, { timeout: 15_000 }).toBe(1);
+    await fromOther({ msg: "เริ่ม" });
+    await a.getByTestId("chat-stream").getByText("เริ่ม").waitFor();
+    const rows = a.getByTestId("chat-stream").getByTestId("chat-row");
+    const cheer = (giftCount: number) =>
+      fromOther({
+        type: "grease",
+        isMatch: true,
+        msg: "cheer",
+        gift: GLOVE,
+        selectedSide: 1,
+        giftCount,
+        totalCost: 20 * giftCount,
+      });
+    await cheer(-5);
+    await cheer(999_999_999);
+    await fromOther({ msg: "\u200b\u200b\u200b" });
+    await fromOther({ msg: "\u2060\u3164 \u200d" });
+    await fromOther({ msg: "\u202eนี้ยกเดือด\u202c สู้ๆ", sender: "\u2067วิภาวดี\u2069\u202e" });
+    await fromOther({ msg: "ท้ายสุด" });
+    await a.getByTestId("chat-stream").getByText("ท้ายสุด").waitFor();
+    // Newest first: the last line, the bidi line, then the two cheers; the invisible lines are none.
+    expect((await chatItems(a)).map((item) => item.split(" ")[0])).toEqual([
+      "message",
+      "message",
+      "grease",
+      "grease",
+      "message",
+    ]);
+    expect(await a.getByTestId("chat-stream").getByTestId("cheer-count").allTextContents()).toEqual([
+      "x 999 ",
+      "x 1 ",
+    ]);
+    expect(await a.getByTestId("chat-stream").getByTestId("cheer-coins").allTextContents()).toEqual([
+      "19980 Coins",
+      "20 Coins",
+    ]);
+    const texts = await rows.allTextContents();
+    for (const text of texts) expect(text).not.toMatch(BIDI);
+    expect(await rowTexts(a)).toEqual(["ท้ายสุด", "นี้ยกเดือด สู้ๆ", "เริ่ม"]);
+    expect(await a.getByTestId("chat-stream").getByTestId("chat-row-name").allTextContents()).toEqual([
+      "วิภาวดี",
+      "วิภาวดี",
+      "วิภาวดี",
+    ]);
+    await shot(a, "hostile");
+  });
+});
+
+describe("a burst of programme announcements", () => {
+  it("300 NEW_MATCH, most of them junk, make a few refreshes; the programme change still reaches the page", async () => {
+    const a = await streamPage(SOMCHAI);
+    // The chat socket delivers to the page.
+    await expect.poll(viewersInRoom, { timeout: 15_000 }).toBe(1);
+    await fromOther({ msg: "เริ่ม" });
+    await a.getByTestId("chat-stream").getByText("เริ่ม").waitFor();
+    await app.requestsAnswered();
+    await control.clearRequests();
+    const junk: unknown[] = [null, 42, "UPDATE_PROGRAM", [1, 2], { event: 7 }, { event: { name: "x" } }];
+    const burst = Array.from({ length: 300 }, (_, i) =>
+      i % 10 === 0 ? { event: "UPDATE_SCORE", program_id: Number(ROOM) } : junk[i % junk.length],
+    );
+    burst[299] = { event: "UPDATE_PROGRAM", program_id: Number(ROOM) };
+    for (let i = 0; i < burst.length; i += 50)
+      await Promise.all(burst.slice(i, i + 50).map((payload) => control.emit("chat", "NEW_MATCH", payload)));
+    // The page refetches the broadcast 3 s after the programme change: the burst is answered by then.
+    await expect
+      .poll(async () => (await control.requests({ path: "/api/v1/matchLive/find" })).length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0);
+    await app.requestsAnswered();
+    const reads = async (path: string) =>
+      (await control.requests({ path, method: "GET" })).filter((r) => r.path === path).length;
+    const wallet = await reads("/api/v1/auth/member/wallet");
+    const profile = await reads("/api/v1/auth/member/profile");
+    expect(wallet).toBeGreaterThanOrEqual(1);
+    expect(wallet).toBeLessThanOrEqual(3);
+    expect(profile).toBeLessThanOrEqual(3);
+  });
 });

@@ -63,6 +63,12 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number): Pro
   await cdp.detach();
 }
 
+/** A tap beside the dialog once it is up (its dim layer ignores the moment it opens). */
+async function tapOutside(page: Page): Promise<void> {
+  await page.locator('[data-testid="popup-barrier"][data-armed="true"]').last().waitFor();
+  await page.mouse.click(8, 8);
+}
+
 describe("ui kit", () => {
   it("shows each dialog over the page and closes it by its buttons or a tap outside", async () => {
     const page = await openDemo();
@@ -73,7 +79,7 @@ describe("ui kit", () => {
     await alert.waitFor();
     expect(await alert.textContent()).toContain("Something went wrong");
     await shot(page, "error");
-    await page.mouse.click(8, 8);
+    await tapOutside(page);
     await alert.waitFor({ state: "detached" });
 
     await button(page, "success").click();
@@ -88,7 +94,7 @@ describe("ui kit", () => {
     expect(await card.locator('[data-testid="dialog-title"]').textContent()).toBe("Not enough coins.");
     expect((await card.boundingBox())?.width).toBeCloseTo(390 * 0.8, 0);
     await shot(page, "circle-head");
-    await page.mouse.click(8, 8);
+    await tapOutside(page);
     await card.waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.body.dataset.confirmed ?? "0")).toBe("0");
     await button(page, "circle-head").click();

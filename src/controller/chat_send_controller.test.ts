@@ -32,6 +32,7 @@ afterEach(() => {
 describe("the send rule", () => {
   it.each<[string, () => void, string, string[]]>([
     ["white space only: nothing is sent and no pause starts", () => undefined, " \n\t ", []],
+    ["zero-width spaces only: nothing is sent either", () => undefined, "\u200b\u200b\u2060", []],
     ["too long: refused", () => undefined, "ก".repeat(MAX_CHAT_LINE_LENGTH + 1), []],
     ["the chat socket down: refused", () => (sockets.isChatConnected = false), "สู้ๆ", []],
     ["a line: sent trimmed", () => undefined, "  สู้ๆ แดง  ", ["สู้ๆ แดง"]],

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { Get } from "../core/registry";
 import { TimerBag } from "../helpers/debouncer";
-import { exceedsLength, MAX_CHAT_LINE_LENGTH } from "../model/chat_text";
+import { exceedsLength, hasVisibleText, MAX_CHAT_LINE_LENGTH } from "../model/chat_text";
 import { SocketController } from "./socket_controller";
 import { UserController } from "./user_controller";
 
@@ -71,7 +71,8 @@ export class ChatSendController {
   /** Checks `text` and, when it may go, sends it and starts the member's pause. */
   send(text: string): SendResult {
     const line = text.trim();
-    if (line === "") return { outcome: "empty", text: "", sent: notSent };
+    // A line of nothing visible (zero-width spaces) would reach the others as an empty bubble.
+    if (!hasVisibleText(line)) return { outcome: "empty", text: "", sent: notSent };
     if (exceedsLength(line, MAX_CHAT_LINE_LENGTH)) return { outcome: "tooLong", text: "", sent: notSent };
     if (this.isCooling) return { outcome: "cooling", text: "", sent: notSent };
     if (!this.sockets.isChatConnected) return { outcome: "offline", text: "", sent: notSent };

@@ -3,7 +3,13 @@ import { LoggerService } from "../helpers/logger_service";
 import { Result as GiftResult } from "../model/gift_model";
 import type { GiftLogOutcome } from "../service/backend_extra_cheering";
 import { deferred } from "../test/deferred";
-import { CheerController, HOLD_LIMIT_MS, type CheerRequest } from "./cheer_controller";
+import {
+  CheerController,
+  HOLD_LIMIT_MS,
+  PROGRESS_GIVE_UP_MS,
+  type CheerOutcome,
+  type CheerRequest,
+} from "./cheer_controller";
 import type { UserController } from "./user_controller";
 
 const GIFT = new GiftResult({ giftId: 3, giftName: "ถ้วยรางวัล", giftNameEn: "Trophy", giftCost: 100 });
@@ -13,6 +19,7 @@ const REQUEST: CheerRequest = {
   giftCount: 3,
   matchLiveId: 9603,
   fighterId: "517",
+  room: "2401",
 };
 
 /** What the controller did, in order. */
@@ -73,7 +80,7 @@ describe("a recorded cheer", () => {
     progress.resolve();
     expect(await sending).toEqual({ kind: "recorded" });
     expect(events).toEqual(["record", "progress shown", "progress gone", "announce", "wallet", "member"]);
-    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFT, 3, 1, 300);
+    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFT, 3, 1, 300, { room: "2401" });
     expect(cheer.isSending).toBe(false);
   });
 
@@ -123,6 +130,48 @@ describe("a recorded cheer", () => {
     expect(await cheer.send(REQUEST)).toEqual({ kind: "recorded" });
     expect(events).toEqual(["record", "wallet", "member"]);
     expect(LoggerService.logs.map((l) => l.message).join("\n")).toMatch(/socket gone[\s\S]*offline/);
+  });
+});
+
+describe("an answer later than the progress", () => {
+  it("lets the progress go, then announces the cheer once, in the room of its tap; no cheer starts meanwhile", async () => {
+    vi.useFakeTimers();
+    const answer = deferred<GiftLogOutcome>();
+    const { cheer, recordSpy, announce } = controller(() => answer.promise);
+    const shown: boolean[] = [];
+    const sending = cheer.send(REQUEST, async (recording) => void shown.push(await recording));
+    await vi.advanceTimersByTimeAsync(PROGRESS_GIVE_UP_MS);
+    expect(shown).toEqual([false]);
+    const outcome = (await sending) as Extract<CheerOutcome, { kind: "late" }>;
+    expect(outcome.kind).toBe("late");
+    expect(cheer.isSending).toBe(true);
+    expect(await cheer.send({ ...REQUEST, room: "2409" })).toEqual({ kind: "busy" });
+    answer.resolve({ kind: "recorded" });
+    expect(await outcome.settled).toEqual({ kind: "recorded" });
+    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFT, 3, 1, 300, { room: "2401" });
+    expect(events).toEqual(["record", "announce", "wallet", "member"]);
+    expect(recordSpy).toHaveBeenCalledTimes(1);
+    expect(cheer.isSending).toBe(false);
+  });
+
+  it.each<[string, GiftLogOutcome, CheerOutcome]>([
+    [
+      "refused late",
+      { kind: "refused", status: 400, message: "match live ended" },
+      { kind: "refused", insufficient: false },
+    ],
+    ["never answered", { kind: "unanswered", error: new Error("receive timeout") }, { kind: "unconfirmed" }],
+  ])("%s: nothing is announced", async (_name, late, settled) => {
+    vi.useFakeTimers();
+    const answer = deferred<GiftLogOutcome>();
+    const { cheer, announce } = controller(() => answer.promise);
+    const outcome = (await Promise.all([
+      cheer.send(REQUEST),
+      vi.advanceTimersByTimeAsync(PROGRESS_GIVE_UP_MS),
+    ]).then(([o]) => o)) as Extract<CheerOutcome, { kind: "late" }>;
+    answer.resolve(late);
+    expect(await outcome.settled).toEqual(settled);
+    expect(announce).not.toHaveBeenCalled();
   });
 });
 

@@ -1,19 +1,25 @@
 import { action, makeObservable, observable } from "mobx";
 import { Get } from "../core/registry";
 import { LoggerService } from "../helpers/logger_service";
+import { MAX_CHEER_GIFTS } from "../model/chat_text";
 import type { Result as GiftResult } from "../model/gift_model";
 import { BALANCE_NOT_ENOUGH, giftLogRecord, type GiftLogOutcome } from "../service/backend_extra_cheering";
 import { OrvixService } from "../service/orvix_service";
 import { SocketController } from "./socket_controller";
 import { UserController } from "./user_controller";
 
-/** The most gifts one cheer may hold (the backend refuses more). */
-export const MAX_GIFT_COUNT = 999;
+/** The most gifts one cheer may hold (the backend refuses more; others' cheers are shown within it). */
+export const MAX_GIFT_COUNT = MAX_CHEER_GIFTS;
 /**
  * The progress sheet closes 2 s after the recording ends; a view that never lets go is given up on
  * after this long, so a recorded cheer is always announced.
  */
 export const HOLD_LIMIT_MS = 5000;
+/**
+ * The progress sheet shows the recording this long at most; a slower answer is still waited for
+ * (the booking's own request waits far longer) and the cheer announced once it is booked.
+ */
+export const PROGRESS_GIVE_UP_MS = 6000;
 
 /** One cheer as the confirmation sends it. */
 export interface CheerRequest {
@@ -25,6 +31,11 @@ export interface CheerRequest {
   matchLiveId: number;
   /** The bout's `red_id` or `blue_id` for the corner. */
   fighterId: string;
+  /**
+   * The chat room (programme-live id) the cheer was made in, taken at the tap: it is announced
+   * there, whatever broadcast is open by the time the booking answers.
+   */
+  room: string | null;
 }
 
 export type CheerOutcome =
@@ -34,6 +45,11 @@ export type CheerOutcome =
   | { kind: "refused"; insufficient: boolean }
   /** No answer: the cheer may have been booked. The wallet is being read again. */
   | { kind: "unconfirmed" }
+  /**
+   * The answer is late: the progress has gone, the booking is still waited for. `settled` gives
+   * the outcome once it answers (the cheer announced by then when it was booked).
+   */
+  | { kind: "late"; settled: Promise<CheerOutcome> }
   /** Another cheer is being recorded, or the wallet is being read: this tap does nothing. */
   | { kind: "busy" }
   /** The tap only read the wallet again, owed since a cheer that got no answer. */
@@ -62,13 +78,16 @@ export interface CheerControllerDependencies {
   user?: UserController;
   /** Looked up when a cheer is announced: the live events controller may register later. */
   sockets?: () => Pick<SocketController, "sendMsgGrease">;
+  /** The progress sheet's longest wait; `PROGRESS_GIVE_UP_MS` by default. */
+  giveUpMs?: number;
 }
 
 /**
  * Records cheers, one at a time for the whole app, so that a double tap, a second confirmation or a
  * back press during the send never books a second cheer. A recorded cheer is announced in the chat
- * exactly once, whatever happened to the sheets meanwhile. After a cheer that got no answer the
- * wallet is read again before another one may go (it may already have been booked).
+ * exactly once, in the room it was made in, whatever happened to the sheets meanwhile (a late
+ * answer included). After a cheer that got no answer the wallet is read again before another one
+ * may go (it may already have been booked).
  */
 export class CheerController {
   /** A cheer is being recorded (or its success handled). */
@@ -80,8 +99,10 @@ export class CheerController {
   private readonly record: NonNullable<CheerControllerDependencies["record"]>;
   private readonly user: UserController;
   private readonly sockets: () => Pick<SocketController, "sendMsgGrease">;
+  private readonly giveUpMs: number;
 
   constructor(deps: CheerControllerDependencies = {}) {
+    this.giveUpMs = deps.giveUpMs ?? PROGRESS_GIVE_UP_MS;
     this.record =
       deps.record ??
       ((fighterId, gift, amount, matchLiveId) =>
@@ -105,8 +126,10 @@ export class CheerController {
 
   /**
    * Records the cheer and, once booked, announces it and reads the wallet and profile again.
-   * `hold` is given the recording (true when booked) and answers when the progress it shows has
-   * gone; the announcement waits for that, then goes out even if the sheets were closed.
+   * `hold` is given the recording (true when booked, false also when it is still unanswered at the
+   * give-up time) and answers when the progress it shows has gone; the announcement waits for that,
+   * then goes out even if the sheets were closed. An answer later than the give-up time makes the
+   * outcome "late": the cheer stays in flight (no other may start) until it answers.
    */
   async send(
     request: CheerRequest,
@@ -117,30 +140,40 @@ export class CheerController {
     if (problem !== null) return { kind: "invalid", reason: problem };
     if (this.needsWalletCheck) return { kind: "walletChecked", ok: await this.checkWallet() };
     this.setSending(true);
-    try {
-      const recording = this._uploadData(request);
-      const held = holdSafely(hold, recording);
-      const outcome = await recording;
-      // What does not need the progress gone starts at once.
-      const walletCheck =
-        outcome.kind === "unanswered" ||
-        (outcome.kind === "refused" && outcome.message === BALANCE_NOT_ENOUGH)
-          ? this.startWalletCheck(outcome.kind === "unanswered")
-          : null;
-      await within(held, HOLD_LIMIT_MS);
-      switch (outcome.kind) {
-        case "recorded":
-          await this._handleSuccessfulUpload(request);
-          return { kind: "recorded" };
-        case "refused":
-          await walletCheck;
-          return { kind: "refused", insufficient: outcome.message === BALANCE_NOT_ENOUGH };
-        case "unanswered":
-          await walletCheck;
-          return { kind: "unconfirmed" };
-      }
-    } finally {
-      this.setSending(false);
+    const recording = this._uploadData(request);
+    const inTime = answeredWithin(recording, this.giveUpMs);
+    const held = holdSafely(
+      hold,
+      inTime.then((outcome) => outcome?.kind === "recorded"),
+    );
+    const settled = this.settle(request, recording, held).finally(() => this.setSending(false));
+    if ((await inTime) === null) return { kind: "late", settled };
+    return settled;
+  }
+
+  /** What follows the booking's answer. */
+  private async settle(
+    request: CheerRequest,
+    recording: Promise<GiftLogOutcome>,
+    held: Promise<void>,
+  ): Promise<CheerOutcome> {
+    const outcome = await recording;
+    // What does not need the progress gone starts at once.
+    const walletCheck =
+      outcome.kind === "unanswered" || (outcome.kind === "refused" && outcome.message === BALANCE_NOT_ENOUGH)
+        ? this.startWalletCheck(outcome.kind === "unanswered")
+        : null;
+    await within(held, HOLD_LIMIT_MS);
+    switch (outcome.kind) {
+      case "recorded":
+        await this._handleSuccessfulUpload(request);
+        return { kind: "recorded" };
+      case "refused":
+        await walletCheck;
+        return { kind: "refused", insufficient: outcome.message === BALANCE_NOT_ENOUGH };
+      case "unanswered":
+        await walletCheck;
+        return { kind: "unconfirmed" };
     }
   }
 
@@ -184,7 +217,9 @@ export class CheerController {
   async _handleSuccessfulUpload(request: CheerRequest): Promise<void> {
     const total = totalCostOf(request.gift, request.giftCount);
     try {
-      await this.sockets().sendMsgGrease(request.gift, request.giftCount, request.selectedSide, total);
+      await this.sockets().sendMsgGrease(request.gift, request.giftCount, request.selectedSide, total, {
+        room: request.room,
+      });
     } catch (error) {
       LoggerService.error("cheer announce: " + String(error));
     }
@@ -223,6 +258,22 @@ function invalidReason(request: CheerRequest): string | null {
   return null;
 }
 
+/** The answer of `recording` when it comes within `ms`, else null (the recording goes on). */
+async function answeredWithin(
+  recording: Promise<GiftLogOutcome>,
+  ms: number,
+): Promise<GiftLogOutcome | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      recording,
+      new Promise<null>((resolve) => (timer = setTimeout(resolve, ms, null))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Waits for `promise`, at most `ms`. */
 async function within(promise: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -236,9 +287,8 @@ async function within(promise: Promise<unknown>, ms: number): Promise<void> {
 /** The progress the view shows; a view that fails to show it must not stop the cheer. */
 function holdSafely(
   hold: (recording: Promise<boolean>) => Promise<unknown>,
-  recording: Promise<GiftLogOutcome>,
+  booked: Promise<boolean>,
 ): Promise<void> {
-  const booked = recording.then((outcome) => outcome.kind === "recorded");
   try {
     return Promise.resolve(hold(booked)).then(
       () => undefined,

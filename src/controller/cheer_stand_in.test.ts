@@ -54,10 +54,21 @@ const request = (change: Partial<CheerRequest> = {}): CheerRequest => ({
   giftCount: 2,
   matchLiveId: 9603,
   fighterId: "401",
+  room: ROOM,
   ...change,
 });
 const giftLogs = () => standIn.log.listRequests({ path: "/api/v1/giftLog/create", method: "POST" });
 const cheer = () => new CheerController({ user: app.user, sockets: () => app.controller });
+
+/** The stand-in books a cheer at once and answers `delayMs` later. */
+async function giftLogDelay(delayMs: number): Promise<void> {
+  const res = await fetch(`http://127.0.0.1:${standIn.ports.http}/__control/cheering/gift-log-delay`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ delayMs }),
+  });
+  expect(res.ok).toBe(true);
+}
 
 /** What another member's app receives in the room. */
 async function watcher(): Promise<{ type?: string; msg?: string }[]> {
@@ -86,6 +97,27 @@ describe("a cheer against the stand-in", () => {
       selectedSide: 0,
     });
     expect(app.controller.listMsg.filter((m) => m.type.name === "grease")).toHaveLength(1);
+  });
+
+  it("a booking that answers after the progress has gone is announced once, in the room of its tap", async () => {
+    const seen = await watcher();
+    await giftLogDelay(600);
+    const before = app.user.walletCoin;
+    const outcome = await new CheerController({
+      user: app.user,
+      sockets: () => app.controller,
+      giveUpMs: 100,
+    }).send(request());
+    if (outcome.kind !== "late") throw new Error(`expected a late outcome, got ${outcome.kind}`);
+    // The member has opened another broadcast before the answer.
+    app.controller.setProgramId("2409");
+    expect(await outcome.settled).toEqual({ kind: "recorded" });
+    await expect.poll(() => cheers(seen).length).toBe(1);
+    expect(cheers(seen)[0]).toMatchObject({ programId: ROOM, totalCost: 200 });
+    expect(app.user.walletCoin).toBe(before - 200);
+    // Not shown in the chat of the broadcast open now.
+    expect(app.controller.listMsg.filter((m) => m.type.name === "grease")).toEqual([]);
+    await giftLogDelay(0);
   });
 
   it("a cheer the wallet cannot pay is refused as such and reads the wallet; nothing is booked or announced", async () => {

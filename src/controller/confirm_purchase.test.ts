@@ -5,7 +5,7 @@ import { DateTime } from "../model/codec/json_codec";
 import { Match, ProgramLive } from "../model/program_live_model";
 import { PurchaseResult } from "../model/purchase_result";
 import { deferred } from "../test/deferred";
-import { _ConfirmPurchaseState, type PurchaseBackend } from "./confirm_purchase";
+import { _ConfirmPurchaseState, MatchPurchaseLock, type PurchaseBackend } from "./confirm_purchase";
 
 const AT = new DateTime(Date.UTC(2025, 2, 5, 12, 0), true);
 
@@ -41,6 +41,8 @@ interface Rig {
   errors: [string, string, string][];
   pushed: string[];
   summaries: ProgramLive[];
+  /** Reads of the member's own record of the broadcast. */
+  reads: number;
 }
 
 let undo: (() => void)[] = [];
@@ -51,6 +53,8 @@ function rig(
     balance?: number;
     fresh?: ProgramLive | null | (() => Promise<ProgramLive[]>);
     purchase?: (matchId: number) => Promise<PurchaseResult>;
+    /** Another dialog's lock, to share the app's one purchase at a time. */
+    lock?: MatchPurchaseLock;
   } = {},
 ): Rig {
   const r = {
@@ -62,6 +66,7 @@ function rig(
     errors: [] as [string, string, string][],
     pushed: [] as string[],
     summaries: [] as ProgramLive[],
+    reads: 0,
   } as Rig;
   undo.push(installNotices(r.notices), installStreamDialogs(r.dialogs));
   r.user = {
@@ -74,6 +79,7 @@ function rig(
   };
   const orvix: PurchaseBackend = {
     programLiveFind: async () => {
+      r.reads += 1;
       const fresh = options.fresh === undefined ? shown : options.fresh;
       if (typeof fresh === "function") return fresh();
       return fresh === null ? [] : [fresh];
@@ -106,9 +112,11 @@ function rig(
     },
     push: async (path) => {
       r.pushed.push(path);
+      r.steps.push(`push ${path}`);
       return true;
     },
     wait: async (ms) => void r.steps.push(`wait ${ms}`),
+    lock: options.lock ?? new MatchPurchaseLock(),
   });
   r.state.attach(() => r.steps.push("close dialog"));
   return r;
@@ -156,10 +164,11 @@ describe("the confirmation", () => {
     expect(r.state.isProcessing).toBe(false);
   });
 
-  it("a short balance shows the insufficient-coins pop-up and sends no request", async () => {
+  it("a short balance says so at once: no request at all; Top up closes the dialog before the store opens", async () => {
     const r = rig(live({ price: 100 }), { balance: 50 });
     await r.state._handleConfirmPurchase();
-    expect(r.purchases).toEqual([]);
+    expect([r.reads, r.purchases]).toEqual([0, []]);
+    expect(r.events).toEqual([]);
     const [popUp] = popUps(r);
     expect(popUp).toMatchObject({
       icon: "error",
@@ -167,10 +176,23 @@ describe("the confirmation", () => {
       descriptions: "livestream.topUpCoinsToWatchLive",
       confirmTxt: "Top up coins",
     });
+    expect(r.steps).toEqual([]);
     await r.notices.confirmLastPopUp();
-    expect(r.pushed).toEqual(["/store-coins"]);
+    expect(r.steps).toEqual(["close dialog", "push /store-coins"]);
     expect(r.user.refreshed).toBe(1);
-    expect(r.steps).not.toContain("close dialog");
+  });
+
+  it("a wallet that fell short while the record was re-read still sends no purchase", async () => {
+    // Another device spends coins between the tap and the answer of the re-read.
+    const r: Rig = rig(live({ price: 100 }), {
+      fresh: async () => {
+        r.user.walletCoin = 80;
+        return [live({ price: 100 })];
+      },
+    });
+    await r.state._handleConfirmPurchase();
+    expect([r.reads, r.purchases]).toEqual([1, []]);
+    expect(popUps(r).map((p) => p.title)).toEqual(["livestream.insufficientCoins"]);
   });
 
   it("a broadcast ended since the list was loaded shows the 101 card and buys nothing", async () => {
@@ -309,6 +331,23 @@ describe("the confirmation", () => {
       resProgramLiveTime: "19:00",
       matchLiveStatus: "2",
     });
+  });
+});
+
+describe("one purchase at a time", () => {
+  it("a second dialog's confirmation while the first purchase waits sends nothing; both buttons are busy", async () => {
+    const answer = deferred<PurchaseResult>();
+    const lock = new MatchPurchaseLock();
+    const first = rig(live({ price: 100 }), { purchase: () => answer.promise, lock });
+    const second = rig(live({ price: 100 }), { lock });
+    const running = first.state._handleConfirmPurchase();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(second.state.isProcessing).toBe(true);
+    await second.state._handleConfirmPurchase();
+    expect([second.reads, second.purchases]).toEqual([0, []]);
+    answer.resolve(new PurchaseResult(true, ""));
+    await running;
+    expect([first.purchases, second.state.isProcessing]).toEqual([[1302], false]);
   });
 });
 

@@ -57,6 +57,36 @@ export interface PurchaseBackend extends OwnRecordSource {
   matchPurchase(matchId: number): Promise<PurchaseResult>;
 }
 
+/**
+ * One broadcast purchase at a time for the whole app: a second dialog, or the same broadcast opened
+ * again while a purchase still waits for its answer, waits for it instead of sending another.
+ */
+export class MatchPurchaseLock {
+  busy = false;
+
+  constructor() {
+    makeObservable<MatchPurchaseLock, "setBusy">(this, { busy: observable, setBusy: action });
+  }
+
+  /** Runs `purchase` when no other runs; false (and nothing run) when one does. */
+  async run(purchase: () => Promise<void>): Promise<boolean> {
+    if (this.busy) return false;
+    this.setBusy(true);
+    try {
+      await purchase();
+    } finally {
+      this.setBusy(false);
+    }
+    return true;
+  }
+
+  private setBusy(value: boolean): void {
+    this.busy = value;
+  }
+}
+
+export const matchPurchases = new MatchPurchaseLock();
+
 export interface ConfirmPurchaseDependencies {
   orvix?: PurchaseBackend;
   user?: PurchaseWallet;
@@ -68,6 +98,8 @@ export interface ConfirmPurchaseDependencies {
   /** Opens a page over the dialog and resolves with the answer it is closed with. */
   push?: (path: string) => Promise<unknown>;
   wait?: (ms: number) => Promise<void>;
+  /** The app's one purchase at a time; the shared lock by default. */
+  lock?: MatchPurchaseLock;
 }
 
 const analyticsService: PurchaseAnalytics = {
@@ -85,12 +117,11 @@ const orNull = (value: string | number | null | undefined): string =>
  * the broadcast and decides on it: an ended broadcast is refused, a bought one is not bought again,
  * a price that changed since it was shown is shown again instead of charged, and a short balance
  * sends no request. From the first tap until the purchase and its pop-ups have ended, a second
- * confirmation does nothing.
+ * confirmation does nothing, in this dialog or any other (one purchase at a time for the app).
  */
 export class _ConfirmPurchaseState {
   /** The broadcast as the dialog shows it; replaced by the fresh record when its price changed. */
   programLive: ProgramLive | null;
-  isProcessing = false;
 
   private readonly orvix: PurchaseBackend;
   private readonly user: PurchaseWallet;
@@ -100,6 +131,7 @@ export class _ConfirmPurchaseState {
   private readonly summary: (programLive: ProgramLive) => Promise<void>;
   private readonly push: (path: string) => Promise<unknown>;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly lock: MatchPurchaseLock;
   private closeDialog: () => void = () => undefined;
 
   constructor(programLive: ProgramLive | null, deps: ConfirmPurchaseDependencies = {}) {
@@ -112,15 +144,23 @@ export class _ConfirmPurchaseState {
     this.summary = deps.summary ?? ((live) => StreamService.dialogSummary(live));
     this.push = deps.push ?? ((path) => appRouter().push(path));
     this.wait = deps.wait ?? delay;
-    makeObservable<_ConfirmPurchaseState, "setProcessing">(this, {
+    this.lock = deps.lock ?? matchPurchases;
+    makeObservable(this, {
       programLive: observableRef,
-      isProcessing: observable,
+      isProcessing: computed,
       purchasePrice: computed,
       coinCount: computed,
       remainingCoins: computed,
-      setProcessing: action,
       setProgramLive: action,
     });
+  }
+
+  /**
+   * A purchase is running (this dialog's, or another one of the app's): the confirm button is busy
+   * and the system back does not close the dialog, so a purchase is never left without its dialog.
+   */
+  get isProcessing(): boolean {
+    return this.lock.busy;
   }
 
   /** The view hands in how the dialog closes. */
@@ -147,31 +187,32 @@ export class _ConfirmPurchaseState {
     this.programLive = programLive;
   }
 
-  private setProcessing(value: boolean): void {
-    this.isProcessing = value;
+  /** The wallet as last read does not cover the price shown. */
+  get isShort(): boolean {
+    const coins = this.user.walletCoin;
+    return Number.isFinite(coins) && coins < this.purchasePrice;
   }
 
   /** The confirm button. */
   async _handleConfirmPurchase(): Promise<void> {
-    if (this.isProcessing) return;
-    this.setProcessing(true);
-    try {
-      await this._processPurchase();
-    } catch (error) {
+    await this.lock.run(async () => {
       try {
+        await this._processPurchase();
+      } catch (error) {
         const version = await this.session.getVersion();
         await this._handlePurchaseError("(" + version + ") " + String(error) + " ");
-      } catch (second) {
-        this.setProcessing(false);
-        throw second;
       }
-    }
-    this.setProcessing(false);
+    });
   }
 
   async _processPurchase(): Promise<void> {
     const shown = this.programLive;
     if (shown === null) throw new Error("No broadcast to buy");
+    if (this.isShort) {
+      // The balance just read is short already: said at once, nothing sent.
+      await this._showInsufficientCoinsDialog();
+      return;
+    }
     const memberId = await this.session.getMemberId();
     const fresh = await readOwnProgramLive(this.orvix, shown);
     this._logPurchaseEvent(fresh, memberId);
@@ -236,6 +277,10 @@ export class _ConfirmPurchaseState {
     }
   }
 
+  /**
+   * Top up leaves the purchase: the dialog closes before the store opens, so that nothing of it stays
+   * drawn over the store (and no tap meant for the store lands on it).
+   */
   async _showInsufficientCoinsDialog(): Promise<void> {
     await notices.popUp({
       icon: "error",
@@ -243,6 +288,7 @@ export class _ConfirmPurchaseState {
       descriptions: "livestream.topUpCoinsToWatchLive",
       confirmTxt: tr("common.topUpCoins"),
       onConfirm: async () => {
+        this.closeDialog();
         const answer = await this.push("/store-coins");
         if (answer === true) await this.user.getWalletController();
       },

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observableRef } from "mobx";
 import { notices } from "../core/notices";
 import { Get } from "../core/registry";
 import { tr } from "../helpers/i18n";
@@ -6,7 +6,13 @@ import { LoggerService } from "../helpers/logger_service";
 import type { ProgramLive } from "../model/program_live_model";
 import { needsPayment, priceOf, readOwnProgramLive } from "../service/broadcast_access";
 import { OrvixService } from "../service/orvix_service";
-import type { PurchaseBackend, PurchaseLiveState, PurchaseWallet } from "./confirm_purchase";
+import {
+  matchPurchases,
+  type MatchPurchaseLock,
+  type PurchaseBackend,
+  type PurchaseLiveState,
+  type PurchaseWallet,
+} from "./confirm_purchase";
 import { StreamLiveController } from "./stream_live_controller";
 import { UserController } from "./user_controller";
 
@@ -22,23 +28,26 @@ export interface DialogNonFreeDependencies {
   streamLive?: PurchaseLiveState;
   /** Runs `fn` after the current work (the insufficient-coins pop-up waits for the pops). */
   later?: (fn: () => void) => void;
+  /** The app's one purchase at a time; the shared lock by default. */
+  lock?: MatchPurchaseLock;
 }
 
 /**
  * The stream page's pay dialog (`dialogNonFree`): the use-coins button buys the broadcast on the
  * spot, decided on the member's own fresh record. A price that changed since it was shown is shown
  * again, not charged; a short balance leaves the page for the insufficient-coins pop-up without a
- * request; from the first tap until the answer a second tap does nothing.
+ * request; from the first tap until the answer a second tap does nothing, here or in any other
+ * purchase of the app.
  */
 export class _DialogNonFreeState {
   /** The broadcast as the dialog shows it; replaced by the fresh record when its price changed. */
   programLive: ProgramLive;
-  isProcessing = false;
 
   private readonly orvix: PurchaseBackend;
   private readonly user: PurchaseWallet;
   private readonly streamLive: PurchaseLiveState;
   private readonly later: (fn: () => void) => void;
+  private readonly lock: MatchPurchaseLock;
   private handle: NonFreeDialogHandle = { close: () => undefined, closeWithPage: () => undefined };
 
   constructor(programLive: ProgramLive, deps: DialogNonFreeDependencies = {}) {
@@ -47,13 +56,18 @@ export class _DialogNonFreeState {
     this.user = deps.user ?? Get.find(UserController);
     this.streamLive = deps.streamLive ?? Get.find(StreamLiveController);
     this.later = deps.later ?? ((fn) => setTimeout(fn, 0));
-    makeObservable<_DialogNonFreeState, "setProcessing">(this, {
+    this.lock = deps.lock ?? matchPurchases;
+    makeObservable(this, {
       programLive: observableRef,
-      isProcessing: observable,
+      isProcessing: computed,
       price: computed,
-      setProcessing: action,
       setProgramLive: action,
     });
+  }
+
+  /** A purchase is running, this dialog's or another one of the app's. */
+  get isProcessing(): boolean {
+    return this.lock.busy;
   }
 
   attach(handle: NonFreeDialogHandle): void {
@@ -69,10 +83,6 @@ export class _DialogNonFreeState {
     this.programLive = programLive;
   }
 
-  private setProcessing(value: boolean): void {
-    this.isProcessing = value;
-  }
-
   /** The close icon and the cancel button leave the dialog and the stream page. */
   leave(): void {
     this.handle.closeWithPage();
@@ -80,16 +90,14 @@ export class _DialogNonFreeState {
 
   /** The use-coins button. */
   async useCoins(): Promise<void> {
-    if (this.isProcessing) return;
-    this.setProcessing(true);
-    try {
-      await this.purchase();
-    } catch (error) {
-      LoggerService.error("Error during matchPurchase:  " + String(error));
-      notices.toast({ msg: tr("livestream.purchaseFailed") });
-    } finally {
-      this.setProcessing(false);
-    }
+    await this.lock.run(async () => {
+      try {
+        await this.purchase();
+      } catch (error) {
+        LoggerService.error("Error during matchPurchase:  " + String(error));
+        notices.toast({ msg: tr("livestream.purchaseFailed") });
+      }
+    });
   }
 
   private async purchase(): Promise<void> {

@@ -30,7 +30,8 @@ const SESSION = {
   userName: "Somchai",
   img: "https://img/me.png",
   memberId: "1024",
-  mchOrderNo: "ORD-9",
+  // The member's own card order goes with the session; another member's stays.
+  mchOrderNo: JSON.stringify({ "1024": ["ORD-9"], "2048": ["ORD-7"] }),
   locale: "th",
 };
 
@@ -132,6 +133,7 @@ describe("local sign-out", () => {
 
     expect(steps).toEqual(expected);
     expect(await diskWrites()).toEqual([
+      'mchOrderNo={"2048":["ORD-7"]}',
       "-watchToken",
       "-phoneLogin",
       "-phone",
@@ -142,7 +144,7 @@ describe("local sign-out", () => {
       "showedLinkAccountDialog=false",
     ]);
     expect(Object.fromEntries(fake.preferences.data)).toEqual({
-      mchOrderNo: "ORD-9",
+      mchOrderNo: '{"2048":["ORD-7"]}',
       locale: "th",
       showedLinkAccountDialog: "false",
     });

@@ -22,6 +22,7 @@ import {
   startLiveStandIn,
   type LiveApp,
 } from "./live_test_rig";
+import { NEW_MATCH_QUIET_MS } from "./new_match_refresh";
 import { CHAT_LIST_LIMIT, SOCKET_LOG_LIMIT } from "./socket_controller";
 
 let standIn: StandIn;
@@ -375,7 +376,8 @@ describe("incoming programme changes", () => {
     ],
     ["on another page", { event: "UPDATE_PROGRAM" }, "/home", ["wallet", "profile"], "UPDATE_PROGRAM"],
     ["without an event", { program_id: 2401 }, "/stream", ["wallet", "profile"], ""],
-    ["a payload that is no object", "UPDATE_PROGRAM", "/stream", ["wallet", "profile"], ""],
+    ["a payload that is no object: nothing is read", "UPDATE_PROGRAM", "/stream", [], ""],
+    ["an event that is no text: nothing is read", { event: 7 }, "/stream", [], ""],
   ])(
     "%s: wallet, profile, live list, then the event name",
     async (_name, payload, location, calls, event) => {
@@ -395,6 +397,10 @@ describe("incoming programme changes", () => {
       });
       await standIn.chat.fetchSockets();
       standIn.chat.emit("NEW_MATCH", payload);
+      if (calls.length === 0) {
+        await vi.waitFor(() => expect(LoggerService.logs.length).toBeGreaterThan(0));
+        await new Promise((resolve) => setTimeout(resolve, NEW_MATCH_QUIET_MS + 100));
+      }
       await vi.waitFor(() => expect(order).toEqual(calls));
       await vi.waitFor(() => expect(app.controller.newMatchEvent).toBe(event));
       if (typeof payload === "string")
@@ -403,6 +409,27 @@ describe("incoming programme changes", () => {
         );
     },
   );
+
+  it("a burst of 300, most of them junk, is one wallet, one profile and one live-list read", async () => {
+    await connected("/stream");
+    const wallet = vi.spyOn(app.user, "getWalletController").mockResolvedValue(null);
+    const profile = vi.spyOn(app.user, "getMemberInfoController").mockResolvedValue(null);
+    const live = vi.spyOn(app.live, "getLiveStream").mockResolvedValue(undefined);
+    const seen: string[] = [];
+    const stop = reaction(
+      () => app.controller.newMatchEvent,
+      (name) => seen.push(name),
+    );
+    const junk = [null, 42, "UPDATE_PROGRAM", [], { event: {} }, { event: 5 }];
+    const burst = Array.from({ length: 300 }, (_, i) =>
+      i % 3 === 0 ? { event: i === 150 ? "UPDATE_PROGRAM" : "UPDATE_SCORE" } : junk[i % junk.length],
+    );
+    await Promise.all(burst.map((payload) => app.controller.receiveNewMatch(payload)));
+    stop();
+    expect([wallet.mock.calls.length, profile.mock.calls.length, live.mock.calls.length]).toEqual([1, 1, 1]);
+    // The programme change of the burst reaches the stream page, whatever came after it.
+    expect(seen).toEqual(["UPDATE_PROGRAM"]);
+  });
 
   it("the same event name twice without a reset is no change", async () => {
     await connected("/home");

@@ -25,6 +25,7 @@ import {
   type Sender,
 } from "../model/socket_model/live_payloads";
 import { SocketNewMatchModel } from "../model/socket_model/Socket_new_match_model";
+import { NewMatchRefresh } from "./new_match_refresh";
 import { SocketStatus, SocketStatusModel } from "../model/socket_status_model";
 import type { LiveEventSockets } from "../service/app_lifecycle_observer";
 import { AppService } from "../service/app_service";
@@ -105,6 +106,8 @@ export interface SocketControllerDependencies {
   socketClient?: SocketClientLoading;
   /** When waiting incoming items are applied; `frameBatches` by default. */
   scheduleBatch?: BatchScheduler;
+  /** How a burst of "NEW_MATCH" is gathered (tests shorten it). */
+  newMatchWindow?: { quietMs: number; maxWaitMs: number };
 }
 
 const defaultNavigator: AppNavigator = {
@@ -146,6 +149,7 @@ export class SocketController implements SocketReports, LiveEventSockets {
   private cancelBatch: (() => void) | null = null;
   private readonly forcedExitListeners = new Set<() => void>();
   private readonly ownItems = new WeakSet<MsgModel>();
+  private readonly newMatches: NewMatchRefresh;
 
   constructor(deps: SocketControllerDependencies = {}) {
     this.userController = deps.userController ?? Get.find(UserController);
@@ -156,6 +160,15 @@ export class SocketController implements SocketReports, LiveEventSockets {
     this.addresses = deps.addresses;
     this.socketClient = deps.socketClient ?? socketClientLoading;
     this.scheduleBatch = deps.scheduleBatch ?? frameBatches;
+    this.newMatches = new NewMatchRefresh(
+      {
+        userController: this.userController,
+        streamLiveController: this.streamLiveController,
+        currentLocation: () => this.navigator.location(),
+        toggleNewMatchUpdate: (name) => this.toggleNewMatchUpdate(name),
+      },
+      deps.newMatchWindow,
+    );
     makeObservable<SocketController, "applyIncoming" | "setRoomJoined">(this, {
       listMsg: observableShallow,
       programId: observable,
@@ -251,6 +264,7 @@ export class SocketController implements SocketReports, LiveEventSockets {
 
   onClose(): void {
     this.cancelFlush();
+    this.newMatches.cancel();
     this.cancelClientRetry();
     closeSocket(this.addresses);
   }
@@ -410,12 +424,16 @@ export class SocketController implements SocketReports, LiveEventSockets {
     }
   }
 
-  /** Sends a recorded cheer and shows it at the top with its banner. */
+  /**
+   * Sends a recorded cheer and shows it at the top with its banner. A cheer made in another room
+   * (`room`, the room of its tap) is announced there, and not shown in the chat open now.
+   */
   async sendMsgGrease(
     gift: GiftResult,
     giftCount: number,
     selectedSide: number,
     totalCost: number,
+    { room = this.programId }: { room?: string | null } = {},
   ): Promise<void> {
     try {
       const me = await this.sender();
@@ -426,8 +444,9 @@ export class SocketController implements SocketReports, LiveEventSockets {
       });
       this.chatSocket.emit(
         "SEND_MESSAGE",
-        cheerPayload(me, this.programId, { text, gift, giftCount, selectedSide, totalCost }),
+        cheerPayload(me, room, { text, gift, giftCount, selectedSide, totalCost }),
       );
+      if (room !== this.programId) return;
       this.insertOwn(
         new MsgModel(
           me.sender,
@@ -474,7 +493,8 @@ export class SocketController implements SocketReports, LiveEventSockets {
       const memberId = await this.session.getMemberId();
       if (memberId !== null && textForm(payload.userId) === memberId) return;
       if (textForm(payload.programId) !== textForm(this.programId)) return;
-      this.queueIncoming(messageFromPayload(payload));
+      const item = messageFromPayload(payload);
+      if (item !== null) this.queueIncoming(item);
     } catch (error) {
       LoggerService.error("Socket NEW_MESSAGE: " + String(error));
     }
@@ -522,22 +542,9 @@ export class SocketController implements SocketReports, LiveEventSockets {
     );
   };
 
-  /** Wallet, then profile, then (on the stream page) the live list, then the event name. */
-  async receiveNewMatch(payload: unknown): Promise<void> {
-    await this.userController.getWalletController();
-    await this.userController.getMemberInfoController();
-    if (!isJsonObject(payload)) {
-      LoggerService.info("data is neither String nor Map");
-      return;
-    }
-    if (!("event" in payload)) return;
-    const event = payload.event;
-    if (typeof event !== "string") {
-      LoggerService.error("Socket NEW_MATCH: event is not a text");
-      return;
-    }
-    if (this.navigator.location() === "/stream") await this.streamLiveController.getLiveStream();
-    this.toggleNewMatchUpdate(event);
+  /** A "NEW_MATCH"; resolves once the refresh that covers it has run (see `NewMatchRefresh`). */
+  receiveNewMatch(payload: unknown): Promise<void> {
+    return this.newMatches.receive(payload);
   }
 
   private readonly onRoomAnnouncement = (): void => {

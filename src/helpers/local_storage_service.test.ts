@@ -30,7 +30,7 @@ describe("LocalStorageService", () => {
     expect(await LocalStorageService.getRemember()).toBe("");
     expect(await LocalStorageService.getMemberId()).toBeNull();
     expect(await LocalStorageService.getWatchToken()).toBeNull();
-    expect(await LocalStorageService.getMchOrderNo()).toBeNull();
+    expect(await LocalStorageService.getCardOrders()).toEqual({});
   });
 
   it("reads a member id back at once, before the platform has written it", async () => {
@@ -40,7 +40,7 @@ describe("LocalStorageService", () => {
     expect(fake.preferences.data.has("memberId")).toBe(false);
   });
 
-  it("removes the session keys at sign-out, in order, and keeps the order, the flag, the topics and the locale", async () => {
+  it("removes the session keys and the member's own card orders at sign-out, and keeps the rest", async () => {
     fresh({
       watchToken: "w",
       phoneLogin: "0812345678",
@@ -49,7 +49,7 @@ describe("LocalStorageService", () => {
       userName: "u",
       img: "i",
       memberId: "m",
-      mchOrderNo: "ORD-1",
+      mchOrderNo: JSON.stringify({ m: ["ORD-1", "ORD-3"], other: ["ORD-2"] }),
       showedLinkAccountDialog: "false",
       subscribed_topics: '["stream_news_th"]',
       locale: "th",
@@ -57,14 +57,15 @@ describe("LocalStorageService", () => {
     await LocalStorageService.removeToken();
     expect(await LocalStorageService.getMemberId()).toBeNull();
     expect(await LocalStorageService.getWatchToken()).toBeNull();
-    expect(await LocalStorageService.getMchOrderNo()).toBe("ORD-1");
+    expect(await LocalStorageService.getCardOrders()).toEqual({ other: ["ORD-2"] });
     expect(await onDisk()).toEqual({
-      mchOrderNo: "ORD-1",
+      mchOrderNo: '{"other":["ORD-2"]}',
       showedLinkAccountDialog: "false",
       subscribed_topics: '["stream_news_th"]',
       locale: "th",
     });
     expect(fake.preferences.writes.map((w) => w.key)).toEqual([
+      "mchOrderNo",
       "watchToken",
       "phoneLogin",
       "phone",
@@ -88,16 +89,45 @@ describe("LocalStorageService", () => {
     expect(await onDisk()).toMatchObject({ userName: "Somchai", img: "a.png" });
   });
 
+  it("keeps card orders per member, each once and oldest first, and removes the key with the last", async () => {
+    await LocalStorageService.addCardOrder("m", "ORD-1");
+    await LocalStorageService.addCardOrder("m", "ORD-2");
+    await LocalStorageService.addCardOrder("n", "ORD-9");
+    await LocalStorageService.addCardOrder("m", "ORD-1");
+    expect(await LocalStorageService.getCardOrders()).toEqual({ m: ["ORD-2", "ORD-1"], n: ["ORD-9"] });
+    await LocalStorageService.removeCardOrder("m", "ORD-1");
+    await LocalStorageService.removeCardOrder("m", "ORD-2");
+    await LocalStorageService.removeCardOrder("n", "ORD-9");
+    expect("mchOrderNo" in (await onDisk())).toBe(false);
+  });
+
+  it.each([
+    ["a plain order number of an older version", "ORD-1", { "": ["ORD-1"] }],
+    ["a JSON text", '"ORD-1"', { "": ["ORD-1"] }],
+    ["junk in a list", '{"m":["ORD-1",5,""],"n":"ORD-2"}', { m: ["ORD-1"] }],
+    ["an empty value", "", {}],
+  ])("reads %s under mchOrderNo", async (_name, raw, orders) => {
+    fresh({ mchOrderNo: raw });
+    expect(await LocalStorageService.getCardOrders()).toEqual(orders);
+  });
+
+  it("a sign-out also drops the order of no known member; without card orders it writes none", async () => {
+    fresh({ memberId: "m", mchOrderNo: "ORD-1" });
+    await LocalStorageService.removeToken();
+    expect(await onDisk()).toEqual({});
+    fresh({ memberId: "m" });
+    await LocalStorageService.removeToken();
+    expect(fake.preferences.writes.map((w) => w.key)).not.toContain("mchOrderNo");
+  });
+
   it.each([
     ["setRemember / removeRemember", "phoneLogin"],
-    ["setMchOrderNo / removeMchOrderNo", "mchOrderNo"],
     ["setWatchToken / removeWatchToken", "watchToken"],
   ])("%s write and remove %s", async (_name, key) => {
     const s = LocalStorageService._instance;
-    const set = { phoneLogin: s.setRemember, mchOrderNo: s.setMchOrderNo, watchToken: s.setWatchToken }[key]!;
+    const set = { phoneLogin: s.setRemember, watchToken: s.setWatchToken }[key]!;
     const remove = {
       phoneLogin: s.removeRemember,
-      mchOrderNo: s.removeMchOrderNo,
       watchToken: s.removeWatchToken,
     }[key]!;
     await set.call(s, "v-1");

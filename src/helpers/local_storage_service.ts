@@ -1,4 +1,12 @@
 import { settings } from "../config/settings";
+import {
+  NO_MEMBER,
+  readCardOrders,
+  withCardOrder,
+  withoutCardOrder,
+  writeCardOrders,
+  type CardOrders,
+} from "./card_orders";
 import { Get } from "../core/registry";
 import { MemberSession } from "./member_session";
 import { PrefKeys, SharedPreferences } from "./shared_preferences";
@@ -93,14 +101,22 @@ export class LocalStorageService {
     prefs.setString(PrefKeys.img, options.img ?? "");
   }
 
-  async setMchOrderNo(orderNo: string): Promise<void> {
-    (await this.prefs()).setString(PrefKeys.mchOrderNo, orderNo);
+  /** Every member's waiting card orders ("mchOrderNo"). */
+  async getCardOrders(): Promise<CardOrders> {
+    return readCardOrders((await this.prefs()).getString(PrefKeys.mchOrderNo));
   }
-  async getMchOrderNo(): Promise<string | null> {
-    return (await this.prefs()).getString(PrefKeys.mchOrderNo);
+  private async putCardOrders(orders: CardOrders): Promise<void> {
+    const prefs = await this.prefs();
+    const raw = writeCardOrders(orders);
+    if (raw === null) prefs.remove(PrefKeys.mchOrderNo);
+    else prefs.setString(PrefKeys.mchOrderNo, raw);
   }
-  async removeMchOrderNo(): Promise<void> {
-    (await this.prefs()).remove(PrefKeys.mchOrderNo);
+  /** Keeps a card order of `memberId` until it is settled or refused. */
+  async addCardOrder(memberId: string, orderNo: string): Promise<void> {
+    await this.putCardOrders(withCardOrder(await this.getCardOrders(), memberId, orderNo));
+  }
+  async removeCardOrder(memberId: string, orderNo: string): Promise<void> {
+    await this.putCardOrders(withoutCardOrder(await this.getCardOrders(), memberId, orderNo));
   }
 
   async setShowedLinkAccountDialog(): Promise<void> {
@@ -108,12 +124,19 @@ export class LocalStorageService {
   }
 
   /**
-   * Sign-out clean-up; leaves the pending order, the link-account flag, the topics and the locale.
-   * Resolves once the device's store has the keys removed; rejects when it could not remove one
-   * (that key is then still stored, and still read).
+   * Sign-out clean-up; leaves the link-account flag, the topics and the locale, and the card orders
+   * of other members. The member's own card orders go (and those of no known member), so the next
+   * member on the device is never told about them. Resolves once the device's store has the keys
+   * removed; rejects when it could not remove one (that key is then still stored, and still read).
    */
   async removeToken(): Promise<void> {
-    await (await this.prefs()).removeAndWait(signOutKeys);
+    const prefs = await this.prefs();
+    const memberId = prefs.getString(PrefKeys.memberId);
+    const orders = await this.getCardOrders();
+    const gone = [memberId ?? NO_MEMBER, NO_MEMBER];
+    if (gone.some((member) => member in orders))
+      await this.putCardOrders(Object.fromEntries(Object.entries(orders).filter(([m]) => !gone.includes(m))));
+    await prefs.removeAndWait(signOutKeys);
   }
 
   static getMemberId(): Promise<string | null> {
@@ -143,14 +166,14 @@ export class LocalStorageService {
   static setUserInfo(phone: string, options: { userName?: string; img?: string } = {}): Promise<void> {
     return LocalStorageService._instance.setUserInfo(phone, options);
   }
-  static setMchOrderNo(orderNo: string): Promise<void> {
-    return LocalStorageService._instance.setMchOrderNo(orderNo);
+  static getCardOrders(): Promise<CardOrders> {
+    return LocalStorageService._instance.getCardOrders();
   }
-  static getMchOrderNo(): Promise<string | null> {
-    return LocalStorageService._instance.getMchOrderNo();
+  static addCardOrder(memberId: string, orderNo: string): Promise<void> {
+    return LocalStorageService._instance.addCardOrder(memberId, orderNo);
   }
-  static removeMchOrderNo(): Promise<void> {
-    return LocalStorageService._instance.removeMchOrderNo();
+  static removeCardOrder(memberId: string, orderNo: string): Promise<void> {
+    return LocalStorageService._instance.removeCardOrder(memberId, orderNo);
   }
   static setShowedLinkAccountDialog(): Promise<void> {
     return LocalStorageService._instance.setShowedLinkAccountDialog();

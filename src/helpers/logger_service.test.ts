@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LoggerService, MAX_LOG_ENTRIES, shortenToken } from "./logger_service";
+import { LoggerService, MAX_LOG_ENTRIES, shortenToken, maskPrivateValues } from "./logger_service";
 
 const messages = () => LoggerService.logs.map((l) => l.message);
 
@@ -96,5 +96,32 @@ describe("shortenToken", () => {
     ["tok-123", "…"],
   ])("%j is logged as %j", (token, shown) => {
     expect(shortenToken(token)).toBe(shown);
+  });
+});
+
+describe("private values in log lines", () => {
+  it.each([
+    [
+      "a looked-up phone in an error address",
+      "Error URL: http://127.0.0.1:4010/api/v1/member/findOne?member_phone=0812345678&member_type=V2",
+      "Error URL: http://127.0.0.1:4010/api/v1/member/findOne?member_phone=***&member_type=V2",
+    ],
+    [
+      "the gateway's order numbers in a status address",
+      "GET /coin/transfer/ksher/checkTransaction?mch_order_no=HTV-1&ksher_order_no=K-9 failed",
+      "GET /coin/transfer/ksher/checkTransaction?mch_order_no=***&ksher_order_no=*** failed",
+    ],
+    [
+      "an order number and a password in a JSON text",
+      'formData {"result":"SUCCESS","mch_order_no":"HTV-1","member_password":"muay1234"}',
+      'formData {"result":"SUCCESS","mch_order_no":"***","member_password":"***"}',
+    ],
+    ["a phone given as a number", '{"member_phone":812345678}', '{"member_phone":"***"}'],
+    ["member and match ids stay", "member_id=10482&match_id=1302", "member_id=10482&match_id=1302"],
+    ["an empty value stays empty", "member_phone=&x=1", "member_phone=&x=1"],
+  ])("%s", (_name, line, kept) => {
+    LoggerService.error(line);
+    expect(LoggerService.logs.at(-1)!.message).toBe(kept);
+    expect(maskPrivateValues(line)).toBe(kept);
   });
 });

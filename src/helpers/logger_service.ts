@@ -38,6 +38,32 @@ export function shortenToken(token: string): string {
   return `${token.slice(0, TOKEN_HEAD)}…${token.slice(-TOKEN_TAIL)}`;
 }
 
+/**
+ * Keys whose values name a person (a phone, a mail address, a password) or a payment order (the
+ * gateway's order numbers): a log line and an analytics record keep the key, never the value.
+ */
+export const PRIVATE_KEY = /phone|mail|password|order_no/i;
+
+/** `key=value` of an address, a form or a text; the value ends at the next separator. */
+const KEY_VALUE = /(^|[?&;,\s])([A-Za-z_][\w.-]*)=([^&;,\s#"']*)/g;
+/** `"key": value` of a JSON text, the value a JSON text or number. */
+const JSON_KEY_VALUE = /("([A-Za-z_][\w.-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+
+/**
+ * `text` with the values of private keys written "***": "member_phone=***" in an address,
+ * `"mch_order_no":"***"` in a JSON text. The one place of the masking rules of the log and of the
+ * addresses analytics records.
+ */
+export function maskPrivateValues(text: string): string {
+  return text
+    .replace(KEY_VALUE, (all, lead: string, key: string, value: string) =>
+      value !== "" && PRIVATE_KEY.test(key) ? `${lead}${key}=***` : all,
+    )
+    .replace(JSON_KEY_VALUE, (all, head: string, key: string) =>
+      PRIVATE_KEY.test(key) ? `${head}"***"` : all,
+    );
+}
+
 const consoleMethod: Record<Level, "debug" | "info" | "error"> = {
   verbose: "debug",
   debug: "debug",
@@ -82,14 +108,16 @@ export class LoggerService {
     return () => LoggerService.listeners.delete(listener);
   }
 
-  private static write(level: Level, message: string): void {
+  /** Every line is masked before it is kept or printed: the logger screen shows what the log holds. */
+  private static write(level: Level, text: string): void {
+    const message = maskPrivateValues(String(text));
     if (LoggerService.consoleEnabled) {
       console[consoleMethod[level]](`[${level}] ${message}`);
     }
     const now = new Date();
     const micros = Math.floor((performance.now() % 1) * 1000);
     const logs = LoggerService._logs;
-    logs.push(new LogEntry(level, String(message), now, micros));
+    logs.push(new LogEntry(level, message, now, micros));
     if (logs.length > MAX_LOG_ENTRIES) logs.splice(0, logs.length - MAX_LOG_ENTRIES);
     LoggerService.emit();
   }

@@ -92,7 +92,7 @@ describe("the length of a chat line", () => {
       isMatch: false,
       programId: "2401",
       type: "message",
-    });
+    })!;
     expect(item.msg?.startsWith("#1 ")).toBe(true);
     expect(graphemeLength(item.msg!)).toBe(MAX_CHAT_LINE_LENGTH + 1);
     expect(graphemeLength(item.sender!)).toBe(MAX_SENDER_LENGTH);
@@ -110,9 +110,68 @@ describe("the length of a chat line", () => {
       type: "grease",
       gift: { gift_id: 2, gift_name: "น".repeat(1000), gift_name_EN: "G".repeat(1000), gift_cost: 20 },
       selectedSide: 0,
-    });
+    })!;
     expect(graphemeLength(item.gift!.giftName!)).toBe(MAX_SENDER_LENGTH);
     expect(item.gift!.giftNameEn).toHaveLength(MAX_SENDER_LENGTH);
     expect(item.giftCount).toBeNull();
+  });
+});
+
+describe("what other viewers send is shown as they could honestly send it", () => {
+  const line = (change: Record<string, unknown>) =>
+    messageFromPayload({
+      msg: "สู้ๆ",
+      userId: "15007",
+      imgUrl: null,
+      sender: "วิภาวดี",
+      isMatch: false,
+      programId: "2401",
+      type: "message",
+      ...change,
+    });
+  const cheer = (change: Record<string, unknown>) =>
+    line({
+      type: "grease",
+      isMatch: true,
+      gift: { gift_id: 2, gift_name: "นวม", gift_name_EN: "Glove", gift_cost: 20 },
+      selectedSide: 1,
+      ...change,
+    });
+
+  it.each<[string, number | null, number | null]>([
+    ["a negative count", -5, 1],
+    ["a count of 0", 0, 1],
+    ["a huge count", 999999999, 999],
+    ["the largest the app sends", 999, 999],
+    ["a plain count", 3, 3],
+    ["no count (shown as one gift)", null, null],
+  ])("%s: giftCount %s is kept as %s", (_name, sent, kept) => {
+    expect(cheer({ giftCount: sent })!.giftCount).toBe(kept);
+  });
+
+  it.each([
+    ["zero-width spaces", "\u200b\u200b\u200b"],
+    ["a zero-width joiner and a word joiner", "\u200d\u2060"],
+    ["Hangul fillers and a braille blank", "\u3164\u115f\u2800"],
+    ["bidi controls and blanks", "\u202e \u2066\u2069\u00a0"],
+  ])("a line of %s is no chat item", (_name, msg) => {
+    expect(line({ msg })).toBeNull();
+  });
+
+  it("bidi controls go from names, lines and gift names; a name of nothing visible is none", () => {
+    const item = line({ msg: "\u202eyrtnuoc\u202c ok", sender: "\u2067สมชาย\u2069" })!;
+    expect(item.msg).toBe("yrtnuoc ok");
+    expect(item.sender).toBe("สมชาย");
+    expect(line({ sender: "\u200b\u200b" })!.sender).toBeNull();
+    const gift = cheer({
+      gift: { gift_id: 2, gift_name: "\u202eนวม", gift_name_EN: "Glo\u202dve", gift_cost: 20 },
+    })!.gift!;
+    expect([gift.giftName, gift.giftNameEn]).toEqual(["นวม", "Glove"]);
+    // A cheer's own text is never shown, so one of nothing visible still brings the cheer.
+    expect(cheer({ msg: "\u200b" })!.type.name).toBe("grease");
+  });
+
+  it("keeps what a person reads: Thai with its marks, emoji, a joined family", () => {
+    for (const msg of ["น้ำ", "🥊", "👨‍👩‍👧", "a\u200bb"]) expect(line({ msg })!.msg).toBe(msg);
   });
 });

@@ -15,6 +15,37 @@ export const MAX_IMAGE_URL_LENGTH = 2048;
 export const NAME_CUT_LENGTH = 10;
 /** What ends a line that arrived longer than the limit. */
 export const CUT_MARK = "…";
+/** The most gifts one cheer may hold: the app sends no more, and shows no more of others. */
+export const MAX_CHEER_GIFTS = 999;
+
+/**
+ * Bidirectional controls (marks, embeddings, overrides, isolates): in another viewer's name or line
+ * they would turn the text around them, a name included, and make it read as something else.
+ */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/**
+ * Characters that draw nothing: spaces, controls, format characters (zero-width spaces and joiners
+ * among them), the other default-ignorable ones (variation selectors, the Hangul fillers) and the
+ * blank braille pattern.
+ */
+const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** `text` without bidirectional controls. */
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, "");
+}
+
+/** Whether `text` has at least one character a reader sees. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, "") !== "";
+}
+
+/** Another viewer's gift count as shown: within 1 to 999, as the app itself sends; none stays none. */
+export function cheerCountOf(count: number | null): number | null {
+  if (count === null) return null;
+  return Math.min(Math.max(count, 1), MAX_CHEER_GIFTS);
+}
 
 const segmenter =
   typeof Intl !== "undefined" && typeof Intl.Segmenter === "function"

@@ -21,6 +21,13 @@ export type GiftLogOutcome =
   /** No answer (time-out, no connection) or a server error: it may or may not have been booked. */
   | { kind: "unanswered"; error: unknown };
 
+/**
+ * How long a booking waits for its answer. A cheer spends coins as the backend books it, so an
+ * answer that comes late must still be heard (the cheer is then announced): far longer than the
+ * other requests' 6 s.
+ */
+export const GIFT_LOG_ANSWER_MS = 30_000;
+
 /** POST "/giftLog/create" for the stored member; `amount` is the number of gifts. Never throws. */
 export async function giftLogRecord(
   _service: OrvixService,
@@ -35,7 +42,8 @@ export async function giftLogRecord(
       import("./backend/transport"),
       import("./backend/cheering"),
     ]);
-    const answer = await send(await giftLogRequest(fighterId, gift, amount, matchLiveId));
+    const request = await giftLogRequest(fighterId, gift, amount, matchLiveId);
+    const answer = await send({ ...request, receiveTimeoutMs: GIFT_LOG_ANSWER_MS });
     if (answer.status === 200 || answer.status === 201) return { kind: "recorded" };
     const message = isJsonObject(answer.body) ? answer.body.message : undefined;
     LoggerService.error("Error in giftLogCreate: " + String(answer.status));

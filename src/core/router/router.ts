@@ -30,8 +30,19 @@ export interface PopupOptions {
   barrierDismissible?: boolean;
   /** Barrier colour; transparent when absent. */
   barrierColor?: string;
-  /** The system back action closes the popup (default true); false keeps it until it closes itself. */
-  backDismissible?: boolean;
+  /**
+   * The system back action closes the popup (default true); false keeps it until it closes itself;
+   * a function is asked at each back (a dialog that holds while its request runs, or asks first).
+   */
+  backDismissible?: boolean | (() => boolean);
+  /** A tap on the barrier runs this instead of closing (a sheet that asks before it closes). */
+  onBarrierTap?: () => void;
+}
+
+/** Whether the system back may close a popup with these options now. */
+function backMayClose(options: PopupOptions): boolean {
+  const rule = options.backDismissible;
+  return typeof rule === "function" ? rule() : rule !== false;
 }
 
 let nextEntryId = 1;
@@ -226,7 +237,7 @@ export class AppRouter {
   back(): boolean {
     const top = this.top;
     if (!top || !this.canPop()) return false;
-    if (top.kind === "popup" && top.popupOptions.backDismissible === false) return false;
+    if (top.kind === "popup" && !backMayClose(top.popupOptions)) return false;
     const guard = top.kind === "page" ? this.popGuards.get(top) : undefined;
     if (!guard) return this.pop();
     void Promise.resolve()

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useState,
   type ErrorInfo,
   type ReactNode,
   type SyntheticEvent,
@@ -13,6 +14,12 @@ import { PAGE_CLOSE_TAP_HOLD_MS, RouteArgumentError, type AppRouter, type StackE
 
 /** The entry (page) a component is rendered in. */
 export const PageContext = createContext<StackEntry | null>(null);
+
+/**
+ * A barrier takes no tap this long after its popup opened: the second tap of a double tap on the
+ * control that opened it would otherwise close it again at once.
+ */
+export const BARRIER_GUARD_MS = 500;
 
 /** The router of the nearest RouterView. */
 export const RouterContext = createContext<AppRouter | null>(null);
@@ -62,7 +69,13 @@ export const RouterView = observer(function RouterView({
             renderBrokenPage={renderBrokenPage}
           />
         ) : (
-          <PopupLayer key={entry.id} entry={entry} router={router} interactive={i === entries.length - 1} />
+          <PopupLayer
+            key={entry.id}
+            entry={entry}
+            router={router}
+            interactive={i === entries.length - 1}
+            covered={i < topPage}
+          />
         ),
       )}
       <TapHold router={router} />
@@ -152,30 +165,57 @@ function PageLayer({ entry, visible, interactive, renderNoRoute, renderBrokenPag
   );
 }
 
+/**
+ * One dialog or sheet over the pages. A popup that a page was pushed over is not drawn (like the
+ * pages below the top one): left on screen, it would sit over the new page and, inert, pass its taps
+ * through to what lies under it.
+ */
 const PopupLayer = observer(function PopupLayer({
   entry,
   router,
   interactive,
+  covered,
 }: {
   entry: StackEntry;
   router: AppRouter;
   interactive: boolean;
+  covered: boolean;
 }) {
-  const { barrierDismissible, barrierColor } = entry.popupOptions;
+  const { barrierDismissible, barrierColor, onBarrierTap } = entry.popupOptions;
+  const [openedAt] = useState(() => performance.now());
+  const armed = useArmedAfter(BARRIER_GUARD_MS);
   return (
-    <div className="popup-layer" inert={!interactive}>
+    <div
+      className="popup-layer"
+      inert={!interactive}
+      aria-hidden={covered || undefined}
+      style={covered ? { visibility: "hidden" } : undefined}
+    >
       <div
         className="popup-barrier"
         data-testid="popup-barrier"
+        data-armed={armed}
         style={{ background: barrierColor ?? "transparent" }}
         onClick={() => {
-          if (barrierDismissible) router.removeEntry(entry);
+          if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
+          if (onBarrierTap) onBarrierTap();
+          else if (barrierDismissible) router.removeEntry(entry);
         }}
       />
       <PageContext.Provider value={entry}>{entry.renderPopup?.()}</PageContext.Provider>
     </div>
   );
 });
+
+/** False until `ms` after the first render: what a barrier shows of its guard (flows wait on it). */
+function useArmedAfter(ms: number): boolean {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return armed;
+}
 
 class PageErrorBoundary extends Component<
   { location: string; render: RouterViewProps["renderBrokenPage"]; children: ReactNode },

@@ -1,4 +1,11 @@
-import { cutChatLine, cutSenderName, MAX_IMAGE_URL_LENGTH } from "../chat_text";
+import {
+  cheerCountOf,
+  cutChatLine,
+  cutSenderName,
+  hasVisibleText,
+  MAX_IMAGE_URL_LENGTH,
+  stripBidiControls,
+} from "../chat_text";
 import { JsonReader, type JsonObject } from "../codec/json_codec";
 import { Result as GiftResult } from "../gift_model";
 import { MsgModel, typeMsg } from "../msg_model";
@@ -92,31 +99,42 @@ export function leaveRoomPayload(me: Sender, programId: string | null): JsonObje
   return { programId, msg: ROOM_LEAVE_TEXT, userId: me.userId, sender: me.sender, imgUrl: me.imgUrl };
 }
 
+/** Another viewer's name or line as the chat keeps it: no bidi controls, and none when nothing shows. */
+function shownText(text: string | null): string | null {
+  if (text === null) return null;
+  const stripped = stripBidiControls(text);
+  return hasVisibleText(stripped) ? stripped : null;
+}
+
 /**
  * The chat item of an incoming "NEW_MESSAGE"; a value of the wrong type throws. Other viewers'
- * texts are kept within the chat's limits, so a hostile payload cannot fill the memory.
+ * texts are kept within the chat's limits, so a hostile payload cannot fill the memory, and shown as
+ * written: bidirectional controls go, a line with nothing to see is no item (null), and a cheer's
+ * count is one the app itself could send.
  */
-export function messageFromPayload(payload: JsonObject): MsgModel {
+export function messageFromPayload(payload: JsonObject): MsgModel | null {
   const r = new JsonReader(payload, "$");
   r.text("userId");
-  const rawMsg = r.text("msg");
+  const rawMsg = shownText(r.text("msg"));
   const msg = rawMsg === null ? null : cutChatLine(rawMsg);
-  const rawSender = r.text("sender");
+  const rawSender = shownText(r.text("sender"));
   const sender = rawSender === null ? null : cutSenderName(rawSender);
   const rawImgUrl = r.text("imgUrl");
   const imgUrl = rawImgUrl !== null && rawImgUrl.length <= MAX_IMAGE_URL_LENGTH ? rawImgUrl : null;
   const selectedSide = r.int("selectedSide");
   const totalCost = r.int("totalCost");
-  const giftCount = r.int("giftCount");
+  const giftCount = cheerCountOf(r.int("giftCount"));
   if (payload.type !== typeMsg.grease.name) {
     // A plain line carries no gift, but one that is there must still be an object.
     r.object("gift", (json) => json);
+    // A line of nothing visible would be an empty bubble: it is no chat line.
+    if (msg === null) return null;
     return new MsgModel(sender, msg, imgUrl, typeMsg.message);
   }
   const gift = r.object("gift", GiftResult.fromJson);
   if (gift) {
-    if (gift.giftName !== null) gift.giftName = cutSenderName(gift.giftName);
-    if (gift.giftNameEn !== null) gift.giftNameEn = cutSenderName(gift.giftNameEn);
+    if (gift.giftName !== null) gift.giftName = cutSenderName(stripBidiControls(gift.giftName));
+    if (gift.giftNameEn !== null) gift.giftNameEn = cutSenderName(stripBidiControls(gift.giftNameEn));
   }
   return new MsgModel(
     sender,

@@ -1,4 +1,5 @@
 import { DateTime, stringifyJson, type JsonObject } from "../../model/codec/json_codec";
+import { maskPrivateValues } from "../../helpers/logger_service";
 import { AppException } from "../networt_exception";
 
 /**
@@ -80,6 +81,8 @@ export interface BackendRequest {
   headers?: Record<string, string>;
   /** The REST client unless told otherwise. */
   client?: "rest" | "upload";
+  /** A longer wait for the answer than the client's own (a booking whose answer must not be lost). */
+  receiveTimeoutMs?: number;
 }
 
 /** The one-word client name that starts the "app_error" titles of the REST client. */
@@ -125,21 +128,12 @@ export function buildAddress(request: BackendRequest): string {
   return address;
 }
 
-/** Query keys whose values are personal data: analytics must not receive them (the local log keeps them). */
-const PERSONAL_QUERY_KEY = /phone|mail|password/i;
-
-/** The address as analytics records it: personal query values (a looked-up phone number) masked. */
+/**
+ * The address as analytics records it: personal query values (a looked-up phone number) and the
+ * gateway's order numbers masked, by the log's own rules.
+ */
 export function addressForAnalytics(url: string): string {
   const q = url.indexOf("?");
   if (q < 0) return url;
-  const query = url
-    .slice(q + 1)
-    .split("&")
-    .map((pair) => {
-      const eq = pair.indexOf("=");
-      if (eq < 0) return pair;
-      return PERSONAL_QUERY_KEY.test(pair.slice(0, eq)) ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join("&");
-  return `${url.slice(0, q)}?${query}`;
+  return url.slice(0, q) + maskPrivateValues(url.slice(q));
 }

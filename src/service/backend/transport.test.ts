@@ -290,7 +290,7 @@ describe("the REST client's error step", () => {
     expect(logLines()).toContain("Error Response Data: account has been banned");
   });
 
-  it("records a looked-up phone number masked in analytics, and keeps it in the local log", async () => {
+  it("records a looked-up phone number masked in analytics and in the local log", async () => {
     force({ method: "GET", path: "/api/v1/member/findOne", status: 500, body: { message: "boom" } });
     await failure({
       method: "GET",
@@ -299,7 +299,8 @@ describe("the REST client's error step", () => {
     });
     expect(errorRecords()[0].error_details).toContain("/member/findOne?member_phone=***&member_type=V2,");
     expect(JSON.stringify(errorRecords())).not.toContain("0812345678");
-    expect(logLines().some((l) => l.includes("member_phone=0812345678"))).toBe(true);
+    expect(logLines().some((l) => l.includes("/member/findOne?member_phone=***&member_type=V2"))).toBe(true);
+    expect(logLines().join("\n")).not.toContain("0812345678");
   });
 
   it.each([
@@ -307,6 +308,10 @@ describe("the REST client's error step", () => {
     ["https://h/a?member_phone=081&x=2", "https://h/a?member_phone=***&x=2"],
     ["https://h/a?member_email=a%40b.c&oldPassword=x", "https://h/a?member_email=***&oldPassword=***"],
     ["https://h/a", "https://h/a"],
+    [
+      "https://h/coin/transfer/ksher/checkTransaction?mch_order_no=HTV-1&ksher_order_no=K-9",
+      "https://h/coin/transfer/ksher/checkTransaction?mch_order_no=***&ksher_order_no=***",
+    ],
   ])("analytics address of %s", (url, recorded) => {
     expect(addressForAnalytics(url)).toBe(recorded);
   });

@@ -106,6 +106,7 @@ export async function send(request: BackendRequest): Promise<BackendAnswer> {
     headers: { ...headers, ...request.headers },
     validateStatus: rule.validateStatus,
     maxRedirects: rule.maxRedirects,
+    receiveTimeout: request.receiveTimeoutMs,
   });
   return { status: response.status, body: response.data };
 }
@@ -159,9 +160,10 @@ function setFixedHeaders(config: InternalAxiosRequestConfig, withUserAgent: bool
 }
 
 function restRequestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  // Connect and receive time-outs are both 6 s; sending has none.
+  // Connect and receive time-outs are both 6 s (unless a request waits longer for its answer);
+  // sending has none.
   config.connectTimeout = REST_TIMEOUT_MS;
-  config.receiveTimeout = REST_TIMEOUT_MS;
+  config.receiveTimeout = Math.max(config.receiveTimeout ?? 0, REST_TIMEOUT_MS);
   config.timeout = 0;
   config.baseURL = NetworkAPI.baseURLOrvix;
   setFixedHeaders(config, true);

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { CheerController } from "../../controller/cheer_controller";
+import { CheerController, PROGRESS_GIVE_UP_MS } from "../../controller/cheer_controller";
+import { tr } from "../../helpers/i18n";
 import { DelayController } from "../../controller/delay_controller";
+import { SocketController } from "../../controller/socket_controller";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
 import { installNotices, NoticesRecorder } from "../../core/notices";
@@ -48,6 +50,8 @@ const GIFTS = [
     giftSelectedImage: "http://i/6s.png",
   }),
 ];
+/** The chat room the cheers are made in. */
+const ROOM = "2401";
 const BOUT = new MatchLiveFindModel({ matchLiveId: 9603, redId: "401", blueId: "517", matchLiveStatusId: 2 });
 const OPEN: SendGiftProps = { statusLive: EnumStatusLive.open, isInjection: true, isDelayed: true };
 
@@ -57,7 +61,15 @@ let delay: DelayController;
 let shown: NoticesRecorder;
 let restoreNotices: () => void;
 let record: ReturnType<typeof vi.fn<() => Promise<GiftLogOutcome>>>;
-let announce: Mock<(gift: GiftResult, count: number, side: number, total: number) => Promise<void>>;
+let announce: Mock<
+  (
+    gift: GiftResult,
+    count: number,
+    side: number,
+    total: number,
+    to: { room?: string | null },
+  ) => Promise<void>
+>;
 let catalogue: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -81,6 +93,7 @@ beforeEach(() => {
     CheerController,
     () => new CheerController({ record, user, sockets: () => ({ sendMsgGrease: announce }) }),
   );
+  Get.put(SocketController, () => new SocketController()).setProgramId(ROOM);
   catalogue = vi.spyOn(OrvixService._instance, "gift").mockResolvedValue(GIFTS);
   appRouter().go("/stream");
 });
@@ -253,7 +266,7 @@ describe("the confirmation", () => {
     await act(async () => vi.advanceTimersByTimeAsync(200));
     await vi.waitFor(() => expect(screen.queryByTestId("summary-sheet")).toBeNull());
     expect(record).toHaveBeenCalledExactlyOnceWith("517", GIFTS[1], 2, 9603);
-    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFTS[1], 2, 1, 20);
+    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFTS[1], 2, 1, 20, { room: ROOM });
   });
 
   it("a refused cheer: the error line, nothing announced, the same count for another try", async () => {
@@ -267,6 +280,23 @@ describe("the confirmation", () => {
     expect(screen.getByTestId("summary-sheet")).toBeInTheDocument();
     expect(screen.getByTestId("gift-count-field")).toHaveValue("2");
     expect(announce).not.toHaveBeenCalled();
+  });
+
+  it("an answer later than the progress: told it is on its way, then announced once and the sheet closes", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const answer = deferred<GiftLogOutcome>();
+    record.mockReturnValueOnce(answer.promise);
+    renderStream();
+    const summary = await openConfirmation(1, 1, 2);
+    await act(async () => fireEvent.click(within(summary).getByTestId("summary-send")));
+    await act(async () => vi.advanceTimersByTimeAsync(PROGRESS_GIVE_UP_MS + 2100));
+    expect(screen.queryByTestId("upload-status-sheet")).toBeNull();
+    await vi.waitFor(() => expect(snacks()).toEqual([tr("livestream.cheer.cheerStillSending")]));
+    expect(within(summary).getByTestId("summary-send")).toBeDisabled();
+    expect(announce).not.toHaveBeenCalled();
+    await act(async () => answer.resolve({ kind: "recorded" }));
+    await vi.waitFor(() => expect(screen.queryByTestId("summary-sheet")).toBeNull());
+    expect(announce).toHaveBeenCalledExactlyOnceWith(GIFTS[1], 2, 1, 20, { room: ROOM });
   });
 
   it("the bout changed meanwhile: the bout has ended and the sheet stays; nothing is recorded", async () => {

@@ -130,6 +130,8 @@ export interface SummaryDependencies {
   streamLive?: StreamLiveController;
   delay?: DelayController;
   cheer?: CheerController;
+  /** The chat room a cheer is made in. */
+  sockets?: Pick<SocketController, "programId">;
   toast?: (text: string) => void;
   snackBar?: (text: string) => void;
   /** Shows the progress (or, with a message, the error) sheet; resolves with its result. */
@@ -150,6 +152,7 @@ export class _SummaryGiftBottomSheetState {
   readonly userController: UserController;
   readonly streamLive: StreamLiveController;
   readonly cheer: CheerController;
+  private readonly sockets: Pick<SocketController, "programId">;
   private readonly delay: DelayController;
   private readonly toast: (text: string) => void;
   private readonly snackBar: (text: string) => void;
@@ -161,7 +164,7 @@ export class _SummaryGiftBottomSheetState {
     deps: SummaryDependencies = {},
   ) {
     this.userController = deps.user ?? findOrPut(UserController, () => new UserController());
-    findOrPut(SocketController, () => new SocketController());
+    this.sockets = deps.sockets ?? findOrPut(SocketController, () => new SocketController());
     this.streamLive = deps.streamLive ?? findOrPut(StreamLiveController, () => new StreamLiveController());
     this.delay = deps.delay ?? findOrPut(DelayController, () => new DelayController());
     this.cheer = deps.cheer ?? Get.find(CheerController);
@@ -259,6 +262,8 @@ export class _SummaryGiftBottomSheetState {
           giftCount: this.count,
           matchLiveId: this.matchLiveId,
           fighterId: this.fighterId,
+          // The room of the tap: the cheer is announced there, wherever the member is by its answer.
+          room: this.sockets.programId,
         },
         (recording) => this._showUploadStatusSheet(() => recording),
       );
@@ -266,7 +271,16 @@ export class _SummaryGiftBottomSheetState {
       await this._handleUploadError(String(error));
       return;
     }
+    await this.showOutcome(outcome);
+  }
+
+  /** What the member is told of a cheer's outcome; a late one is told twice, now and at its answer. */
+  private async showOutcome(outcome: CheerOutcome): Promise<void> {
     switch (outcome.kind) {
+      case "late":
+        this._showErrorSnackBar(tr("livestream.cheer.cheerStillSending"));
+        await this.showOutcome(await outcome.settled);
+        return;
       case "recorded":
         if (!this.disposed) this.props.onClose();
         return;

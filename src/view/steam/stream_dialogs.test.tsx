@@ -12,6 +12,7 @@ import { PurchaseResult } from "../../model/purchase_result";
 import { setPlatform } from "../../platform";
 import { fakePlatform } from "../../platform/fake_set";
 import { deferred } from "../../test/deferred";
+import { tapBarrier } from "../../test/barrier";
 import { openConfirmPurchase, openDialogNonFree, openDialogSummary, openPayDialog } from "./stream_dialogs";
 
 function live(price: number | null = 49): ProgramLive {
@@ -99,7 +100,7 @@ describe("the pay dialog", () => {
     expect(freeEntry).toHaveBeenCalledTimes(1);
     act(() => void openPayDialog(live(), { useCoins: vi.fn(), freeEntry }));
     act(() => {
-      fireEvent.click(barrier());
+      tapBarrier(barrier());
     });
     expect(screen.queryByTestId("pay-dialog")).toBeNull();
     expect(freeEntry).toHaveBeenCalledTimes(1);
@@ -111,7 +112,7 @@ describe("the stream page's pay dialog", () => {
     act(() => void openDialogNonFree(live(), { streamLive: noLiveList }));
     const before = entries();
     act(() => {
-      fireEvent.click(barrier());
+      tapBarrier(barrier());
     });
     act(() => void AppRoute.router.back());
     expect(entries()).toBe(before);
@@ -174,7 +175,7 @@ describe("the coin purchase dialog", () => {
       "Coins remaining20 Coins",
     );
     act(() => {
-      fireEvent.click(barrier());
+      tapBarrier(barrier());
     });
     expect(screen.getByTestId("confirm-purchase")).toBeInTheDocument();
     const confirm = screen.getByTestId("confirm-purchase-confirm");

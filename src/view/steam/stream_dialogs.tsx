@@ -283,7 +283,12 @@ export function openConfirmPurchase(
         state.attach(() => close());
         return <ConfirmPurchase state={state} close={() => close()} />;
       },
-      { barrierDismissible: false, barrierColor: DIALOG_BARRIER_COLOR },
+      // While a purchase waits for its answer the dialog stays: back would leave it without one.
+      {
+        barrierDismissible: false,
+        backDismissible: () => !state.isProcessing,
+        barrierColor: DIALOG_BARRIER_COLOR,
+      },
     )
     .then(() => undefined);
 }

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNotices, NoticesRecorder } from "../../core/notices";
 import { LoggerService } from "../../helpers/logger_service";
-import { SETTLEMENT_RETRY_MS, _PaymentResultState, settlementOutcome } from "./payment_result_state";
+import {
+  SETTLEMENT_RETRY_MS,
+  _PaymentResultState,
+  settlementOutcome,
+  type WaitingOrder,
+} from "./payment_result_state";
 
 const SETTLED = { status: "success", message: "order settled", result: { coins: 305 } };
 const NOT_PAID = { status: "error", message: "order not paid" };
@@ -19,22 +24,32 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setUp(stored: string | null, answers: unknown[]) {
-  let orderNo = stored;
+/**
+ * A page over the orders `stored` (the member's own unless marked "nobody:"), answered in turn by
+ * `answers` (one list for all, in the order asked, or one list per order number).
+ */
+function setUp(stored: string | null | string[], answers: unknown[] | Record<string, unknown[]>) {
+  const list = stored === null ? [] : Array.isArray(stored) ? stored : [stored];
+  let kept: WaitingOrder[] = list.map((n) =>
+    n.startsWith("nobody:")
+      ? { orderNo: n.slice(7), memberId: "", own: false }
+      : { orderNo: n, memberId: "10482", own: true },
+  );
   const sent: string[] = [];
   const wallet = vi.fn(async () => null);
   const state = new _PaymentResultState({
-    getMchOrderNo: async () => orderNo,
-    removeMchOrderNo: async () => void (orderNo = null),
+    waitingOrders: async () => [...kept],
+    forgetOrder: async (order) => void (kept = kept.filter((o) => o !== order)),
     webhookKsher: async (mch) => {
       sent.push(mch);
-      const next = answers.shift();
+      const next = Array.isArray(answers) ? answers.shift() : answers[mch].shift();
       if (next instanceof Error) throw next;
       return next;
     },
     refreshWallet: wallet,
   });
-  return { state, sent, wallet, stored: () => orderNo };
+  const numbers = () => kept.map((o) => o.orderNo);
+  return { state, sent, wallet, stored: () => (kept.length === 0 ? null : numbers().join(",")), numbers };
 }
 
 const toasts = () => recorder.of("toast").map(([t]) => (t as { msg: string }).msg);
@@ -118,6 +133,45 @@ describe("card result pages", () => {
     await vi.advanceTimersByTimeAsync(SETTLEMENT_RETRY_MS);
     expect(sent).toEqual(["HTV-5", "HTV-5"]);
     expect(state.outcome).toBe("settled");
+  });
+
+  it("two card orders, the first paid: both asked about, the paid one reported and forgotten, the other kept", async () => {
+    const { state, sent, wallet, numbers } = setUp(["HTV-7", "HTV-8"], {
+      "HTV-7": [SETTLED],
+      "HTV-8": [NOT_PAID, NOT_PAID],
+    });
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(["HTV-7", "HTV-8"]);
+    expect(state.outcome).toBe("settled");
+    expect(numbers()).toEqual(["HTV-8"]);
+    await vi.advanceTimersByTimeAsync(SETTLEMENT_RETRY_MS);
+    // Only the unpaid one is asked again; the paid one is told once.
+    expect(sent).toEqual(["HTV-7", "HTV-8", "HTV-8"]);
+    expect(state.outcome).toBe("settled");
+    expect(toasts()).toEqual(["Success"]);
+    expect(wallet).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown[]>, string]>([
+    ["a refused and a waiting order: the refusal", { "HTV-1": [NOT_PAID], "HTV-2": [FAILED] }, "failed"],
+    ["a waiting order settled on the retry", { "HTV-1": [NOT_PAID, SETTLED], "HTV-2": [FAILED] }, "settled"],
+  ])("%s", async (_name, answers, outcome) => {
+    const { state } = setUp(["HTV-1", "HTV-2"], answers);
+    state.start();
+    await vi.advanceTimersByTimeAsync(SETTLEMENT_RETRY_MS);
+    expect(state.outcome).toBe(outcome);
+  });
+
+  it("an order of no known member is settled but never reported as the member's", async () => {
+    const { state, sent, stored, wallet } = setUp(["nobody:OLD-1"], [SETTLED]);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(["OLD-1"]);
+    expect(state.outcome).toBe("unknown");
+    expect(stored()).toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(wallet).not.toHaveBeenCalled();
   });
 
   it("leaving the page stops the retries", async () => {

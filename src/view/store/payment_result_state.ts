@@ -4,6 +4,7 @@ import { notices } from "../../core/notices";
 import { Get } from "../../core/registry";
 import { TimerBag } from "../../helpers/debouncer";
 import { tr } from "../../helpers/i18n";
+import { NO_MEMBER } from "../../helpers/card_orders";
 import { LocalStorageService } from "../../helpers/local_storage_service";
 import { LoggerService } from "../../helpers/logger_service";
 import { isJsonObject } from "../../model/codec/json_codec";
@@ -35,47 +36,69 @@ export function settlementOutcome(body: unknown): "settled" | "pending" | "faile
   return "pending";
 }
 
+/** One card order the device waits on; `own` when it is the signed-in member's. */
+export interface WaitingOrder {
+  orderNo: string;
+  /** The member it was kept for ("" for an order an older version kept without one). */
+  memberId: string;
+  own: boolean;
+}
+
 export interface PaymentResultDeps {
-  getMchOrderNo(): Promise<string | null>;
-  removeMchOrderNo(): Promise<void>;
+  /** The signed-in member's waiting card orders, oldest first, and those of no known member. */
+  waitingOrders(): Promise<WaitingOrder[]>;
+  forgetOrder(order: WaitingOrder): Promise<void>;
   webhookKsher(mchOrderNo: string): Promise<unknown>;
   refreshWallet(): Promise<unknown>;
 }
 
+/** The stored member's card orders; another member's are never read. */
+export async function storedWaitingOrders(): Promise<WaitingOrder[]> {
+  const memberId = (await LocalStorageService.getMemberId()) ?? "";
+  const orders = await LocalStorageService.getCardOrders();
+  const own = memberId === NO_MEMBER ? [] : (orders[memberId] ?? []);
+  return [
+    ...own.map((orderNo) => ({ orderNo, memberId, own: true })),
+    ...(orders[NO_MEMBER] ?? []).map((orderNo) => ({ orderNo, memberId: NO_MEMBER, own: false })),
+  ];
+}
+
 export const defaultPaymentResultDeps: PaymentResultDeps = {
-  getMchOrderNo: () => LocalStorageService.getMchOrderNo(),
-  removeMchOrderNo: () => LocalStorageService.removeMchOrderNo(),
+  waitingOrders: storedWaitingOrders,
+  forgetOrder: (order) => LocalStorageService.removeCardOrder(order.memberId, order.orderNo),
   webhookKsher: (orderNo) => OrvixService._instance.webhookKsher(orderNo),
   refreshWallet: () => Get.find(UserController).getWalletController(),
 };
 
+/** What the page says about the member's orders: a paid one first, then a refused one, then waiting. */
+function pageOutcome(answers: readonly SettlementOutcome[]): SettlementOutcome {
+  for (const outcome of ["settled", "failed", "pending"] as const)
+    if (answers.includes(outcome)) return outcome;
+  return "unknown";
+}
+
 /**
- * Both card result pages: the pending order number is sent to the backend, which settles it only
- * when the gateway reports it paid; the page shows what the backend answered, never what the
- * gateway's return link claimed. The number is forgotten only once the order is settled or failed.
+ * Both card result pages: every card order the member still waits on is sent to the backend, which
+ * settles an order only when the gateway reports it paid (a member may have opened the card page
+ * twice and paid on the first). The page says what the backend answered about the member's own
+ * orders, a paid one before any other, never what the gateway's return link claimed nor anything of
+ * another member's order. An order is forgotten once it is settled or refused.
  */
 export class _PaymentResultState {
   outcome: SettlementOutcome = "checking";
-  orderNo = "";
+  /** The orders this page asked about, with the last answer about each. */
+  readonly answers = new Map<WaitingOrder, SettlementOutcome>();
   private retriesLeft = SETTLEMENT_RETRIES;
+  private announced = false;
   private readonly timers = new TimerBag();
   private disposed = false;
 
   constructor(private readonly deps: PaymentResultDeps = defaultPaymentResultDeps) {
-    makeObservable(this, {
-      outcome: observable,
-      orderNo: observable,
-      setOutcome: action,
-      setOrderNo: action,
-    });
+    makeObservable(this, { outcome: observable, setOutcome: action });
   }
 
   setOutcome(outcome: SettlementOutcome): void {
     this.outcome = outcome;
-  }
-
-  setOrderNo(orderNo: string): void {
-    this.orderNo = orderNo;
   }
 
   start(): void {
@@ -89,44 +112,48 @@ export class _PaymentResultState {
   }
 
   private async run(): Promise<void> {
-    this.setOrderNo(await this.getMchOrderNo());
+    const orders = await this.waitingOrders();
     if (this.disposed) return;
-    if (this.orderNo === "") {
-      this.setOutcome("unknown");
-      return;
-    }
+    for (const order of orders) this.answers.set(order, "checking");
     await this.webhookCard();
   }
 
-  /** The stored order number; "" when none is stored. */
-  async getMchOrderNo(): Promise<string> {
+  private async waitingOrders(): Promise<WaitingOrder[]> {
     try {
-      return (await this.deps.getMchOrderNo()) ?? "";
+      return await this.deps.waitingOrders();
     } catch (error) {
       LoggerService.error("getMchOrderNo " + String(error));
-      return "";
+      return [];
     }
   }
 
-  /** One settlement notice for the stored order, and what follows from the answer. */
+  /** One settlement notice for each order not settled or refused yet, and what follows. */
   async webhookCard(): Promise<void> {
-    let body: unknown;
+    for (const [order, last] of this.answers) {
+      if (last === "settled" || last === "failed") continue;
+      const outcome = await this.notice(order);
+      if (this.disposed) return;
+      this.answers.set(order, outcome);
+      if (outcome === "settled" || outcome === "failed") await this.forgetOrder(order);
+    }
+    const own = [...this.answers].filter(([order]) => order.own).map(([, outcome]) => outcome);
+    this.setOutcome(pageOutcome(own));
+    if ([...this.answers.values()].includes("pending")) this.askAgainLater();
+    if (this.outcome === "settled") await this.announce();
+  }
+
+  private async notice(order: WaitingOrder): Promise<SettlementOutcome> {
     try {
-      body = await this.deps.webhookKsher(this.orderNo);
+      return settlementOutcome(await this.deps.webhookKsher(order.orderNo));
     } catch (error) {
       LoggerService.error("error webhookCard " + String(error));
-      if (!this.disposed) this.stillPending();
-      return;
+      return "pending";
     }
-    if (this.disposed) return;
-    const outcome = settlementOutcome(body);
-    if (outcome === "pending") {
-      this.stillPending();
-      return;
-    }
-    await this.forgetOrder();
-    this.setOutcome(outcome);
-    if (outcome !== "settled") return;
+  }
+
+  private async announce(): Promise<void> {
+    if (this.announced) return;
+    this.announced = true;
     notices.toast({
       msg: tr("common.success"),
       long: true,
@@ -138,8 +165,7 @@ export class _PaymentResultState {
     await this.deps.refreshWallet();
   }
 
-  private stillPending(): void {
-    this.setOutcome("pending");
+  private askAgainLater(): void {
     if (this.retriesLeft <= 0) return;
     this.retriesLeft -= 1;
     this.timers.timeout(SETTLEMENT_RETRY_MS, () => {
@@ -147,9 +173,9 @@ export class _PaymentResultState {
     });
   }
 
-  private async forgetOrder(): Promise<void> {
+  private async forgetOrder(order: WaitingOrder): Promise<void> {
     try {
-      await this.deps.removeMchOrderNo();
+      await this.deps.forgetOrder(order);
     } catch (error) {
       LoggerService.error("removeMchOrderNo " + String(error));
     }

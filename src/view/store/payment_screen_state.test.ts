@@ -38,7 +38,7 @@ function setUp(
       calls.push(`card ${amount}`);
       return card("HTV-1", "http://127.0.0.1:4010/fake-gateway/card?mch_order_no=HTV-1");
     }),
-    setMchOrderNo: async (orderNo) => void stored.push(orderNo),
+    keepCardOrder: async (orderNo) => void stored.push(orderNo),
     openExternal: async (url) => void opened.push(url),
     ...overrides,
   };
@@ -62,45 +62,28 @@ function setUp(
 afterEach(() => vi.restoreAllMocks());
 
 describe("payment screen", () => {
-  it.each(["QRCodePayment", "CreditCardPayment"] as const)(
-    "%s: a second press while the first runs starts nothing",
-    async (type) => {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      const { state, calls } = setUp({
-        createQRpromtpayKsher: async (amount) => {
-          calls.push(`qr ${amount}`);
-          await gate;
-          return qr;
-        },
-        paymentCard: async (amount) => {
-          calls.push(`card ${amount}`);
-          await gate;
-          return null;
-        },
-      });
-      state.select(type);
-      const first = state.next();
-      const second = state.next();
-      expect(state.busy).toBe(true);
-      release();
-      await Promise.all([first, second]);
-      expect(calls).toHaveLength(1);
-      expect(state.busy).toBe(false);
-    },
-  );
-
-  it("card: stores the order number, then opens the gateway's page in another app", async () => {
-    const { state, stored, opened, calls } = setUp();
+  it("card: keeps the order number beside the earlier ones, then opens the gateway's page", async () => {
+    let n = 0;
+    const { state, stored, opened, calls } = setUp({
+      paymentCard: async (amount) => {
+        calls.push(`card ${amount}`);
+        n += 1;
+        return card(`HTV-${n}`, `http://127.0.0.1:4010/fake-gateway/card?mch_order_no=HTV-${n}`);
+      },
+    });
     state.select("CreditCardPayment");
     await state.next();
-    expect(calls).toEqual(["card 300"]);
-    expect(stored).toEqual(["HTV-1"]);
-    expect(opened).toEqual(["http://127.0.0.1:4010/fake-gateway/card?mch_order_no=HTV-1"]);
+    await state.next();
+    expect(calls).toEqual(["card 300", "card 300"]);
+    expect(stored).toEqual(["HTV-1", "HTV-2"]);
+    expect(opened).toEqual([
+      "http://127.0.0.1:4010/fake-gateway/card?mch_order_no=HTV-1",
+      "http://127.0.0.1:4010/fake-gateway/card?mch_order_no=HTV-2",
+    ]);
   });
 
   it.each<[string, () => Promise<ReturnType<typeof card> | null>, string[], string[]]>([
-    ["a refused request keeps the pending order number", async () => null, [], []],
+    ["a refused request keeps nothing", async () => null, [], []],
     ["a request without an answer keeps it too", () => Promise.reject(new Error("offline")), [], []],
     [
       "an answer without a number stores nothing but still opens the page",

@@ -40,7 +40,8 @@ export const QR_PAID = "paid";
 export interface PaymentScreenDeps {
   createQRpromtpayKsher(amount: number): Promise<CreateQRpromtpayKsherModel>;
   paymentCard(amount: number): Promise<PaymentCardModel | null>;
-  setMchOrderNo(orderNo: string): Promise<void>;
+  /** Keeps a card order for the signed-in member until its result page settles it. */
+  keepCardOrder(orderNo: string): Promise<void>;
   /** Opens the gateway's card page in another app; fails when the platform refuses. */
   openExternal(url: string): Promise<void>;
 }
@@ -48,7 +49,8 @@ export interface PaymentScreenDeps {
 export const defaultPaymentScreenDeps: PaymentScreenDeps = {
   createQRpromtpayKsher: (amount) => OrvixService._instance.createQRpromtpayKsher(amount),
   paymentCard: (amount) => OrvixService._instance.paymentCard(amount),
-  setMchOrderNo: (orderNo) => LocalStorageService.setMchOrderNo(orderNo),
+  keepCardOrder: async (orderNo) =>
+    LocalStorageService.addCardOrder((await LocalStorageService.getMemberId()) ?? "", orderNo),
   openExternal: (url) => Launch.launchUrl(url, "externalApplication"),
 };
 
@@ -156,9 +158,10 @@ export class _PaymentScreenState {
 
   private async payByCard(): Promise<void> {
     const answer = await this.deps.paymentCard(this.amount);
-    // Only an order the gateway created replaces the pending one: a refused request keeps it.
+    // Every order the gateway created is kept beside the earlier ones: the member may pay on the
+    // card page of any of them.
     const orderNo = answer?.coinTransaction?.message?.mchOrderNo ?? "";
-    if (orderNo !== "") await this.deps.setMchOrderNo(orderNo);
+    if (orderNo !== "") await this.deps.keepCardOrder(orderNo);
     if (!answer?.coinTransaction) return;
     const address = answer.coinTransaction.message?.data?.payContent ?? "";
     if (address === "" || !isLaunchableUrl(address)) return;

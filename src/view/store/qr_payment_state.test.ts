@@ -5,6 +5,9 @@ import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { checkTransactionKsherModelFromJson } from "../../model/check_transaction_ksher_model";
 import { createQRpromtpayKsherModelFromJson } from "../../model/Createqr_promtpay_ksher_model";
 import { StoreProduct } from "../../model/store_product";
+import { observable, observableRef, runInAction } from "mobx";
+import { PaymentController, QR_WATCH_GRACE_MS } from "../../controller/payment_controller";
+import { MemberProfileModel } from "../../model/member_profile_model";
 import {
   QR_POLL_MS,
   _QrPaymentState,
@@ -75,14 +78,31 @@ function setUp(
   const closed: QrCloseReason[] = [];
   const dialogs: (() => void)[] = [];
   const answers = options.answers ?? [];
+  /** What the gateway answers once the given answers are used up. */
+  const gateway = { result: "NOTPAY" };
+  const checkTransactionKsher = vi.fn(async (ksher: string, mch: string) => {
+    asked.push([ksher, mch]);
+    return answers.shift() ?? status(gateway.result);
+  });
+  const user = observable(
+    {
+      walletCoin: 0,
+      memberProfile: new MemberProfileModel({ memberId: 10482 }),
+      getWalletController: vi.fn(async () => null),
+    },
+    { getWalletController: false, memberProfile: observableRef },
+  );
+  const payment = new PaymentController({
+    checkTransaction: () => Promise.reject(new Error("no card intents here")),
+    user: () => user,
+    checkTransactionKsher,
+  });
+  vi.spyOn(payment, "stopAutoCheckTransaction");
   const deps = {
-    checkTransactionKsher: vi.fn(async (ksher: string, mch: string) => {
-      asked.push([ksher, mch]);
-      return answers.shift() ?? status("NOTPAY");
-    }),
-    user: { getWalletController: vi.fn(async () => null) },
+    checkTransactionKsher,
+    user,
     appSetting: { onItemTapped: vi.fn(async () => undefined) },
-    payment: { stopAutoCheckTransaction: vi.fn() },
+    payment,
   };
   const state = new _QrPaymentState(
     {
@@ -99,7 +119,7 @@ function setUp(
     },
     deps,
   );
-  return { state, deps, asked, closed, dialogs };
+  return { state, deps, asked, closed, dialogs, gateway };
 }
 
 describe("QR page texts", () => {
@@ -191,20 +211,100 @@ describe("QR page poll", () => {
     state.dispose();
   });
 
-  it("starts no timer without a product, and none outlives the page", async () => {
+  it("starts no timer without a product, and none of its own outlives the page", async () => {
     const none = setUp({ product: null });
     await started(none.state);
     await vi.advanceTimersByTimeAsync(3 * QR_POLL_MS);
     expect(none.asked).toEqual([]);
     expect(none.state.remaining).toBe(300);
 
+    // The page's own timers go with it; only the payment controller's watch of its order stays.
     const gone = setUp();
     await started(gone.state);
     await vi.advanceTimersByTimeAsync(QR_POLL_MS);
     gone.state.dispose();
+    expect(vi.getTimerCount()).toBe(1);
+    gone.deps.payment.onClose();
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5 * QR_POLL_MS);
     expect(gone.asked).toHaveLength(1);
+  });
+});
+
+describe("a QR that leaves the screen unpaid", () => {
+  it("is still asked about every 10 s; paid later, it is announced once and the balance read again", async () => {
+    const { state, asked, deps, gateway } = setUp({ isBottomSheet: true });
+    await started(state);
+    await vi.advanceTimersByTimeAsync(QR_POLL_MS);
+    state.dispose();
+    expect(deps.payment.watchedQrOrders).toEqual(["M1"]);
+    await vi.advanceTimersByTimeAsync(2 * QR_POLL_MS);
+    expect(asked).toHaveLength(3);
+    expect(recorder.of("toast")).toEqual([]);
+    gateway.result = "SUCCESS";
+    await vi.advanceTimersByTimeAsync(QR_POLL_MS);
+    expect(recorder.of("toast")).toEqual([[expect.objectContaining({ msg: "305 coins have been added" })]]);
+    expect(deps.user.getWalletController).toHaveBeenCalledTimes(1);
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5 * QR_POLL_MS);
+    expect(asked).toHaveLength(4);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a change of the balance asks at once, without waiting for the next 10 s", async () => {
+    const { state, asked, deps, gateway } = setUp();
+    await started(state);
+    state.dispose();
+    gateway.result = "SUCCESS";
+    runInAction(() => (deps.user.walletCoin = 305));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveLength(1);
+    expect(recorder.of("toast")).toHaveLength(1);
+  });
+
+  it("is given up a minute after its time to pay has run out", async () => {
+    const { state, asked, deps } = setUp();
+    await started(state);
+    await vi.advanceTimersByTimeAsync(200_000);
+    const before = asked.length;
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(100_000 + QR_WATCH_GRACE_MS + QR_POLL_MS);
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+    const after = asked.length;
+    expect(after - before).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(5 * QR_POLL_MS);
+    expect(asked.length).toBe(after);
+  });
+
+  it("is dropped untold when another member has signed in since", async () => {
+    const { state, asked, deps, gateway } = setUp();
+    await started(state);
+    state.dispose();
+    runInAction(() => (deps.user.memberProfile = new MemberProfileModel({ memberId: 15007 })));
+    gateway.result = "SUCCESS";
+    await vi.advanceTimersByTimeAsync(2 * QR_POLL_MS);
+    expect(asked).toHaveLength(0);
+    expect(recorder.of("toast")).toEqual([]);
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+  });
+
+  it("is not watched when the member signed out with it (nobody to tell)", async () => {
+    const { state, deps } = setUp();
+    await started(state);
+    runInAction(() => (deps.user.memberProfile = new MemberProfileModel()));
+    state.dispose();
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a paid page hands nothing over, and its order is never announced twice", async () => {
+    const { state, deps } = setUp({ answers: [status("SUCCESS")] });
+    await started(state);
+    await vi.advanceTimersByTimeAsync(QR_POLL_MS);
+    state.dispose();
+    expect(deps.payment.watchedQrOrders).toEqual([]);
+    expect(deps.payment.announceQrPaid("M1", 305)).toBe(false);
+    expect(recorder.of("toast")).toHaveLength(1);
   });
 });
 

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { AppSettingController, TAB_ACCOUNT } from "../../controller/app_setting_controller";
-import { PaymentController } from "../../controller/payment_controller";
+import { isQrOrderPaid, PaymentController } from "../../controller/payment_controller";
 import { UserController } from "../../controller/user_controller";
 import { notices } from "../../core/notices";
 import { Get } from "../../core/registry";
 import { TimerBag, delay } from "../../helpers/debouncer";
 import { FormatConvert } from "../../helpers/format_convert";
-import { tr } from "../../helpers/i18n";
 import { LoggerService } from "../../helpers/logger_service";
 import type { CheckTransactionKsherModel } from "../../model/check_transaction_ksher_model";
 import type { CreateQRpromtpayKsherModel } from "../../model/Createqr_promtpay_ksher_model";
@@ -20,7 +19,7 @@ export const QR_COUNTDOWN_MS = 1000;
 export const QR_POLL_MS = 10_000;
 export const PNG_DATA_PREFIX = "data:image/png;base64,";
 export const SAVED_TEXT = "บันทึกรูปภาพแล้ว";
-export const QR_TOAST_GREEN = "#7CB342";
+export { QR_TOAST_GREEN } from "../../controller/payment_controller";
 export const SNACK_GREEN = "#4CAF50";
 export const SNACK_PINK = "#E91E63";
 
@@ -92,7 +91,8 @@ export interface QrPaymentDeps {
   checkTransactionKsher(ksherOrderNo: string, mchOrderNo: string): Promise<CheckTransactionKsherModel>;
   user: Pick<UserController, "getWalletController">;
   appSetting: Pick<AppSettingController, "onItemTapped">;
-  payment: Pick<PaymentController, "stopAutoCheckTransaction">;
+  payment: Pick<PaymentController, "stopAutoCheckTransaction" | "announceQrPaid" | "watchQrOrder">;
+  now?: () => number;
 }
 
 export function defaultQrPaymentDeps(): QrPaymentDeps {
@@ -107,7 +107,8 @@ export function defaultQrPaymentDeps(): QrPaymentDeps {
 /**
  * The QR page: the order, a 300 s countdown and a status poll every 10 s that runs until the page
  * goes (also behind the time-out dialog). A paid order closes the page once, announces the coins
- * and reloads the wallet.
+ * and reloads the wallet. A page or sheet that goes unpaid hands its order to the payment
+ * controller, which keeps asking, so that a payment made after it closed is still announced.
  */
 export class _QrPaymentState {
   product: StoreProduct | null = null;
@@ -162,6 +163,19 @@ export class _QrPaymentState {
     this.timers.dispose();
     this._timer = null;
     this._timerCheckTransaction = null;
+    const mch = this.mchOrderNo;
+    const ksher = this.ksherOrderNo;
+    if (this.paid || !mch || !ksher) return;
+    try {
+      this.deps.payment.watchQrOrder({
+        mchOrderNo: mch,
+        ksherOrderNo: ksher,
+        coins: coinsWithBonus(this.product),
+        payableUntil: (this.deps.now ?? Date.now)() + this.remaining * QR_COUNTDOWN_MS,
+      });
+    } catch (error) {
+      LoggerService.error("watchQrOrder " + String(error));
+    }
   }
 
   copyOrder(): void {
@@ -221,8 +235,7 @@ export class _QrPaymentState {
     if (!mch || !ksher || this.paid) return;
     const answer = await this.deps.checkTransactionKsher(ksher, mch);
     await delay(0);
-    // The gateway's own verdict: the relay's "result" says SUCCESS for an unpaid order too.
-    if (answer.data?.message?.data?.result === "SUCCESS") {
+    if (isQrOrderPaid(answer)) {
       if (this.active && !this.paid) await this.onPaid();
       return;
     }
@@ -232,14 +245,7 @@ export class _QrPaymentState {
   private async onPaid(): Promise<void> {
     this.paid = true;
     this.view.close("paid");
-    notices.toast({
-      msg: tr("store.coinTopUpSuccess", { coinAmount: String(coinsWithBonus(this.product)) }),
-      backgroundColor: QR_TOAST_GREEN,
-      textColor: "#FFFFFF",
-      fontSize: 16,
-      gravity: "center",
-      long: true,
-    });
+    this.deps.payment.announceQrPaid(this.mchOrderNo ?? "", coinsWithBonus(this.product));
     // The balance shown is always the backend's: read it, also over the stream screen.
     await this.deps.user.getWalletController();
     // The tab call logs its own failures.

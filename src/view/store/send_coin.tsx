@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { UserController } from "../../controller/user_controller";
+import { notices } from "../../core/notices";
 import { Get } from "../../core/registry";
 import { FormatConvert } from "../../helpers/format_convert";
 import { tr } from "../../helpers/i18n";
@@ -26,19 +27,51 @@ export function sendCoinLabel(balance: number, isTopUp: boolean): string {
   return FormatConvert.numberComma(balance);
 }
 
-/** Opens the QR sheet of a created order: a side sheet in full screen, else a bottom sheet of 60 %. */
+/**
+ * Opens the QR sheet of a created order: a side sheet in full screen, else a bottom sheet of 60 %.
+ * A tap beside it (on the video above, say) or the system back asks first, since the order is live:
+ * closed by a stray tap, the member would not see a payment land and might pay again. However it
+ * closes, its order is still watched (the QR page hands it to the payment controller).
+ */
 export function openQrSheet(
   host: SheetHost,
   qrModel: CreateQRpromtpayKsherModel,
   product: StoreProduct,
 ): Promise<unknown> {
   const presentation = presentationFor(host);
-  return openSheet(() => <QrSheet qrModel={qrModel} product={product} />, {
-    presentation,
-    bottomHeight: COIN_SHEET_HEIGHT,
-    roundedTop: true,
-    testId: "qr-sheet",
-  });
+  let closeSheet: (() => void) | null = null;
+  let asking = false;
+  const askBeforeClosing = () => {
+    if (asking || closeSheet === null) return;
+    asking = true;
+    const close = closeSheet;
+    void notices
+      .popUp({
+        icon: "warning",
+        title: "store.qrLeaveTitle",
+        descriptions: "store.qrLeaveMessage",
+        confirmTxt: tr("store.qrLeaveConfirm"),
+        onConfirm: close,
+      })
+      .finally(() => (asking = false));
+  };
+  return openSheet(
+    (close) => {
+      closeSheet = () => close();
+      return <QrSheet qrModel={qrModel} product={product} />;
+    },
+    {
+      presentation,
+      bottomHeight: COIN_SHEET_HEIGHT,
+      roundedTop: true,
+      testId: "qr-sheet",
+      onBarrierTap: askBeforeClosing,
+      backDismissible: () => {
+        askBeforeClosing();
+        return false;
+      },
+    },
+  );
 }
 
 /** The store sheet swaps itself for the QR sheet once a QR order exists. */

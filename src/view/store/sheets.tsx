@@ -44,6 +44,10 @@ export interface SheetOptions {
   openMs?: number;
   /** A tap on the dim layer closes the sheet (default true). */
   dismissible?: boolean;
+  /** A tap on the dim layer runs this instead (a sheet that asks before it closes). */
+  onBarrierTap?: () => void;
+  /** Whether the system back closes the sheet now (default: it does). */
+  backDismissible?: () => boolean;
   testId?: string;
 }
 
@@ -91,6 +95,8 @@ export function openSheet<T = unknown>(
   return router.openPopup<T>((close) => <SheetFrame {...options}>{render(close)}</SheetFrame>, {
     barrierDismissible: options.dismissible ?? true,
     barrierColor: SHEET_BARRIER,
+    onBarrierTap: options.onBarrierTap,
+    backDismissible: options.backDismissible,
   });
 }
 

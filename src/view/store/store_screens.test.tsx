@@ -13,16 +13,18 @@ import { Debouncer } from "../../helpers/debouncer";
 import { SharedPreferences } from "../../helpers/shared_preferences";
 import { LocalStorageService } from "../../helpers/local_storage_service";
 import { createQRpromtpayKsherModelFromJson } from "../../model/Createqr_promtpay_ksher_model";
+import { MemberProfileModel } from "../../model/member_profile_model";
 import { StoreProduct } from "../../model/store_product";
 import { OrvixService } from "../../service/orvix_service";
 import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { PaymentResultPageSuccess, PaymentResultPageFail } from "./payment_result_page";
 import { QrPayment } from "./qr_payment";
-import { SendCoin, sendCoinLabel } from "./send_coin";
+import { tapBarrier } from "../../test/barrier";
+import { openQrSheet, SendCoin, sendCoinLabel } from "./send_coin";
 import { _StoreBottomSheetState, LOAD_QRCODE_MS } from "./store_bottom_sheet";
 import { StoreView, contactAdminAddress, gridColumns } from "./store_view";
-import type { SheetHost } from "./sheets";
+import { BOTTOM_SHEETS, type SheetHost } from "./sheets";
 import { registerControllers } from "../../wiring";
 
 let fake: FakePlatform;
@@ -122,21 +124,53 @@ describe("store page", () => {
     expect(AppRoute.router.location).toBe(location);
     if (result !== undefined) expect(popped).toBe(result);
   });
+});
 
-  it("a double tap on a package opens one payment screen", async () => {
+describe("sheets under a double tap", () => {
+  it("the second tap of a double tap on a package lands on the new payment sheet's dim layer: it stays", async () => {
     renderApp();
-    act(() => AppRoute.router.go("/home"));
-    act(() => void AppRoute.router.push("/store-coins"));
-    const tile = await screen.findByTestId("store-package-300");
-    fireEvent.click(tile);
-    fireEvent.click(tile);
-    expect(AppRoute.router.entries.map((e) => e.location)).toEqual([
-      "/home",
-      "/store-coins",
-      "/payment-screen",
+    act(() => AppRoute.router.go("/profile"));
+    render(<SendCoin isTopUp={false} />);
+    await act(async () => fireEvent.click(screen.getByTestId("send-coin")));
+    fireEvent.click(within(await screen.findByTestId("store-sheet")).getByTestId("store-package-300"));
+    await screen.findByTestId("payment-sheet");
+    const barrier = () => screen.getAllByTestId("popup-barrier").at(-1)!;
+    fireEvent.click(barrier());
+    expect(screen.getByTestId("payment-sheet")).toBeInTheDocument();
+    // A tap outside once it is up closes it, as before.
+    tapBarrier(barrier());
+    await vi.waitFor(() => expect(screen.queryByTestId("payment-sheet")).toBeNull());
+    expect(screen.getByTestId("store-sheet")).toBeInTheDocument();
+  });
+
+  it("a tap beside the QR sheet asks first; only the answer to close closes it", async () => {
+    vi.spyOn(OrvixService._instance, "checkTransactionKsher").mockRejectedValue(new Error("not now"));
+    user.memberProfile = new MemberProfileModel({ memberId: 10482 });
+    const popUps = new NoticesRecorder();
+    restoreNotices();
+    restoreNotices = installNotices(popUps);
+    renderApp();
+    act(() => AppRoute.router.go("/profile"));
+    act(
+      () =>
+        void openQrSheet(
+          BOTTOM_SHEETS,
+          qrModel("data:image/png;base64,iVBORw0KGgo="),
+          new StoreProduct(29, 29),
+        ),
+    );
+    await screen.findByTestId("qr-sheet");
+    tapBarrier(screen.getAllByTestId("popup-barrier").at(-1)!);
+    act(() => void AppRoute.router.back());
+    expect(screen.getByTestId("qr-sheet")).toBeInTheDocument();
+    // One question for the two attempts, while it is open.
+    expect(popUps.of("popUp")).toEqual([
+      [expect.objectContaining({ title: "store.qrLeaveTitle", confirmTxt: "Close the QR code" })],
     ]);
-    expect(AppRoute.router.entries[2].extra).toEqual(new StoreProduct(300, 300));
-    await act(async () => undefined);
+    await act(() => popUps.confirmLastPopUp());
+    expect(screen.queryByTestId("qr-sheet")).toBeNull();
+    // Its order is still asked about after it has gone.
+    expect(Get.find(PaymentController).watchedQrOrders).toEqual(["M"]);
   });
 });
 
@@ -276,8 +310,8 @@ describe("card result pages", () => {
     render(
       <PaymentResultPageSuccess
         deps={{
-          getMchOrderNo: async () => "HTV-1",
-          removeMchOrderNo: async () => undefined,
+          waitingOrders: async () => [{ orderNo: "HTV-1", memberId: "10482", own: true }],
+          forgetOrder: async () => undefined,
           webhookKsher: async () => ({ status: "success" }),
           refreshWallet: async () => null,
         }}
@@ -296,8 +330,8 @@ describe("card result pages", () => {
     render(
       <PaymentResultPageFail
         deps={{
-          getMchOrderNo: async () => null,
-          removeMchOrderNo: async () => undefined,
+          waitingOrders: async () => [],
+          forgetOrder: async () => undefined,
           webhookKsher,
           refreshWallet: async () => null,
         }}

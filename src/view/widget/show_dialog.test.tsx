@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { AppRoute } from "../../config/routes/app_route";
 import { RouterView } from "../../core/router";
 import { changeLanguage } from "../../helpers/i18n";
+import { tapBarrier } from "../../test/barrier";
 import { ShowDialog } from "./show_dialog";
 
 function mountRouter() {
@@ -285,7 +286,7 @@ describe("closing without a button", () => {
   ])("a tap outside $name closes it without onConfirm", async ({ show }) => {
     onConfirm.mockClear();
     const { state, promise } = await open(show);
-    fireEvent.click(screen.getByTestId("popup-barrier"));
+    tapBarrier(screen.getByTestId("popup-barrier"));
     await act(() => promise);
     expect(state.closed).toBe(true);
     expect(popupCount()).toBe(0);
