@@ -39,6 +39,10 @@ describe("viewer overlays", () => {
     const moving = page.getByTestId("show-user-id-moving");
     // The seeded match: first cell 2, size "M", written downwards.
     await expect.poll(() => moving.textContent(), { timeout: 5000 }).toBe(MEMBER_ID);
+    // The sampler may not have seen that frame yet: wait until it has.
+    await page.waitForFunction(() =>
+      (window as unknown as { __fade: { id: boolean }[] }).__fade.some((f) => f.id),
+    );
     const frames = await page.evaluate(
       () => (window as unknown as { __fade: { opacity: number; id: boolean }[] }).__fade,
     );
