@@ -500,6 +500,30 @@ describe("sheets over the stream page", () => {
   }, 60_000);
 });
 
+describe("the cheer button over the player in full screen", () => {
+  it("a double tap opens the side picker and presses nothing of what slid in under the finger", async () => {
+    await control.scoreUpdate(ROOM, 10);
+    const a = await streamPage(SOMCHAI);
+    await cheeringOpen(a);
+    await byId(a, "full-screen-button").tap();
+    await a.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => byId(a, "stream-screen").getAttribute("data-layout")).toBe("full");
+    // The player's own cheer button (the chat row's is in the closed side panel).
+    const overPlayer = a.locator('[data-testid="player-box"] [data-testid="send-gift"][data-open="true"]');
+    await overPlayer.waitFor();
+    await waitForSettled(a);
+    await doubleTap(a, overPlayer);
+    const picker = byId(a, "gifts-sheet");
+    await picker.waitFor();
+    expect(await picker.getAttribute("data-presentation")).toBe("side");
+    await waitForSettled(a);
+    // The picker's own Cheer button lies where the finger came down again: it was not pressed.
+    expect(await a.locator('[data-testid="overlay-host"] [role="status"]').count()).toBe(0);
+    expect(await picker.count()).toBe(1);
+    await shot(a, "full-screen-picker-after-double-tap");
+  });
+});
+
 describe("leaderboards", () => {
   it("the history of a bout from the programme tab: top cheerers, every cheer in time order, per corner", async () => {
     const a = await streamPage(SOMCHAI);
