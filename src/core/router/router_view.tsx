@@ -16,10 +16,8 @@ import { PAGE_CLOSE_TAP_HOLD_MS, RouteArgumentError, type AppRouter, type StackE
 export const PageContext = createContext<StackEntry | null>(null);
 
 /**
- * A popup takes no tap this long after it opened: the second tap of a double tap on the control that
- * opened it would otherwise close it again at once (on the barrier) or press whatever of the popup has
- * just slid in under the finger. Until then its content lets taps through to its own barrier, which
- * ignores them.
+ * A barrier takes no tap this long after its popup opened: the second tap of a double tap on the
+ * control that opened it would otherwise close it again at once.
  */
 export const BARRIER_GUARD_MS = 500;
 
@@ -189,7 +187,6 @@ const PopupLayer = observer(function PopupLayer({
   return (
     <div
       className="popup-layer"
-      data-opening={!armed || undefined}
       inert={!interactive}
       aria-hidden={covered || undefined}
       style={covered ? { visibility: "hidden" } : undefined}
