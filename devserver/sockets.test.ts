@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { io as connect, type Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { matchLiveFindModelFromJson } from "../src/model/match_live_find_model";
 import { BackendClient, SEED, startBackend, textOf } from "./routes/backend_test_support";
 import { messageFromPayload } from "../src/model/socket_model/live_payloads";
@@ -249,6 +249,14 @@ describe("a client's hostile event", () => {
   }
 
   it("a 3,000-deep event is logged, and the stand-in goes on answering its sockets and its HTTP", async () => {
+    // The stand-in runs in this process, where an error its socket handler lets out is caught for
+    // the test; alone, the same error would end it.
+    const uncaught: unknown[] = [];
+    const onUncaught = (error: unknown) => uncaught.push(error);
+    process.on("uncaughtException", onUncaught);
+    onTestFinished(() => {
+      process.off("uncaughtException", onUncaught);
+    });
     const a = await client("chat");
     const got = collect(a, "NEW_MESSAGE");
     a.emit("NEW_MATCH", nested(3000));
@@ -265,6 +273,7 @@ describe("a client's hostile event", () => {
     await expect.poll(() => got.length).toBe(2);
     expect(got[1]).toMatchObject({ msg: "still here" });
     expect((await fetch(`http://127.0.0.1:${api.standIn.ports.http}/probe`)).status).toBe(200);
+    expect(uncaught).toEqual([]);
   });
 
   it("so is a 3,000-deep JSON body on the backend's routes", async () => {

@@ -235,14 +235,16 @@ describe("the full-screen text sheet", () => {
       await hook.fullScreen(true);
       hook.showChat(true);
     });
-    await page.getByTestId("demo-side").getByTestId("chat-input").getByTestId("chat-field").click();
+    await page.getByTestId("demo-side").getByTestId("chat-input").getByTestId("chat-field").tap();
     const sheet = page.getByTestId("chat-text-sheet");
     await sheet.waitFor();
     const sheetField = sheet.getByTestId("chat-field");
+    // The sheet's own field has the keyboard: the keys typed next go there.
     await expect.poll(() => sheetField.evaluate((el) => el === document.activeElement)).toBe(true);
-    await sheetField.pressSequentially("เต็มจอ");
+    await page.keyboard.type("เต็มจอ");
+    expect(await sheetField.inputValue()).toBe("เต็มจอ");
     await app.screenshot("text-sheet");
-    await sheet.getByTestId("chat-send").click();
+    await sheet.getByTestId("chat-send").tap();
     await sheet.waitFor({ state: "detached" });
     await page.getByTestId("demo-side").getByTestId("chat-stream").getByText("เต็มจอ").waitFor();
     expect(await page.getByTestId("demo-full").count()).toBe(1);

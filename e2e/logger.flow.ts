@@ -21,7 +21,7 @@ async function openAccountTab(page: Page): Promise<void> {
 
 async function typePin(page: Page, pin: string): Promise<void> {
   const input = page.locator(`${top} [data-testid="pin-input"]`);
-  await input.click();
+  await input.tap();
   await page.keyboard.type(pin);
 }
 

@@ -360,7 +360,59 @@ describe.each(ZONES)("across midnight in Bangkok, the browser in %s", (zone) => 
     }
     expect(night.pageErrors).toEqual([]);
   });
+
+  it("the results page names the day of the results it lists, before and after midnight", async () => {
+    await atEvening(night);
+    const page = await night.openApp("/flight-result", { localStorage: { locale: "en" } });
+    const shown = async () => ({
+      programmes: (
+        await page.locator('[data-testid="result-day"] .flight-result__name').allTextContents()
+      ).sort(),
+      date: await page.locator(".flight-result__date").textContent(),
+      cards: [
+        ...new Set(
+          (await page.locator('[data-testid="result-datetime"]').allTextContents()).map(
+            (t) => /^\d+ \w+ \d{4}/.exec(t)?.[0],
+          ),
+        ),
+      ],
+    });
+    await expect
+      .poll(async () => (await shown()).programmes, { timeout: 15_000 })
+      .toEqual(await programmesOf(14));
+    expect(await shown()).toMatchObject({ date: "ประจำวันที่ 14 March 2025", cards: ["14 Mar 2025"] });
+
+    await control.clearRequests();
+    await passMidnight(page);
+    // The poll reloads today's list: the next day's in Bangkok, the same day's in UTC.
+    const today = dayAfterMidnight(zone);
+    await expect
+      .poll(async () =>
+        (await control.requests({ path: "/api/v1/auth/member/match" })).map((r) => r.query.startDate),
+      )
+      .toContain(dayText(today));
+    await expect.poll(async () => (await shown()).programmes).toEqual(await programmesOf(today));
+    expect(await shown()).toMatchObject({
+      date: `ประจำวันที่ ${today} March 2025`,
+      cards: [`${today} Mar 2025`],
+    });
+    await night.settledScreenshot("results-after-midnight");
+    expect(night.pageErrors).toEqual([]);
+  });
 });
+
+/** The names of the stand-in's programme days of a day of March 2025, sorted. */
+async function programmesOf(day: number): Promise<string[]> {
+  const date = dayText(day);
+  const res = await fetch(
+    `${control.base}/api/v1/auth/member/match?startDate=${date}&endDate=${date}&member_id=10482&tzOffsetHours=7`,
+    { headers: await credentialHeaders() },
+  );
+  const body = (await res.json()) as { result: { program: { program_name: string } | null }[] };
+  const names = body.result.map((d) => d.program?.program_name ?? "").sort();
+  expect(names.length).toBeGreaterThan(0);
+  return names;
+}
 
 /** The backend's fixed credential headers, as the app sends them. */
 async function credentialHeaders(): Promise<Record<string, string>> {

@@ -294,6 +294,22 @@ describe("today across midnight", () => {
     },
   );
 
+  it("a day before picked after midnight, while today's list is still the old day's, stays picked", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(23, 50));
+    const program = Get.put(ProgramController, () => controller());
+    backend.program = (d) => Promise.resolve([day(d.getDate(), new Date(d), [])]);
+    await program.getProgram();
+    // The home's results category at 00:00: the day before, which today's list still is.
+    vi.setSystemTime(midnight);
+    program.setSelectedDate(new Date(2025, 2, 14, 0, 0));
+    await program.getProgram();
+    await vi.advanceTimersByTimeAsync(PROGRAM_POLL_MS);
+    expect(program.todayDate.getDate()).toBe(15);
+    expect(program.selectedDate.getDate()).toBe(14);
+    expect(program.showsToday).toBe(false);
+  });
+
   it("a poll that fails after midnight keeps today's list, its day and the selected day", async () => {
     vi.useFakeTimers();
     vi.setSystemTime(at(23, 50));

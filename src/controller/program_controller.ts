@@ -187,6 +187,12 @@ export class ProgramController {
   /** The day `todayProgramList` belongs to: the date of the fetch that last wrote it. */
   todayDate: Date = this.selectedDate;
   /**
+   * Whether the selected day was today when it was picked: only such a day moves on with today's
+   * list at midnight. The day before, picked just after midnight while the list is still of that
+   * day (the home's results), stays.
+   */
+  private selectedAsToday = true;
+  /**
    * Bumped by every notification of the "updateProgram" listener group (the today block), which
    * redraws on these alone, not on each change of the lists.
    */
@@ -240,6 +246,7 @@ export class ProgramController {
 
   setSelectedDate(date: Date): void {
     this.selectedDate = date;
+    this.selectedAsToday = sameLocalDay(date, new Date());
   }
 
   setHasPredicted(value: boolean): void {
@@ -427,7 +434,11 @@ export class ProgramController {
    * from the day it shows.
    */
   private setToday(days: ProgramModel[], date: Date): void {
-    if (!sameLocalDay(date, this.todayDate) && sameLocalDay(this.selectedDate, this.todayDate))
+    if (
+      !sameLocalDay(date, this.todayDate) &&
+      this.selectedAsToday &&
+      sameLocalDay(this.selectedDate, this.todayDate)
+    )
       this.selectedDate = date;
     this.todayProgramList = days;
     this.todayDate = date;

@@ -42,10 +42,11 @@ export class _FlightResultState {
 }
 
 const ResultList = observer(function ResultList({ program }: { program: ProgramController }) {
-  // Today's list is read directly, so a poll that fills it shows here at once.
+  // Today's list is read directly, so a poll that fills it shows here at once; its cards carry the
+  // day the list is of, which the poll moves on after midnight.
   const days = program.todayProgramList;
   if (days.length === 0) return <NetworkErrorPage text={tr("networkErrorPage.notFountProgram")} />;
-  const now = new Date();
+  const today = program.todayDate;
   return (
     <div className="flight-result__list">
       {days.map((day, d) => (
@@ -61,7 +62,7 @@ const ResultList = observer(function ResultList({ program }: { program: ProgramC
           {day.matchFights.map((bout, i) => (
             <Fragment key={bout.matchFightId ?? `i${i}`}>
               {i > 0 && <DividerGradient />}
-              <ResultBox gameHistory={gameHistoryOf(day, bout, now)} isResultPage isHighlight={false} />
+              <ResultBox gameHistory={gameHistoryOf(day, bout, today)} isResultPage isHighlight={false} />
             </Fragment>
           ))}
         </div>
@@ -70,7 +71,7 @@ const ResultList = observer(function ResultList({ program }: { program: ProgramC
   );
 });
 
-/** "/flight-result": today's results, one card per bout. */
+/** "/flight-result": today's results, one card per bout, under the day they are of. */
 export const FlightResult = observer(function FlightResult() {
   const [state] = useState(() => new _FlightResultState());
   useEffect(() => state.start(), [state]);
@@ -79,7 +80,7 @@ export const FlightResult = observer(function FlightResult() {
       <div className="flight-result" data-testid="flight-result">
         <TitleGradient title="ผลมวย" />
         <div className="flight-result__date">
-          {"ประจำวันที่ " + FormatDate.formatThaiMonth(new Date(), { fullMonth: true })}
+          {"ประจำวันที่ " + FormatDate.formatThaiMonth(state.programController.todayDate, { fullMonth: true })}
         </div>
         <DividerGradient />
         <ResultList program={state.programController} />
