@@ -13,7 +13,7 @@ import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { enterBroadcast, openLiveTab, twoFrames } from "./stream_page";
-import { doubleTap, typeInto } from "./typing";
+import { doubleTap, popupTakesTaps, typeInto } from "./typing";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -140,9 +140,6 @@ async function redTotal(page: Page): Promise<number> {
 const banners = (page: Page) => byId(byId(page, "cheer-banners"), "cheer-banner");
 /** The cheers in the chat list as stickers. */
 const chatCheers = (page: Page) => byId(byId(page, "chat-stream"), "cheer-count");
-
-/** A dim layer past the moment its popup opened: a tap outside now is a deliberate one. */
-const armedBarrier = (page: Page) => page.locator('[data-testid="popup-barrier"][data-armed="true"]').last();
 
 describe("a member cheers on the stream page", () => {
   it("picks a corner and a gift, confirms, pays cost × count; the room sees it and the totals move", async () => {
@@ -337,6 +334,7 @@ describe("one cheer per tap, whenever the booking answers", () => {
     await cheeringOpen(a);
     const before = await wallet();
     let summary = await confirmation(a, 0, TROPHY.id);
+    await popupTakesTaps(a);
     await doubleTap(a, byId(summary, "summary-send"));
     await summary.waitFor({ state: "detached", timeout: 15_000 });
     expect(await wallet()).toBe(before - TROPHY.cost);
@@ -452,8 +450,9 @@ describe("sheets over the stream page", () => {
     await pill.tap();
     const store = byId(a, "store-sheet");
     await store.waitFor();
-    // Once it has slid in, as a finger aims at a tile.
+    // Once it has slid in and takes taps, as a finger aims at a tile.
     await waitForSettled(a);
+    await popupTakesTaps(a);
     await doubleTap(a, byId(store, "store-package-29"));
     const payment = byId(a, "payment-sheet");
     await payment.waitFor();
@@ -464,7 +463,7 @@ describe("sheets over the stream page", () => {
     await byId(payment, "payment-next").locator("button").tap();
     const qr = byId(a, "qr-sheet");
     await byId(qr, "qr-picture").waitFor({ timeout: 15_000 });
-    await armedBarrier(a).waitFor();
+    await popupTakesTaps(a);
     await shot(a, "qr-sheet");
     const [order] = await qrOrders(SOMCHAI);
     expect(order.status).toBe("pending");

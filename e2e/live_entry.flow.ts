@@ -8,6 +8,7 @@ import { settingDefaults } from "../src/config/settings_defaults";
 import { appFlows, control } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { translations } from "./texts";
+import { doubleTap, popupTakesTaps } from "./typing";
 
 const app = appFlows();
 const en = translations("en");
@@ -93,9 +94,6 @@ async function openPurchase(page: Page): Promise<void> {
 
 const row = (page: Page, name: "balance" | "used" | "remaining") =>
   page.locator(`[data-testid="confirm-purchase-${name}"] .confirm-purchase__value`).textContent();
-
-/** A double click selects the text under it; a person's double tap does not. */
-const unselect = (page: Page) => page.evaluate(() => window.getSelection()?.removeAllRanges());
 
 describe("the live tab", () => {
   it("lists the broadcasts with their states: on air first, then the coming ones, today's ended last", async () => {
@@ -248,8 +246,8 @@ describe("buying a broadcast with coins", () => {
     await page.click('[data-testid="confirm-purchase-confirm"]');
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     // A tap outside once the pop-up is up (its dim layer ignores the moment it opens).
-    await page.locator('[data-testid="popup-barrier"][data-armed="true"]').last().waitFor();
-    await page.mouse.click(5, 5);
+    await popupTakesTaps(page);
+    await page.touchscreen.tap(5, 5);
     await page.locator('[data-testid="confirm-purchase"]').waitFor({ state: "detached", timeout: 15_000 });
     await expect
       .poll(() => page.textContent(`${card(PAID)} [data-testid="card-price"]`), { timeout: 15_000 })
@@ -337,15 +335,18 @@ describe("a double tap with the purchase answer held", () => {
     await page.click(card(PAID));
     await page.waitForSelector('[data-testid="pay-dialog"]', { timeout: 15_000 });
     await app.settledScreenshot("pay-dialog");
-    await page.dblclick('[data-testid="pay-dialog-use-coins"] button');
+    await popupTakesTaps(page);
+    await doubleTap(page, page.locator('[data-testid="pay-dialog-use-coins"] button'));
     await page.waitForSelector('[data-testid="confirm-purchase"]');
+    await popupTakesTaps(page);
     expect(await page.locator('[data-testid="confirm-purchase"]').count()).toBe(1);
 
     await control.override({ method: "POST", path: "/api/v1/member/purchase", delayMs: 1500 });
-    await page.dblclick('[data-testid="confirm-purchase-confirm"]');
-    await unselect(page);
-    expect(await page.locator('[data-testid="confirm-purchase-confirm"]').isDisabled()).toBe(true);
-    await page.click('[data-testid="confirm-purchase-confirm"]', { force: true });
+    const confirm = page.locator('[data-testid="confirm-purchase-confirm"]');
+    await doubleTap(page, confirm);
+    expect(await confirm.isDisabled()).toBe(true);
+    // Two more taps while the answer is held.
+    await doubleTap(page, confirm, 300);
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     expect(await purchaseRequests()).toHaveLength(1);
     expect(await balance()).toBe(500 - PRICE);
