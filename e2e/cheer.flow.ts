@@ -138,6 +138,26 @@ async function redTotal(page: Page): Promise<number> {
 }
 
 const banners = (page: Page) => byId(byId(page, "cheer-banners"), "cheer-banner");
+
+/** A cheer's banner over the video: 3 s, a 0.3 s fade, 0.5 s more. */
+const CHEER_LIFE_MS = 3800;
+
+/** How long the first cheer banner that shows stays on the page, measured in the page. */
+function bannerLifetime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let shownAt: number | null = null;
+        const tick = () => {
+          const banner = document.querySelector('[data-testid="cheer-banner"]');
+          if (shownAt === null && banner) shownAt = performance.now();
+          if (shownAt !== null && !banner) return resolve(performance.now() - shownAt);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
 /** The cheers in the chat list as stickers. */
 const chatCheers = (page: Page) => byId(byId(page, "chat-stream"), "cheer-count");
 
@@ -177,6 +197,8 @@ describe("a member cheers on the stream page", () => {
       `${(before - 200).toLocaleString("en-US")} Coins`,
     );
     await shot(a, "confirmation");
+    // The cheer floats over the video on both phones, the cheering member's own too.
+    const lives = Promise.all([bannerLifetime(a), bannerLifetime(b)]);
     const tapped = Date.now();
     await byId(summary, "summary-send").tap();
     await byId(a, "upload-status-sheet").waitFor();
@@ -212,6 +234,10 @@ describe("a member cheers on the stream page", () => {
     expect(await banner.textContent()).toContain("สมชาย");
     expect(await banner.textContent()).toContain("x 2");
     await chatCheers(a).first().waitFor();
+    for (const ms of await lives) {
+      expect(ms).toBeGreaterThan(CHEER_LIFE_MS - 300);
+      expect(ms).toBeLessThan(CHEER_LIFE_MS + 1200);
+    }
     await expect.poll(() => redTotal(a), { timeout: 6000 }).toBe(redBefore + 200);
     await byId(b, "history-all")
       .locator('[data-testid="his-item"]', { hasText: "สมชาย" })

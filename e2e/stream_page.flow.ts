@@ -276,7 +276,7 @@ describe("the stream page's covers", () => {
     expect(new Set(seen)).toEqual(new Set([seen.at(-1)]));
   });
 
-  it("the send-failure snack bar sits above the chat input: the field and the send or cheer slot stay in reach", async () => {
+  it("the send-failure snack bar sits above the chat input: the field and the send slot stay in reach, and the line goes once the server is back", async () => {
     const page = await signedIn();
     await enterBroadcast(page, FREE);
     await control.socketServer("chat", "stop");
@@ -300,7 +300,23 @@ describe("the stream page's covers", () => {
         [x, y],
       ),
     ).toBe(true);
+    expect(await page.getByTestId("chat-stream").getByText("ไม่มีเน็ต").count()).toBe(0);
+
+    // The chat server is back: the same line, sent again, goes once and shows once.
     await control.socketServer("chat", "start");
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__halvoLive.statuses().chat === "connected",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.locator('[data-testid="chat-input"][data-cooling="false"]').waitFor();
+    await page.getByTestId("chat-field").tap();
+    await page.getByTestId("chat-send").tap();
+    const rows = page.getByTestId("chat-stream").getByTestId("chat-row-text");
+    await rows.filter({ hasText: "ไม่มีเน็ต" }).waitFor();
+    const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
+    expect(sent.filter((e) => (e.args[0] as { msg?: string }).msg === "ไม่มีเน็ต")).toHaveLength(1);
+    expect(await rows.filter({ hasText: "ไม่มีเน็ต" }).count()).toBe(1);
   });
 
   it("the cheering history of a bout with a few cheers has no back-to-top arrow over its rows", async () => {
