@@ -3,9 +3,6 @@ import { build } from "vite";
 import { E2E_PORTS, standInEnv, type AppPorts } from "./ports";
 
 export const ROOT = resolve(import.meta.dirname, "..");
-/** The live chat's demo page, as the stand-in serves it from a build with test hooks. */
-export const CHAT_DEMO_PAGE = "e2e/chat_demo/index.html";
-
 /** A production build whose settings point at a stand-in on `ports`. */
 export async function buildApp(
   outDir: string,
@@ -24,10 +21,6 @@ export async function buildApp(
       outDir: resolve(ROOT, outDir),
       emptyOutDir: true,
       manifest: extra.manifest ?? false,
-      // The builds with test hooks also carry the live chat's demo page (e2e/chat_demo/).
-      rollupOptions: extra.testHooks
-        ? { input: { main: resolve(ROOT, "index.html"), chat: resolve(ROOT, CHAT_DEMO_PAGE) } }
-        : undefined,
     },
   });
 }

@@ -13,7 +13,7 @@ import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { enterBroadcast, openLiveTab, twoFrames } from "./stream_page";
-import { doubleTap, typeInto } from "./typing";
+import { doubleTap, popupTakesTaps, typeInto } from "./typing";
 import { translations } from "./texts";
 
 const app = appFlows();
@@ -138,11 +138,28 @@ async function redTotal(page: Page): Promise<number> {
 }
 
 const banners = (page: Page) => byId(byId(page, "cheer-banners"), "cheer-banner");
+
+/** A cheer's banner over the video: 3 s, a 0.3 s fade, 0.5 s more. */
+const CHEER_LIFE_MS = 3800;
+
+/** How long the first cheer banner that shows stays on the page, measured in the page. */
+function bannerLifetime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let shownAt: number | null = null;
+        const tick = () => {
+          const banner = document.querySelector('[data-testid="cheer-banner"]');
+          if (shownAt === null && banner) shownAt = performance.now();
+          if (shownAt !== null && !banner) return resolve(performance.now() - shownAt);
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
 /** The cheers in the chat list as stickers. */
 const chatCheers = (page: Page) => byId(byId(page, "chat-stream"), "cheer-count");
-
-/** A dim layer past the moment its popup opened: a tap outside now is a deliberate one. */
-const armedBarrier = (page: Page) => page.locator('[data-testid="popup-barrier"][data-armed="true"]').last();
 
 describe("a member cheers on the stream page", () => {
   it("picks a corner and a gift, confirms, pays cost × count; the room sees it and the totals move", async () => {
@@ -180,6 +197,8 @@ describe("a member cheers on the stream page", () => {
       `${(before - 200).toLocaleString("en-US")} Coins`,
     );
     await shot(a, "confirmation");
+    // The cheer floats over the video on both phones, the cheering member's own too.
+    const lives = Promise.all([bannerLifetime(a), bannerLifetime(b)]);
     const tapped = Date.now();
     await byId(summary, "summary-send").tap();
     await byId(a, "upload-status-sheet").waitFor();
@@ -215,6 +234,10 @@ describe("a member cheers on the stream page", () => {
     expect(await banner.textContent()).toContain("สมชาย");
     expect(await banner.textContent()).toContain("x 2");
     await chatCheers(a).first().waitFor();
+    for (const ms of await lives) {
+      expect(ms).toBeGreaterThan(CHEER_LIFE_MS - 300);
+      expect(ms).toBeLessThan(CHEER_LIFE_MS + 1200);
+    }
     await expect.poll(() => redTotal(a), { timeout: 6000 }).toBe(redBefore + 200);
     await byId(b, "history-all")
       .locator('[data-testid="his-item"]', { hasText: "สมชาย" })
@@ -337,6 +360,7 @@ describe("one cheer per tap, whenever the booking answers", () => {
     await cheeringOpen(a);
     const before = await wallet();
     let summary = await confirmation(a, 0, TROPHY.id);
+    await popupTakesTaps(a);
     await doubleTap(a, byId(summary, "summary-send"));
     await summary.waitFor({ state: "detached", timeout: 15_000 });
     expect(await wallet()).toBe(before - TROPHY.cost);
@@ -452,8 +476,9 @@ describe("sheets over the stream page", () => {
     await pill.tap();
     const store = byId(a, "store-sheet");
     await store.waitFor();
-    // Once it has slid in, as a finger aims at a tile.
+    // Once it has slid in and takes taps, as a finger aims at a tile.
     await waitForSettled(a);
+    await popupTakesTaps(a);
     await doubleTap(a, byId(store, "store-package-29"));
     const payment = byId(a, "payment-sheet");
     await payment.waitFor();
@@ -464,7 +489,7 @@ describe("sheets over the stream page", () => {
     await byId(payment, "payment-next").locator("button").tap();
     const qr = byId(a, "qr-sheet");
     await byId(qr, "qr-picture").waitFor({ timeout: 15_000 });
-    await armedBarrier(a).waitFor();
+    await popupTakesTaps(a);
     await shot(a, "qr-sheet");
     const [order] = await qrOrders(SOMCHAI);
     expect(order.status).toBe("pending");

@@ -8,6 +8,7 @@ import { settingDefaults } from "../src/config/settings_defaults";
 import { appFlows, control } from "./harness";
 import { E2E_PORTS } from "./ports";
 import { translations } from "./texts";
+import { doubleTap, popupTakesTaps } from "./typing";
 
 const app = appFlows();
 const en = translations("en");
@@ -56,7 +57,7 @@ async function openLiveTab(memberId: number | null = MEMBER_ID): Promise<Page> {
     localStorage: memberId === null ? { locale: "en" } : { locale: "en", memberId: String(memberId) },
   });
   await page.waitForSelector('[data-testid="home-app"]', { timeout: 20_000 });
-  await page.click('[data-testid="centre-live-button"]');
+  await page.locator('[data-testid="centre-live-button"]').tap();
   await page.waitForSelector(card(PAID), { timeout: 15_000 });
   return page;
 }
@@ -81,21 +82,18 @@ async function expectStreamPage(page: Page, programLiveId: number): Promise<void
 
 /** The paid broadcast's pay dialog, then its use-coins button: the purchase dialog. */
 async function openPurchase(page: Page): Promise<void> {
-  await page.click(card(PAID));
+  await page.locator(card(PAID)).tap();
   const pay = page.locator('[data-testid="pay-dialog"]');
   await pay.waitFor({ timeout: 15_000 });
   expect(await pay.locator('[data-testid="pay-dialog-price"]').textContent()).toBe(
     `${t("common.usePoints")}${PRICE} Coins${t("livestream.toWatchLive")}`,
   );
-  await pay.locator('[data-testid="pay-dialog-use-coins"] button').click();
+  await pay.locator('[data-testid="pay-dialog-use-coins"] button').tap();
   await page.waitForSelector('[data-testid="confirm-purchase"]');
 }
 
 const row = (page: Page, name: "balance" | "used" | "remaining") =>
   page.locator(`[data-testid="confirm-purchase-${name}"] .confirm-purchase__value`).textContent();
-
-/** A double click selects the text under it; a person's double tap does not. */
-const unselect = (page: Page) => page.evaluate(() => window.getSelection()?.removeAllRanges());
 
 describe("the live tab", () => {
   it("lists the broadcasts with their states: on air first, then the coming ones, today's ended last", async () => {
@@ -147,13 +145,13 @@ describe("the live tab", () => {
 
   it("a free broadcast on air opens the stream page with its argument", async () => {
     const page = await openLiveTab();
-    await page.click(card(FREE_ON_AIR));
+    await page.locator(card(FREE_ON_AIR)).tap();
     await expectStreamPage(page, FREE_ON_AIR);
   });
 
   it("the ended broadcast in the app opens the stream page", async () => {
     const page = await openLiveTab();
-    await page.click(card(ENDED));
+    await page.locator(card(ENDED)).tap();
     await expectStreamPage(page, ENDED);
   });
 
@@ -165,17 +163,17 @@ describe("the live tab", () => {
       predicate: (r) => r.url().startsWith("https://www.youtube.com/"),
       timeout: 15_000,
     });
-    await page.click(card(OTHER_CHANNEL));
+    await page.locator(card(OTHER_CHANNEL)).tap();
     expect((await asked).url()).toBe(OTHER_CHANNEL_URL);
     expect(new URL(page.url()).pathname).toBe("/home");
 
     await control.setLiveMatch(OTHER_CHANNEL, { match_live_status: 1 });
-    await page.click(card(OTHER_CHANNEL));
+    await page.locator(card(OTHER_CHANNEL)).tap();
     await page
       .locator('[role="status"]', { hasText: t("livestream.liveNotStarted") })
       .waitFor({ timeout: 15_000 });
     await control.setLiveMatch(OTHER_CHANNEL, { match_live_status: 3 });
-    await page.click(card(OTHER_CHANNEL));
+    await page.locator(card(OTHER_CHANNEL)).tap();
     await page
       .locator('[role="status"]', { hasText: t("livestream.liveEnded") })
       .waitFor({ timeout: 15_000 });
@@ -183,7 +181,7 @@ describe("the live tab", () => {
 
   it("a signed-out viewer gets the login prompt and no match is looked up", async () => {
     const page = await openLiveTab(null);
-    await page.click(card(FREE_ON_AIR));
+    await page.locator(card(FREE_ON_AIR)).tap();
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     expect(await page.textContent(`${popUp} [data-testid="dialog-descriptions"]`)).toBe(
       `${t("common.loginTo")}${t("livestream.watchLive")}.`,
@@ -199,7 +197,7 @@ describe("the live tab", () => {
       status: 500,
       body: { message: "db down" },
     });
-    await page.click(card(FREE_ON_AIR));
+    await page.locator(card(FREE_ON_AIR)).tap();
     const toast = page.locator('[role="status"]', { hasText: t("livestream.cannotOpenLive") });
     await toast.waitFor({ timeout: 15_000 });
     expect(await page.locator('[role="status"]', { hasText: /error|db down/i }).count()).toBe(0);
@@ -219,14 +217,14 @@ describe("buying a broadcast with coins", () => {
       `${500 - PRICE} Coins`,
     ]);
     await app.settledScreenshot("confirm-purchase");
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     const success = page.locator(popUp);
     await success.waitFor({ timeout: 15_000 });
     expect(await success.locator('[data-testid="dialog-title"]').textContent()).toBe(
       `${t("livestream.purchaseSuccess")}.`,
     );
     await app.settledScreenshot("purchase-success");
-    await success.locator(".dlg-button-row__confirm button").click();
+    await success.locator(".dlg-button-row__confirm button").tap();
     await page.locator('[data-testid="confirm-purchase"]').waitFor({ state: "detached", timeout: 15_000 });
     await expect
       .poll(() => page.textContent(`${card(PAID)} [data-testid="card-price"]`), { timeout: 15_000 })
@@ -234,7 +232,7 @@ describe("buying a broadcast with coins", () => {
     expect(await balance()).toBe(500 - PRICE);
     expect(await purchaseRequests()).toHaveLength(1);
 
-    await page.click(card(PAID));
+    await page.locator(card(PAID)).tap();
     await expectStreamPage(page, PAID);
     expect(await purchaseRequests()).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
@@ -245,11 +243,11 @@ describe("buying a broadcast with coins", () => {
     await control.setBalance(MEMBER_ID, 500);
     const page = await openLiveTab();
     await openPurchase(page);
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     // A tap outside once the pop-up is up (its dim layer ignores the moment it opens).
-    await page.locator('[data-testid="popup-barrier"][data-armed="true"]').last().waitFor();
-    await page.mouse.click(5, 5);
+    await popupTakesTaps(page);
+    await page.touchscreen.tap(5, 5);
     await page.locator('[data-testid="confirm-purchase"]').waitFor({ state: "detached", timeout: 15_000 });
     await expect
       .poll(() => page.textContent(`${card(PAID)} [data-testid="card-price"]`), { timeout: 15_000 })
@@ -267,7 +265,7 @@ describe("buying a broadcast with coins", () => {
       body: JSON.stringify({ member_id: MEMBER_ID, match_id: PAID_MATCH }),
     });
     expect(elsewhere.status).toBe(200);
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     const summary = page.locator('[data-testid="dialog-summary"]');
     await summary.waitFor({ timeout: 15_000 });
     expect(await summary.locator('[data-testid="dialog-summary-spent"]').textContent()).toContain(
@@ -298,14 +296,14 @@ describe("buying a broadcast with coins", () => {
     const page = await openLiveTab();
     await openPurchase(page);
     expect(await row(page, "remaining")).toBe(`${10 - PRICE} Coins`);
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     const short = page.locator(popUp);
     await short.waitFor({ timeout: 15_000 });
     expect(await short.locator('[data-testid="dialog-title"]').textContent()).toBe(
       `${t("livestream.insufficientCoins")}.`,
     );
     expect(await page.locator(popUp).count()).toBe(1);
-    await short.locator(".dlg-button-row__confirm button").click();
+    await short.locator(".dlg-button-row__confirm button").tap();
     await page.waitForSelector(`${top} [data-testid="store-view"]`, { timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe("/store-coins");
     expect(await purchaseRequests()).toEqual([]);
@@ -317,12 +315,12 @@ describe("buying a broadcast with coins", () => {
     const page = await openLiveTab();
     await openPurchase(page);
     await control.setLiveMatch(PAID, { price: 80 });
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     await expect.poll(() => row(page, "used"), { timeout: 15_000 }).toBe("80 Coins");
     expect(await row(page, "remaining")).toBe("420 Coins");
     await page.locator('[role="status"]', { hasText: t("livestream.priceChanged") }).waitFor();
     expect(await purchaseRequests()).toEqual([]);
-    await page.click('[data-testid="confirm-purchase-confirm"]');
+    await page.locator('[data-testid="confirm-purchase-confirm"]').tap();
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     expect(await purchaseRequests()).toHaveLength(1);
     expect(await balance()).toBe(420);
@@ -334,18 +332,21 @@ describe("a double tap with the purchase answer held", () => {
     await control.setClock(NOON);
     await control.setBalance(MEMBER_ID, 500);
     const page = await openLiveTab();
-    await page.click(card(PAID));
+    await page.locator(card(PAID)).tap();
     await page.waitForSelector('[data-testid="pay-dialog"]', { timeout: 15_000 });
     await app.settledScreenshot("pay-dialog");
-    await page.dblclick('[data-testid="pay-dialog-use-coins"] button');
+    await popupTakesTaps(page);
+    await doubleTap(page, page.locator('[data-testid="pay-dialog-use-coins"] button'));
     await page.waitForSelector('[data-testid="confirm-purchase"]');
+    await popupTakesTaps(page);
     expect(await page.locator('[data-testid="confirm-purchase"]').count()).toBe(1);
 
     await control.override({ method: "POST", path: "/api/v1/member/purchase", delayMs: 1500 });
-    await page.dblclick('[data-testid="confirm-purchase-confirm"]');
-    await unselect(page);
-    expect(await page.locator('[data-testid="confirm-purchase-confirm"]').isDisabled()).toBe(true);
-    await page.click('[data-testid="confirm-purchase-confirm"]', { force: true });
+    const confirm = page.locator('[data-testid="confirm-purchase-confirm"]');
+    await doubleTap(page, confirm);
+    expect(await confirm.isDisabled()).toBe(true);
+    // Two more taps while the answer is held.
+    await doubleTap(page, confirm, 300);
     await page.locator(popUp).waitFor({ timeout: 15_000 });
     expect(await purchaseRequests()).toHaveLength(1);
     expect(await balance()).toBe(500 - PRICE);

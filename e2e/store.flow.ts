@@ -66,9 +66,6 @@ const posts = async (path: string) =>
 
 const top = (page: Page) => page.locator('[data-testid="top-page"]');
 
-/** A double click selects the text under it; a person's double tap does not. */
-const unselect = (page: Page) => page.evaluate(() => window.getSelection()?.removeAllRanges());
-
 /** Signed in, from the account tab's top-up button to the store page. */
 async function openStore(memberId: number = MEMBER_ID): Promise<Page> {
   const page = await app.openApp("/", { localStorage: { memberId: String(memberId) } });
@@ -114,7 +111,6 @@ describe("coin store", () => {
       .first()
       .waitFor();
     await page.waitForTimeout(700);
-    await unselect(page);
     await app.screenshot("qr-page");
 
     const [order] = await orders();
@@ -148,11 +144,11 @@ describe("coin store", () => {
   it("pays the 500 baht package by card: the gateway's page, the success page, 510 coins, then nothing more", async () => {
     const before = await balance();
     const page = await openStore();
-    await top(page).locator('[data-testid="store-package-500"]').click();
-    await top(page).locator('[data-testid="payment-method-CreditCardPayment"]').click();
+    await top(page).locator('[data-testid="store-package-500"]').tap();
+    await top(page).locator('[data-testid="payment-method-CreditCardPayment"]').tap();
     const [gateway] = await Promise.all([
       app.context.waitForEvent("page"),
-      top(page).locator('[data-testid="payment-next"] button').click(),
+      top(page).locator('[data-testid="payment-next"] button').tap(),
     ]);
     await gateway.locator('[data-testid="gateway-pay"]').waitFor();
     const mch = (await gateway.locator('[data-testid="gateway-order"]').innerText()).trim();
@@ -161,7 +157,7 @@ describe("coin store", () => {
       path: (await app.screenshot("card-chosen")).replace("card-chosen", "gateway"),
     });
 
-    await gateway.click('[data-testid="gateway-pay"]');
+    await gateway.locator('[data-testid="gateway-pay"]').tap();
     await gateway.waitForURL(`${APP_URL}/payment_result/success`);
     const result = gateway.locator('[data-testid="payment-result-success"][data-outcome="settled"]');
     await result.waitFor({ timeout: 20_000 });
@@ -179,7 +175,7 @@ describe("coin store", () => {
     expect(await balance()).toBe(before + 510);
 
     // The button leads to the store, which shows the credited balance.
-    await gateway.click('[data-testid="payment-result-button"] button');
+    await gateway.locator('[data-testid="payment-result-button"] button').tap();
     await gateway.locator('[data-testid="top-page"] [data-testid="store-view"]').waitFor();
     await gateway
       .locator(
@@ -199,11 +195,11 @@ describe("coin store", () => {
   it("a card order that is not paid yet shows pending and keeps its number; a refused one leaves the balance", async () => {
     const before = await balance();
     const page = await openStore();
-    await top(page).locator('[data-testid="store-package-29"]').click();
-    await top(page).locator('[data-testid="payment-method-CreditCardPayment"]').click();
+    await top(page).locator('[data-testid="store-package-29"]').tap();
+    await top(page).locator('[data-testid="payment-method-CreditCardPayment"]').tap();
     const [gateway] = await Promise.all([
       app.context.waitForEvent("page"),
-      top(page).locator('[data-testid="payment-next"] button').click(),
+      top(page).locator('[data-testid="payment-next"] button').tap(),
     ]);
     await gateway.locator('[data-testid="gateway-pay"]').waitFor();
     const mch = (await gateway.locator('[data-testid="gateway-order"]').innerText()).trim();
@@ -224,7 +220,7 @@ describe("coin store", () => {
     await early.close();
 
     // Refused on the card page: the fail page, the number forgotten, no coins.
-    await gateway.click('[data-testid="gateway-fail"]');
+    await gateway.locator('[data-testid="gateway-fail"]').tap();
     await gateway.waitForURL(`${APP_URL}/payment_result/fail`);
     await gateway
       .locator('[data-testid="payment-result-fail"][data-outcome="failed"]')
@@ -234,7 +230,7 @@ describe("coin store", () => {
     expect(await balance()).toBe(before);
     const [order] = await orders();
     expect(order).toMatchObject({ mch_order_no: mch, status: "failed", settled: false });
-    await gateway.click('[data-testid="payment-result-button"] button');
+    await gateway.locator('[data-testid="payment-result-button"] button').tap();
     await gateway.locator('[data-testid="top-page"] [data-testid="store-view"]').waitFor();
   });
 });

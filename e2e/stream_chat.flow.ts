@@ -1,15 +1,17 @@
-// The live chat and the cheering parts on the stream page itself, in Chromium at phone size against
-// the stand-in, two browser contexts as two members in the room of a free broadcast on air: lines in
-// order on both sides, the send pause's top toast, a cheer banner's 3.8 s over the video (on the
-// page's own clock), and the chat list kept through the programme tab and full screen. Then what
-// another member's app could send that this one's never would (hostile counts, lines of nothing
-// visible, text turned around by bidi controls), and a burst of programme announcements.
+// The live chat and the cheer banners on the stream page, in Chromium at phone size against the
+// stand-in, two browser contexts as two members in the room of a free broadcast on air, each opened
+// from the live tab: lines typed on the keyboard in order on both sides, the send pause's top toast,
+// the join notice, a cheer banner's 3.8 s over the video (on the page's own clock) across a switch
+// to full screen, the chat list kept through the programme tab and full screen, and the full-screen
+// text sheet. Then what another member's app could send that this one's never would (hostile counts,
+// lines of nothing visible, text turned around by bidi controls, a flood of mixed content with
+// markup and odd pictures), and a burst of programme announcements.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { resolve } from "node:path";
 import { PHONE } from "./browser";
 import { APP_URL, ARTIFACTS_DIR, appFlows, control, waitForSettled } from "./harness";
-import { typeInChat } from "./stream_page";
+import { enterBroadcast, openLiveTab, typeInChat } from "./stream_page";
 import { BROADCASTS } from "./stream_players";
 import { translations } from "./texts";
 import type { LiveTestHook } from "../src/e2e_hooks";
@@ -28,25 +30,26 @@ afterEach(async () => {
   for (const c of extraContexts.splice(0)) await c.close();
 });
 
-type StreamWindow = Window & { __halvoStream: { openStream(id: string): Promise<void> } };
-
-/** The stream page of the room, opened by `memberId`; the second member on a device of its own. */
+/** The stream page of the room, opened from the live tab by `memberId`; the second member on a phone of its own. */
 async function streamPage(memberId: string, second?: { clock: boolean }): Promise<Page> {
   let page: Page;
   if (!second) {
-    page = await app.openApp("/home", { localStorage: { memberId } });
+    page = await app.openApp("/", { localStorage: { memberId, locale: "en" } });
   } else {
     const context = await app.context.browser()!.newContext(PHONE);
     extraContexts.push(context);
-    await context.addInitScript((id: string) => localStorage.setItem("memberId", id), memberId);
+    await context.addInitScript((id: string) => {
+      // Not in the player frames, whose storage is shut to scripts.
+      if (window !== window.top || sessionStorage.getItem("__e2eSeeded")) return;
+      sessionStorage.setItem("__e2eSeeded", "1");
+      localStorage.setItem("memberId", id);
+      localStorage.setItem("locale", "en");
+    }, memberId);
     page = await context.newPage();
-    await page.goto(`${APP_URL}/home`);
+    await page.goto(`${APP_URL}/`);
   }
-  await page.waitForFunction(() => "__halvoStream" in window, undefined, { timeout: 20_000 });
-  // Once the start-up has landed on the home tab: a page pushed before would be replaced by it.
-  await page.getByTestId("home-app").waitFor({ timeout: 20_000 });
-  await page.evaluate((id) => (window as unknown as StreamWindow).__halvoStream.openStream(id), ROOM);
-  await page.getByTestId("stream-screen").waitFor();
+  await openLiveTab(page);
+  await enterBroadcast(page, ROOM);
   await page.getByTestId("chat-input").waitFor({ timeout: 15_000 });
   // The page's own timers from here on run on the flow's clock (those already running keep real time).
   if (second?.clock) await page.clock.install();
@@ -119,8 +122,18 @@ const chatShown = (page: Page) =>
 /** The page's own time: its clock is the flow's. */
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
+/** Pauses the page's clock `ms` on from now: what runs from there runs on the flow's word. */
+const pauseSoon = async (page: Page, ms = 200) => page.clock.pauseAt((await pageNow(page)) + ms);
+
+/** Leaves or enters full screen by the player's own control, as the phone turns with it. */
+async function turnTo(page: Page, layout: "full" | "portrait"): Promise<void> {
+  await page.getByTestId("full-screen-button").tap();
+  await page.setViewportSize(layout === "full" ? FULL_SCREEN : PHONE.viewport!);
+  await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe(layout);
+}
+
 describe("the chat on the stream page", () => {
-  it("two members: lines in order, the pause's toast, a cheer's 3.8 s, the list kept through the programme tab and full screen", async () => {
+  it("two members: lines in order, the pause's toast, the join notice, cheers' 3.8 s across full screen, the list kept, the text sheet", async () => {
     const a = await streamPage(SOMCHAI);
     const b = await streamPage(WIPAWADEE, { clock: true });
     await expect.poll(viewersInRoom, { timeout: 15_000 }).toBe(2);
@@ -143,69 +156,96 @@ describe("the chat on the stream page", () => {
     const order = ["สาม ยกนี้เดือด", "สอง น้ำเงินสู้ๆ", "หนึ่ง มุมแดงมาแล้ว"];
     for (const page of [a, b]) {
       await expect.poll(async () => (await rowTexts(page)).slice(0, 3)).toEqual(order);
+      // Each line once on each side: the sender's own echo is not shown again.
       for (const text of order) expect((await rowTexts(page)).filter((t) => t === text)).toHaveLength(1);
     }
+    // b came in after a: a has b's join notice, under b's name.
+    expect(await chatItems(a)).toContain("message วิภาวดี เข้าร่วมห้องสนทนา");
+    // The lines reached the chat server once each, in the order typed.
+    const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
+    expect(sent.map((e) => (e.args[0] as { msg: string }).msg).filter((m) => order.includes(m))).toEqual(
+      [...order].reverse(),
+    );
 
-    // A cheer floats over the video for 3 s, fades, and is gone 0.8 s later: on b's own clock.
+    // The programme tab and back: the chat tab shows the same list, its input back with it.
+    const before = await rowTexts(b);
+    await b.getByTestId("stream-tab-1").tap();
+    await expect.poll(() => chatShown(b)).toEqual({ list: false, input: false });
+    await b.getByTestId("stream-tab-0").tap();
+    await expect.poll(() => chatShown(b)).toEqual({ list: true, input: true });
+    await expect.poll(() => rowTexts(b)).toEqual(before);
+
+    // A cheer floats over the video for 3 s, fades, and is gone 0.8 s later, on b's own clock; a
+    // switch to full screen while it flies keeps its time.
     await cheerFromOthers("0812345678", 1, 3);
     const banner = b.getByTestId("cheer-banners").getByTestId("cheer-banner");
     await banner.waitFor();
     // Paused 200 ms on: the banner has run 200 ms or a little more by then.
-    await b.clock.pauseAt((await pageNow(b)) + 200);
+    await pauseSoon(b);
     expect(await banner.textContent()).toContain("081234XXXX");
     expect(await banner.textContent()).toContain("x 3");
     await a.getByTestId("cheer-banners").getByTestId("cheer-banner").waitFor();
     await waitForSettled(a);
     await shot(a, "portrait");
+    const kept = await rowTexts(b);
+    await turnTo(b, "full");
+    expect(await banner.count()).toBe(1);
     await b.clock.runFor(3000);
     expect(await banner.count()).toBe(1);
     expect(await banner.getAttribute("data-phase")).not.toBe("visible");
     await b.clock.runFor(800);
     await banner.waitFor({ state: "detached" });
     await b.clock.resume();
-    // The cheer stays in the chat as a sticker.
-    await b.getByTestId("chat-stream").getByTestId("cheer-count").first().waitFor();
-    const kept = await rowTexts(b);
+
+    // In full screen the side panel is shut until the chat pill opens it, with the same list.
     const keptItems = await chatItems(b);
-
-    // The programme tab and back: the chat tab shows the same list, its input back with it.
-    const tabs = b.getByRole("tab");
-    await tabs.nth(1).click();
-    await expect.poll(() => chatShown(b)).toEqual({ list: false, input: false });
-    await tabs.nth(0).click();
-    await expect.poll(() => chatShown(b)).toEqual({ list: true, input: true });
-    await expect.poll(() => rowTexts(b)).toEqual(kept);
-
-    // Full screen by the player's control: the side panel is shut until the chat pill opens it.
-    await b.setViewportSize(FULL_SCREEN);
-    await b.getByTestId("full-screen-button").click();
-    await expect.poll(() => b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
-    expect(await b.getByTestId("cheer-banner").count()).toBe(0);
-    await b.getByTestId("chat-pill").click();
+    expect((await b.getByTestId("stream-side").boundingBox())!.width).toBe(0);
+    await b.getByTestId("chat-pill").tap();
     await expect.poll(() => b.locator(".stream-side").getAttribute("data-open")).toBe("true");
     expect(await chatItems(b)).toEqual(keptItems);
     await expect.poll(() => drawsNewestOf(b, kept)).toBe(true);
     expect(await b.getByTestId("cheer-banner").count()).toBe(0);
     await b.getByTestId("power-bar-red-total").waitFor();
+    // The cheer stays in the chat as a sticker.
+    await b.getByTestId("chat-stream").getByTestId("cheer-count").first().waitFor();
 
-    // A fresh cheer in full screen floats over the player too.
+    // A tap on the side panel's field opens the text sheet over the keyboard, its field ready for
+    // the keys; its send button sends, closes the sheet once, and the page stays in full screen.
+    await b.getByTestId("stream-side").getByTestId("chat-field").tap();
+    const sheet = b.getByTestId("chat-text-sheet");
+    await sheet.waitFor();
+    const sheetField = sheet.getByTestId("chat-field");
+    await expect.poll(() => sheetField.evaluate((el) => el === document.activeElement)).toBe(true);
+    await b.keyboard.type("เต็มจอ");
+    expect(await sheetField.inputValue()).toBe("เต็มจอ");
+    await shot(b, "text-sheet");
+    await sheet.getByTestId("chat-send").tap();
+    await sheet.waitFor({ state: "detached" });
+    await b.getByTestId("stream-side").getByTestId("chat-stream").getByText("เต็มจอ").waitFor();
+    expect(await b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
+    await a.getByTestId("chat-stream").getByText("เต็มจอ").waitFor();
+    const keptAfterSheet = await chatItems(b);
+
+    // A cheer without a count is one gift; it floats over the player in full screen, and a switch
+    // back to portrait while it flies keeps its time too.
     await cheerFromOthers("วิภาวดี", 0);
     await banner.waitFor();
-    await waitForSettled(b);
+    await pauseSoon(b);
+    expect(await banner.textContent()).toContain("x 1");
     await shot(b, "full-screen");
-    await b.clock.runFor(4200);
+    await turnTo(b, "portrait");
+    await b.clock.runFor(3000);
+    expect(await banner.count()).toBe(1);
+    await b.clock.runFor(800);
     await banner.waitFor({ state: "detached" });
+    await b.clock.resume();
 
-    // And back: the list is the same (with the new cheer on top), no banner comes back.
-    await b.getByTestId("full-screen-button").click();
-    await b.setViewportSize(PHONE.viewport!);
-    await expect.poll(() => b.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
-    await expect.poll(async () => (await chatItems(b)).slice(1)).toEqual(keptItems);
-    await expect.poll(() => drawsNewestOf(b, kept)).toBe(true);
+    // Back in portrait: the list is the same (with the new cheer on top), no banner comes back.
+    await expect.poll(async () => (await chatItems(b)).slice(1)).toEqual(keptAfterSheet);
+    await expect.poll(async () => (await rowTexts(b))[0]).toBe("เต็มจอ");
     expect(await b.getByTestId("cheer-banner").count()).toBe(0);
     await b.getByTestId("chat-input").waitFor();
-    // The flow's own storage seeding also runs in the player's frames, where storage is shut: not the app's.
-    expect(app.pageErrors.filter((e) => !/read the 'sessionStorage' property/.test(e))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   }, 60_000);
 });
 
@@ -226,7 +266,7 @@ const GLOVE = { gift_id: 2, gift_name: "นวม", gift_name_EN: "Glove", gift_
 const BIDI = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 
 describe("what another member sends is shown as an honest app could send it", () => {
-  it("counts within 1 to 999, no empty bubble for invisible lines, no text turned around", async () => {
+  it("counts within 1 to 999, no empty bubble for invisible lines, no text turned around, a flood of mixed content kept as text", async () => {
     const a = await streamPage(SOMCHAI);
     await expect.poll(viewersInRoom, { timeout: 15_000 }).toBe(1);
     await fromOther({ msg: "เริ่ม" });
@@ -274,6 +314,30 @@ describe("what another member sends is shown as an honest app could send it", ()
       "วิภาวดี",
     ]);
     await shot(a, "hostile");
+
+    // A flood of mixed content: markup stays text, pictures come only from the web or the app,
+    // long lines are cut, few banners float at once, and every line is kept in order, none twice.
+    await control.floodChat({ rate: 200, count: 120, programId: ROOM, userId: WIPAWADEE, mixed: true });
+    await expect.poll(async () => (await control.floodStatus())?.running, { timeout: 10_000 }).toBe(false);
+    const chat = a.getByTestId("chat-stream");
+    await chat.getByText(/^#120 /).waitFor();
+    expect(await a.evaluate(() => (window as { __floodInjected?: unknown }).__floodInjected)).toBeUndefined();
+    expect(await chat.locator("[onerror]").count()).toBe(0);
+    const sources = await chat
+      .locator("img")
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src") ?? ""));
+    // Pictures are drawn (the crowd's avatars and gifts, or the defaults in their place), and none
+    // comes from an address other than the web's or the app's own.
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.some((src) => /^https?:\/\//.test(src))).toBe(true);
+    for (const src of sources) expect(src).toMatch(/^(https?:\/\/|\/assets\/)/);
+    expect(await a.getByTestId("cheer-banners").getByTestId("cheer-banner").count()).toBeLessThanOrEqual(4);
+    const numbered = (await chatItems(a)).map((item) => Number(/#(\d+)/.exec(item)?.[1] ?? 0));
+    expect(numbered.filter((n) => n > 0)).toEqual(Array.from({ length: 120 }, (_, i) => 120 - i));
+    for (const text of await rowTexts(a))
+      expect([...new Intl.Segmenter().segment(text)].length).toBeLessThanOrEqual(201);
+    await app.settledScreenshot("flood");
+    expect(app.pageErrors).toEqual([]);
   });
 });
 

@@ -6,15 +6,12 @@ import { APP_URL, PHONE, appFlows, control } from "./harness";
 import { LISTEN_DEBOUNCE_MS } from "../src/view/steam/stream_screen_state";
 import { watchCalls } from "./stream_page";
 import { BROADCASTS, openSignedIn, openStream } from "./stream_players";
-import type { StreamTestHook } from "../src/e2e_stream_hooks";
 
 const app = appFlows();
 const extraContexts: BrowserContext[] = [];
 afterEach(async () => {
   for (const c of extraContexts.splice(0)) await c.close();
 });
-
-type HookWindow = Window & { __halvoStream: StreamTestHook };
 
 async function rectOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -78,31 +75,32 @@ describe("stream layout", () => {
     });
     await app.settledScreenshot("portrait");
     // The programme tab: one result card per bout, the one on air glowing; the chat input fades out.
-    await page.getByTestId("stream-tab-1").click();
+    await page.getByTestId("stream-tab-1").tap();
     await page.getByTestId("info-stream").getByTestId("result-box").first().waitFor();
     expect(await page.locator(".result-box--highlight").count()).toBe(1);
     await expect
       .poll(() => page.getByTestId("stream-chat-input").evaluate((e) => getComputedStyle(e).opacity))
       .toBe("0");
     await app.settledScreenshot("programme-tab");
-    await page.getByTestId("stream-tab-0").click();
+    await page.getByTestId("stream-tab-0").tap();
 
-    await page.evaluate(() => (window as unknown as HookWindow).__halvoStream.fullScreen(true));
+    // Full screen by the player's own control, as the phone turns with it.
+    await page.getByTestId("full-screen-button").tap();
     await page.setViewportSize({ width: 844, height: 390 });
     await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("full");
     await expect.poll(() => sizeOf(page, '[data-testid="stream-video-block"]')).toEqual([844, 390]);
     expect((await sizeOf(page, '[data-testid="player-box"] > *'))[0]).toBe(844);
     expect((await sizeOf(page, '[data-testid="stream-side"]'))[0]).toBe(0);
 
-    // What the chat pill and the cheering components do: open the side panel.
-    await page.evaluate(() => (window as unknown as HookWindow).__halvoStream.showChat(true));
+    // The chat pill over the player opens the side panel.
+    await page.getByTestId("chat-pill").tap();
     await expect.poll(() => sizeOf(page, '[data-testid="stream-side"]')).toEqual([338, 390]);
     expect((await sizeOf(page, '[data-testid="player-box"] > *'))[0]).toBe(506);
     await app.settledScreenshot("full-screen-panel");
-    await page.getByTestId("stream-side-close").click();
+    await page.getByTestId("stream-side-close").tap();
     await expect.poll(async () => (await sizeOf(page, '[data-testid="stream-side"]'))[0]).toBe(0);
 
-    await page.evaluate(() => (window as unknown as HookWindow).__halvoStream.fullScreen(false));
+    await page.getByTestId("full-screen-button").tap();
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(() => page.getByTestId("stream-screen").getAttribute("data-layout")).toBe("portrait");
     await playsPast(page, before + 0.5);

@@ -14,6 +14,8 @@ import {
   enterBroadcast,
   liveCard,
   openLiveTab,
+  popupArmed,
+  popupTakesTaps,
   topStreamPage,
   twoFrames,
   typeInChat,
@@ -83,22 +85,51 @@ describe("the chat field in portrait", () => {
   });
 });
 
-describe("leaving by the exit dialog", () => {
-  it("a double tap on Exit closes the page once; the second tap lands on nothing", async () => {
-    const page = await signedIn();
-    await enterBroadcast(page, FREE);
-    await page.getByTestId("stream-close").tap();
-    const exit = page.getByTestId("stream-exit-confirm");
-    await exit.waitFor();
-    await app.settledScreenshot("exit-dialog");
-    await doubleTap(page, exit);
-    await topStreamPage(page).waitFor({ state: "detached" });
-    await twoFrames(page);
-    // A tap on a card covers the live tab at once while its entry runs: none did.
-    expect(await page.getByTestId("loading-overlay").count()).toBe(0);
-    await app.screenshot("after-double-exit");
-    await expect.poll(watchCalls).toEqual(["join", "leave"]);
-  });
+/** A card of the home tab's live block. */
+const homeCard = (page: Page, programLiveId: number) =>
+  page.locator(`[data-testid="tab-page-0"] [data-testid="card-vdo-live-${programLiveId}"]`);
+
+describe("leaving by an exit dialog", () => {
+  it.each([
+    ["the close button's, entered from the live tab", "live", "close"],
+    ["the system back's, entered from the home tab's live block", "home", "back"],
+  ] as const)(
+    "%s: a double tap on Exit closes the page once; the second tap lands on nothing",
+    async (_name, tab, way) => {
+      const page = await app.openApp("/", { localStorage: { memberId: MEMBER, locale: "en" } });
+      if (tab === "live") {
+        await openLiveTab(page);
+        await enterBroadcast(page, FREE);
+      } else {
+        await homeCard(page, FREE).tap({ timeout: 20_000 });
+        await topStreamPage(page).waitFor({ timeout: 15_000 });
+        await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 15_000 });
+      }
+      if (way === "close") await page.getByTestId("stream-close").tap();
+      else await page.goBack();
+      const exit = page.getByTestId("stream-exit-confirm");
+      await exit.waitFor();
+      await app.settledScreenshot(`exit-dialog-${way}`);
+      const { x, y } = await centreOf(exit);
+      // As a person taps a dialog they have read: once it takes taps.
+      await popupTakesTaps(page);
+      await doubleTap(page, exit);
+      await topStreamPage(page).waitFor({ state: "detached" });
+      await twoFrames(page);
+      // A tap on a card covers its tab at once while its entry runs: none did.
+      expect(await page.getByTestId("loading-overlay").count()).toBe(0);
+      await app.screenshot(`after-double-exit-${way}`);
+      await expect.poll(watchCalls).toEqual(["join", "leave"]);
+      // Where Exit was, a card of the tab under takes taps again once the hold is over: the second
+      // tap would have opened it.
+      await page.getByTestId("tap-hold").waitFor({ state: "detached" });
+      const cardThere = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid^="card-vdo-live-"]') !== null,
+        [x, y],
+      );
+      expect(cardThere).toBe(true);
+    },
+  );
 });
 
 describe("one entry at a time", () => {
@@ -138,6 +169,8 @@ describe("each page acts on its own answers", () => {
     // and comes after the next page has loaded its own bouts, however slow the machine is.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.getByTestId("stream-close").tap();
+    // The dialog takes taps a moment after it opened, on the page's clock.
+    await runUntil(page, () => popupArmed(page));
     await page.getByTestId("stream-exit-confirm").tap();
     await topStreamPage(page).waitFor({ state: "detached" });
     await runUntil(page, async () => (await liveCard(page, FREE_HLS).count()) > 0);
@@ -243,7 +276,7 @@ describe("the stream page's covers", () => {
     expect(new Set(seen)).toEqual(new Set([seen.at(-1)]));
   });
 
-  it("the send-failure snack bar sits above the chat input: the field and the send or cheer slot stay in reach", async () => {
+  it("the send-failure snack bar sits above the chat input: the field and the send slot stay in reach, and the line goes once the server is back", async () => {
     const page = await signedIn();
     await enterBroadcast(page, FREE);
     await control.socketServer("chat", "stop");
@@ -267,7 +300,23 @@ describe("the stream page's covers", () => {
         [x, y],
       ),
     ).toBe(true);
+    expect(await page.getByTestId("chat-stream").getByText("ไม่มีเน็ต").count()).toBe(0);
+
+    // The chat server is back: the same line, sent again, goes once and shows once.
     await control.socketServer("chat", "start");
+    await page.waitForFunction(
+      () => (window as unknown as HookWindow).__halvoLive.statuses().chat === "connected",
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.locator('[data-testid="chat-input"][data-cooling="false"]').waitFor();
+    await page.getByTestId("chat-field").tap();
+    await page.getByTestId("chat-send").tap();
+    const rows = page.getByTestId("chat-stream").getByTestId("chat-row-text");
+    await rows.filter({ hasText: "ไม่มีเน็ต" }).waitFor();
+    const sent = await control.socketEvents({ server: "chat", event: "SEND_MESSAGE" });
+    expect(sent.filter((e) => (e.args[0] as { msg?: string }).msg === "ไม่มีเน็ต")).toHaveLength(1);
+    expect(await rows.filter({ hasText: "ไม่มีเน็ต" }).count()).toBe(1);
   });
 
   it("the cheering history of a bout with a few cheers has no back-to-top arrow over its rows", async () => {

@@ -2,6 +2,8 @@ import type { Locator, Page } from "playwright-core";
 import { control } from "./harness";
 import { typeInto } from "./typing";
 
+export { doubleTap, popupArmed, popupTakesTaps } from "./typing";
+
 /** A card of the live tab. */
 export const liveCard = (page: Page, programLiveId: number | string): Locator =>
   page.locator(`[data-testid="tab-page-2"] [data-testid="card-vdo-live-${programLiveId}"]`);
@@ -31,14 +33,6 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
   const box = await locator.boundingBox();
   if (!box) throw new Error("Not drawn");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A person's double tap: two taps on the same place of the screen, `gapMs` (80–400) apart. */
-export async function doubleTap(page: Page, locator: Locator, gapMs = 150): Promise<void> {
-  const { x, y } = await centreOf(locator);
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
 }
 
 /** Resolves after the page has drawn two more frames: what a tap changed is on screen by then. */

@@ -54,3 +54,24 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promi
   await new Promise((done) => setTimeout(done, gapMs));
   await page.touchscreen.tap(x, y);
 }
+
+/** Whether the topmost dialog or sheet takes taps yet (see `popupTakesTaps`). */
+export const popupArmed = (page: Page): Promise<boolean> =>
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid="popup-barrier"]')].at(-1)?.getAttribute("data-armed") ===
+      "true",
+  );
+
+/**
+ * Resolves once the topmost dialog or sheet takes taps: a popup lets the first moment after it opens
+ * go by (the rest of the double tap that opened it), so a tap aimed at it before then lands on
+ * nothing. A person who looks at a popup before tapping it taps after that moment.
+ */
+export async function popupTakesTaps(page: Page, timeoutMs = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await popupArmed(page))) {
+    if (Date.now() > until) throw new Error("No dialog or sheet takes taps");
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

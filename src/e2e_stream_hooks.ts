@@ -7,9 +7,10 @@ import { StreamParamsRoute } from "./model/route_params/stream_params";
 import { OrvixService } from "./service/orvix_service";
 
 /**
- * The end-to-end build's way onto the stream page until the live list can open it: it reads the
- * programme live as a live card holds it and opens "/stream" as the entry does for a free or bought
- * broadcast. Only the e2e and benchmark builds carry it (`window.__halvoStream`).
+ * The end-to-end build's short way onto the stream page, for flows whose subject is the page itself
+ * (its players, its layout): it reads the programme live as a live card holds it and opens "/stream"
+ * as the entry does for a free or bought broadcast. Only the e2e and benchmark builds carry it
+ * (`window.__halvoStream`).
  */
 export class StreamTestHook {
   // Sized once, so that counting does not grow the heap that the flood benchmark measures.
@@ -23,16 +24,6 @@ export class StreamTestHook {
     if (!live) throw new Error(`No programme live ${programLiveId} today`);
     Get.find(StreamLiveController).toggleIsMatchPurchased(true);
     void AppRoute.router.push("/stream", StreamParamsRoute.fromProgramLive(live));
-  }
-
-  /** Full screen on or off, as the player's full-screen button switches it. */
-  fullScreen(on: boolean): Promise<void> {
-    return Get.find(StreamLiveController).toggleFullScreen({ isAFullScreen: on });
-  }
-
-  /** The side panel open or closed, as the chat pill and the cheering components switch it. */
-  showChat(on: boolean): void {
-    Get.find(StreamLiveController).toggleShowChat({ isShowChat: on });
   }
 
   /** The page's location and what the live state holds of the open broadcast. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { AppRoute } from "../../config/routes/app_route";
 import { RouterContext, usePage } from "../../core/router";
 import { tr } from "../../helpers/i18n";
@@ -47,6 +47,7 @@ export const PaymentScreen = observer(function PaymentScreen({
         deps,
       ),
   );
+  useEffect(() => () => state.dispose(), [state]);
 
   const content = (
     <div className="pay-card" data-testid="payment-card">

@@ -85,6 +85,8 @@ export function qrFailureText(error: unknown): string {
 export class _PaymentScreenState {
   selected: PaymentMethodType = "QRCodePayment";
   busy = false;
+  /** The page was left (the system back while "Next" was running, say). */
+  private left = false;
 
   constructor(
     readonly product: StoreProduct | null,
@@ -104,6 +106,14 @@ export class _PaymentScreenState {
 
   get amount(): number {
     return this.product?.price ?? 0;
+  }
+
+  /**
+   * The screen has gone. An order answered later opens nothing: its QR page or card page would come
+   * up over wherever the member went meanwhile. A card order is still kept, for its result page.
+   */
+  dispose(): void {
+    this.left = true;
   }
 
   /** "Next": runs the selected method once; the flag is cleared when it ends, also on failure. */
@@ -142,11 +152,13 @@ export class _PaymentScreenState {
     const product = this.product;
     if (!product) return;
     if (this.view.isBottomSheet) {
+      // The store sheet decides for itself whether it is still there to take the order.
       this.view.onBuyCoinAndroid?.(product, model);
       // The QR sheet takes over: left open, this sheet would offer a second order.
       this.view.close();
       return;
     }
+    if (this.left) return;
     this.view
       .openQrPage(new routeDataQR(model, product))
       .then((result) => {
@@ -164,7 +176,7 @@ export class _PaymentScreenState {
     if (orderNo !== "") await this.deps.keepCardOrder(orderNo);
     if (!answer?.coinTransaction) return;
     const address = answer.coinTransaction.message?.data?.payContent ?? "";
-    if (address === "" || !isLaunchableUrl(address)) return;
+    if (address === "" || !isLaunchableUrl(address) || this.left) return;
     try {
       await this.deps.openExternal(address);
     } catch {
