@@ -19,22 +19,12 @@ export function inAppStreamOf(matchFind: MatchFindModel | null): LiveStream | nu
 }
 
 /**
- * The player to make ahead for the page's first links: a WebRTC player or a web player page, for a
- * broadcast on air that the member may watch. A YouTube player is not made ahead (its frame is warmed
- * instead), nor is anything of a broadcast whose right to watch is not known yet.
+ * The player to make ahead for the page's first links (of a broadcast on air that the member may
+ * watch): a WebRTC player or a web player page. A YouTube player is not made ahead: its frame is
+ * warmed instead.
  */
-export function playerToPrepare({
-  stream,
-  onAir,
-  mayWatch,
-  selectedPlayer,
-}: {
-  stream: LiveStream | null;
-  onAir: boolean;
-  mayWatch: boolean;
-  selectedPlayer: string;
-}): PreparedPlayer | null {
-  if (!onAir || !mayWatch || stream === null) return null;
+export function playerToPrepare(stream: LiveStream | null, selectedPlayer: string): PreparedPlayer | null {
+  if (stream === null) return null;
   const link = stream.url ?? "";
   const linkTwo = stream.urlTwo ?? "";
   const { kind } = choosePlayer(link, linkTwo, selectedPlayer);

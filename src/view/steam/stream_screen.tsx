@@ -191,33 +191,21 @@ const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScree
   const prepared = state.preparedPlayer;
   const open = state.liveState === EnumStatusLive.open;
   const [onPicture] = useState(() => () => state.playerShowsPicture());
-  let player: ReactNode = null;
-  if (prepared !== null) {
-    player = (
-      <PlayerSlot key={keyOf(prepared.key)} hidden>
-        <ViewBody
-          streamLink={prepared.link}
-          streamLinkTwo={prepared.linkTwo}
-          liveStatus={EnumStatusLive.open}
-          cheeringEnabled={state.cheeringEnabled}
-          isDelayed={state.delay.isDelayed}
-        />
-      </PlayerSlot>
-    );
-  } else if (open) {
-    player = (
-      <PlayerSlot key={keyOf(state.playerKeyOf(live.playerKey))} hidden={false}>
-        <ViewBody
-          streamLink={live.streamLink}
-          streamLinkTwo={live.streamLinkTwo}
-          liveStatus={state.liveState}
-          cheeringEnabled={state.cheeringEnabled}
-          isDelayed={state.delay.isDelayed}
-          onPicture={onPicture}
-        />
-      </PlayerSlot>
-    );
-  }
+  // The prepared player, hidden, until the page's links are its own; then the page's player.
+  const hidden = prepared !== null;
+  const player = (hidden || open) && (
+    <PlayerSlot key={keyOf(prepared?.key ?? state.playerKeyOf(live.playerKey))} hidden={hidden}>
+      <ViewBody
+        streamLink={prepared?.link ?? live.streamLink}
+        streamLinkTwo={prepared?.linkTwo ?? live.streamLinkTwo}
+        liveStatus={EnumStatusLive.open}
+        cheeringEnabled={state.cheeringEnabled}
+        isDelayed={state.delay.isDelayed}
+        onPicture={onPicture}
+        hidden={hidden}
+      />
+    </PlayerSlot>
+  );
   const cover = live.currentProgramLive?.programLiveCoverImage ?? "";
   return (
     <>

@@ -7,9 +7,10 @@ import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
 import { WatchSession, type WatchSessionBackend } from "../../controller/watch_session";
 import { Get } from "../../core/registry";
-import { Debouncer, TimerBag, delay } from "../../helpers/debouncer";
+import { Debouncer, TimerBag, askAhead, delay } from "../../helpers/debouncer";
 import { EnumStatusLive } from "../../helpers/enum_app";
 import { LoggerService } from "../../helpers/logger_service";
+import type { ActiveViewModel } from "../../model/active_view_model";
 import type { LiveStream, MatchFindModel } from "../../model/match_find_model";
 import type { ProgramLive } from "../../model/program_live_model";
 import { platform, type Platform } from "../../platform";
@@ -289,20 +290,24 @@ export class _StreamScreenState {
     this.set("programLiveIds", this.programLiveId);
     this.set("liveDateTime", live.programLiveDateTime);
     this.sockets.setProgramId(this.programLiveId);
+    // The bouts, the viewer count and the match are asked, in this order, as the wait starts, and
+    // taken in that order once it has run: their round trips run during the wait.
+    const bouts = askAhead(this.streamLive.readMatchLives(this.programLiveId));
+    const viewers = askAhead(this.backend.liveActive(this.programLiveId));
+    const match = askAhead(this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)));
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    // The bouts, the viewer count and the match do not wait on each other: asked in this order, at once.
-    const [, , matchFind] = await Promise.all([
-      this.streamLive.getMatchLive(this.programLiveId, () => this.alive),
-      this.fetchView(),
-      this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)),
-    ]);
+    await this.streamLive.getMatchLive(this.programLiveId, () => this.alive, bouts);
+    await this.fetchView(viewers);
+    const matchFind = await match;
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
     this.preparePlayer(matchFind);
+    // So is the reload of the bouts that picks the bout on air, during the next wait.
+    const reload = askAhead(this.streamLive.readMatchLives(this.programLiveId));
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    await this.gate.toggleMatchLive(this.programLiveId);
+    await this.gate.toggleMatchLive(this.programLiveId, reload);
     if (!this.alive) return false;
     this.sockets.joinRoomSendMsg().catch(() => undefined);
     return true;
@@ -319,17 +324,10 @@ export class _StreamScreenState {
    */
   private preparePlayer(matchFind: MatchFindModel | null): void {
     const onAir = this.currentProgramLive?.match?.matchLiveStatus === LIVE_ON_AIR;
-    const mayWatch = this.mayWatch(this.boutOnAirType);
-    if (!onAir || !mayWatch) return;
+    if (!onAir || !this.mayWatch(this.boutOnAirType)) return;
     const stream = inAppStreamOf(matchFind);
     warmYoutubeStream(stream?.url, this.platform().youtube);
-    const prepared = playerToPrepare({
-      stream,
-      onAir,
-      mayWatch,
-      selectedPlayer: this.streamLive.selectedPlayer,
-    });
-    this.set("preparedPlayer", prepared);
+    this.set("preparedPlayer", playerToPrepare(stream, this.streamLive.selectedPlayer));
   }
 
   /** The prepared player goes, unless the links just set are its own: then it is the one shown. */
@@ -444,12 +442,15 @@ export class _StreamScreenState {
     this.timers.interval(REFRESH_MS, () => void this.fetchDataStream());
   }
 
-  /** The viewer count of the last minute; an answer without one leaves the count. */
-  async fetchView(): Promise<void> {
+  /**
+   * The viewer count of the last minute; an answer without one leaves the count. `asked` is the
+   * answer when it was asked ahead.
+   */
+  async fetchView(asked?: Promise<ActiveViewModel>): Promise<void> {
     const id = this.programLiveIds;
     if (id === null) return;
     try {
-      const answer = await this.backend.liveActive(id);
+      const answer = await (asked ?? this.backend.liveActive(id));
       if (this.alive) this.streamLive.toggleCountViewer(answer.data?.active1Minute ?? null);
     } catch (error) {
       LoggerService.error("fetchView error " + errorText(error));
