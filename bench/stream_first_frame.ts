@@ -1,11 +1,13 @@
 // npm run bench:stream: from a tap on a live card of the live tab (a touch at the card's place) to the
-// first frame the player presents (requestVideoFrameCallback in the frame that holds the video), for
+// first frame the player presents once it is on screen (requestVideoFrameCallback in the frame that
+// holds the video; a player made ahead while hidden counts only the frames after it is shown), for
 // WebRTC, the HLS web player page and YouTube, on loopback against the stand-in; median of 5 each.
 // WebRTC is measured twice: with no STUN server (the flows' setting) and with the stand-in's STUN
 // server as `npm start` uses it (reported, without a budget). The waits the app keeps on purpose
 // (the card's 500 ms, the entry's 1 s debounce, the stream page's two 500 ms start-up steps) are
-// printed apart; the budgets of bench/budgets.json hold the time outside them. The exit status says
-// whether every budget held.
+// printed apart, with the time outside all four and the time outside the debounce and the two
+// start-up steps alone (the card's wait counted as time taken); the budgets of bench/budgets.json
+// hold the latter, the stricter. The exit status says whether every budget held.
 //
 // --smoke: one sample of each, budgets reported but not enforced (npm test runs it so that the
 // benchmark keeps working). --trace: each sample's requests and WebRTC steps, timed from the tap.
@@ -57,28 +59,48 @@ function appConstant(file: string, name: string): number {
   return Number(found[1].replace(/_/g, ""));
 }
 
-/** The waits the app keeps on purpose between the tap and the player, in the order they run. */
-const FIXED_WAITS: readonly { label: string; ms: number }[] = [
-  { label: "card tap", ms: appConstant("src/view/widget/live_card_tap.ts", "TAP_SETTLE_MS") },
-  { label: "entry debounce", ms: appConstant("src/service/stream_service.ts", "LINK_STREAM_DEBOUNCE_MS") },
+/**
+ * The waits the app keeps on purpose between the tap and the player, in the order they run. The
+ * budgets subtract only the entry's and the stream page's (`budgeted`): the card's wait counts as
+ * time the tap takes.
+ */
+const FIXED_WAITS: readonly { label: string; ms: number; budgeted: boolean }[] = [
+  {
+    label: "card tap",
+    ms: appConstant("src/view/widget/live_card_tap.ts", "TAP_SETTLE_MS"),
+    budgeted: false,
+  },
+  {
+    label: "entry debounce",
+    ms: appConstant("src/service/stream_service.ts", "LINK_STREAM_DEBOUNCE_MS"),
+    budgeted: true,
+  },
   ...["start-up step 1", "start-up step 2"].map((label) => ({
     label,
     ms: appConstant("src/view/steam/stream_screen_state.ts", "STARTUP_STEP_MS"),
+    budgeted: true,
   })),
 ];
-const FIXED_MS = FIXED_WAITS.reduce((sum, w) => sum + w.ms, 0);
+const sumOf = (waits: typeof FIXED_WAITS) => waits.reduce((sum, w) => sum + w.ms, 0);
+const FIXED_MS = sumOf(FIXED_WAITS);
+const BUDGETED_WAITS = FIXED_WAITS.filter((w) => w.budgeted);
+const BUDGETED_MS = sumOf(BUDGETED_WAITS);
 
 /**
- * Run in every frame before its own scripts: the time of the touch that starts a sample (top page),
- * and the presentation time of the first frame of any video the frame shows, both as epoch times. A
- * plain script text, as tsx would wrap a function's inner names in a helper the page does not have.
+ * Run in every frame before its own scripts, all as epoch times: the time of the touch that starts a
+ * sample (top page); the presentation times of the frames of any video the frame shows (its first
+ * ones); and, in the top page, when the player first stands on screen in the stream page's video
+ * block (its video or frame drawn: not hidden, not transparent), checked at every animation frame. A
+ * player made ahead presents frames while hidden: only those after it is shown count. A plain script
+ * text, as tsx would wrap a function's inner names in a helper the page does not have.
  */
 const INSTRUMENT = `(() => {
   // Frames that come after the tap count from the start; those already there once armed (the tap).
-  const bench = { armed: window !== window.top, tapAt: null, frameAt: null };
+  const bench = { armed: window !== window.top, tapAt: null, shownAt: null, frames: [] };
   window.__bench = bench;
   const epoch = (t) => performance.timeOrigin + t;
-  if (window === window.top)
+  const top = window === window.top;
+  if (top)
     addEventListener("touchstart", (e) => { if (bench.armed && bench.tapAt === null) bench.tapAt = epoch(e.timeStamp); },
       { capture: true, passive: true });
   const seen = new WeakSet();
@@ -88,14 +110,25 @@ const INSTRUMENT = `(() => {
       seen.add(video);
       // A video drawn before the tap (the splash's, a clip of the home tab) never counts.
       if (!bench.armed) continue;
-      video.requestVideoFrameCallback((now, meta) => {
-        if (bench.frameAt === null) bench.frameAt = epoch(meta.presentationTime);
-      });
+      const onFrame = (now, meta) => {
+        bench.frames.push(epoch(meta.presentationTime));
+        if (bench.frames.length < 2000) video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
     }
+  };
+  const drawn = (el) =>
+    el.getBoundingClientRect().width > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const lookForPlayer = (now) => {
+    if (bench.shownAt !== null) return;
+    const players = document.querySelectorAll('[data-testid="stream-video-block"] :is(video, iframe)');
+    if ([...players].some(drawn)) bench.shownAt = epoch(now);
+    else requestAnimationFrame(lookForPlayer);
   };
   bench.arm = () => {
     watch();
     bench.armed = true;
+    if (top) requestAnimationFrame(lookForPlayer);
   };
   new MutationObserver(watch).observe(document, { childList: true, subtree: true });
 })();`;
@@ -126,18 +159,29 @@ const RTC_TRACE = `(() => {
 })();`;
 
 type BenchWindow = Window & {
-  __bench: { armed: boolean; tapAt: number | null; frameAt: number | null; arm(): void };
+  __bench: { armed: boolean; tapAt: number | null; shownAt: number | null; frames: number[]; arm(): void };
 };
 
-/** The first presented frame of any frame of the page (epoch ms), once there is one. */
-async function firstFrame(page: Page): Promise<number> {
+/**
+ * When the player first stood on screen, and the first frame any frame of the page presented from
+ * then on (epoch ms), once there is one.
+ */
+async function firstFrame(page: Page): Promise<{ shownAt: number; frameAt: number }> {
   const until = Date.now() + FRAME_TIMEOUT_MS;
   for (;;) {
-    for (const frame of page.frames()) {
-      const at = await frame
-        .evaluate(() => (window as unknown as BenchWindow).__bench?.frameAt ?? null)
-        .catch(() => null);
-      if (at !== null) return at;
+    const shownAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shownAt);
+    if (shownAt !== null) {
+      let frameAt: number | null = null;
+      for (const frame of page.frames()) {
+        const at = await frame
+          .evaluate(
+            (from) => (window as unknown as BenchWindow).__bench?.frames.find((t) => t >= from) ?? null,
+            shownAt,
+          )
+          .catch(() => null);
+        if (at !== null && (frameAt === null || at < frameAt)) frameAt = at;
+      }
+      if (frameAt !== null) return { shownAt, frameAt };
     }
     if (Date.now() > until)
       throw new Error(`no frame within ${FRAME_TIMEOUT_MS / 1000} s of the tap (${page.url()})`);
@@ -179,14 +223,19 @@ async function sample(browser: Browser, appUrl: string, c: Case): Promise<number
     for (const frame of page.frames())
       await frame.evaluate(() => (window as unknown as BenchWindow).__bench?.arm()).catch(() => undefined);
     await card.tap();
-    const frameAt = await firstFrame(page);
+    const { shownAt, frameAt } = await firstFrame(page);
     const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tapAt);
     if (tapAt === null) throw new Error("the tap did not reach the page");
     if (TRACE) {
       const rtc = await page.evaluate(
         () => (window as unknown as { __rtcLog?: [number, string][] }).__rtcLog ?? [],
       );
-      const events = [...trace, ...rtc, [frameAt, "first frame"] as [number, string]];
+      const events: [number, string][] = [
+        ...trace,
+        ...rtc,
+        [shownAt, "player on screen"],
+        [frameAt, "first frame on screen"],
+      ];
       console.log(`  ${c.label}, from the tap:`);
       for (const [at, what] of events.sort((a, b) => a[0] - b[0]))
         if (at > tapAt - 3000) console.log(`    ${fromTap(at, tapAt)} ${what}`);
@@ -233,13 +282,16 @@ async function main(): Promise<void> {
 
   console.log("");
   console.log(
-    `Fixed waits on the way: ${FIXED_WAITS.map((w) => `${w.label} ${w.ms} ms`).join(" + ")} = ${FIXED_MS} ms`,
+    `Fixed waits on the way: ${FIXED_WAITS.map((w) => `${w.label} ${w.ms} ms`).join(" + ")} = ${FIXED_MS} ms; ` +
+      `the budgets hold the time outside the ${BUDGETED_WAITS.map((w) => w.label).join(", ")} ` +
+      `(${BUDGETED_MS} ms)`,
   );
   let held = true;
   for (const c of CASES) {
     const times = results.get(c.name) ?? [];
     const total = median(times);
-    const outside = total - FIXED_MS;
+    const outsideAll = total - FIXED_MS;
+    const outside = total - BUDGETED_MS;
     const budget = c.budget === null ? null : budgets[c.budget];
     const ok = budget === null || outside <= budget;
     held &&= ok;
@@ -247,8 +299,9 @@ async function main(): Promise<void> {
       budget === null ? "reported, no budget" : `${ok ? "within" : "OVER"} the budget of ${budget} ms`;
     console.log(
       `${c.label.padEnd(13)} tap to first frame: median ${total.toFixed(0)} ms of ${RUNS} ` +
-        `[${times.map((t) => t.toFixed(0)).join(", ")}]; fixed waits ${FIXED_MS} ms, outside them ` +
-        `${outside.toFixed(0)} ms — ${verdict}`,
+        `[${times.map((t) => t.toFixed(0)).join(", ")}]; outside all ${FIXED_WAITS.length} waits ` +
+        `(${FIXED_MS} ms) ${outsideAll.toFixed(0)} ms; outside the debounce and start-up waits ` +
+        `(${BUDGETED_MS} ms) ${outside.toFixed(0)} ms — ${verdict}`,
     );
   }
   if (SMOKE) {

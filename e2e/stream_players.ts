@@ -39,19 +39,12 @@ export async function openStream(page: Page, programLiveId: string): Promise<voi
   await page.getByTestId("stream-screen").waitFor();
 }
 
-/** A player's frame, not the hidden load of a web player page (without a stream) while the page starts. */
-const isPlayer = (frame: Frame): Promise<boolean> =>
-  frame.frameElement().then(
-    async (element) => (await element.getAttribute("data-testid")) !== "player-warm-up",
-    () => false,
-  );
-
 /** The frame whose address contains `part` (a player page inside the app's frames). */
 export async function frameOf(page: Page, part: string, timeout = 5000): Promise<Frame> {
   const until = Date.now() + timeout;
   for (;;) {
-    for (const frame of page.frames().filter((f) => f.url().includes(part)))
-      if (await isPlayer(frame)) return frame;
+    const frame = page.frames().find((f) => f.url().includes(part));
+    if (frame) return frame;
     if (Date.now() > until)
       throw new Error(
         `No frame with ${part}: ${page

@@ -44,9 +44,10 @@ export class CheeringGate {
   /**
    * Reloads the bouts of the broadcast, then sets the gate from the bout before the one on air. An
    * answer that comes after the page closed is dropped: it would set the next page's bouts and gate.
+   * `answer` is the bouts' read when it was asked ahead.
    */
-  async toggleMatchLive(programLiveId: string): Promise<void> {
-    await this.streamLive.toggleMatchLive(programLiveId, () => !this.disposed);
+  async toggleMatchLive(programLiveId: string, answer?: Promise<MatchLiveFindModel[]>): Promise<void> {
+    await this.streamLive.toggleMatchLive(programLiveId, () => !this.disposed, answer);
     this.evaluate();
   }
 

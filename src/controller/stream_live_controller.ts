@@ -189,9 +189,21 @@ export class StreamLiveController {
   // ---------------------------------------------------------------------------------------------
   // The open broadcast's bouts
 
-  /** The bouts as the backend lists them, unsorted; a failed request reaches the caller. */
-  async getMatchLive(programLiveId: string, wanted: AnswerStillWanted = alwaysWanted): Promise<void> {
-    const bouts = (await this.orvix.matchLiveFind(programLiveId)) ?? [];
+  /** The bouts of a programme live as the backend lists them (none as an empty list). */
+  async readMatchLives(programLiveId: string): Promise<MatchLiveFindModel[]> {
+    return (await this.orvix.matchLiveFind(programLiveId)) ?? [];
+  }
+
+  /**
+   * The bouts as the backend lists them, unsorted; a failed request reaches the caller. `answer` is
+   * the read when it was asked ahead.
+   */
+  async getMatchLive(
+    programLiveId: string,
+    wanted: AnswerStillWanted = alwaysWanted,
+    answer: Promise<MatchLiveFindModel[]> = this.readMatchLives(programLiveId),
+  ): Promise<void> {
+    const bouts = await answer;
     if (wanted()) this.setMatchLives(bouts);
   }
 
@@ -202,11 +214,15 @@ export class StreamLiveController {
   /**
    * Reloads the bouts, sorted by viewing order, with the bout on air and the one before it. An empty
    * answer keeps both; a failure is written to the socket log and changes nothing, and so does an
-   * answer no longer `wanted`.
+   * answer no longer `wanted`. `answer` is the read when it was asked ahead.
    */
-  async toggleMatchLive(programLiveId: string, wanted: AnswerStillWanted = alwaysWanted): Promise<void> {
+  async toggleMatchLive(
+    programLiveId: string,
+    wanted: AnswerStillWanted = alwaysWanted,
+    answer: Promise<MatchLiveFindModel[]> = this.readMatchLives(programLiveId),
+  ): Promise<void> {
     try {
-      const bouts = (await this.orvix.matchLiveFind(programLiveId)) ?? [];
+      const bouts = await answer;
       if (wanted()) this.applyMatchLives(bouts);
     } catch (error) {
       this.writeSocketLog("toggleMatchLive error: " + String(error));

@@ -70,3 +70,13 @@ export class TimerBag {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * A read-only request sent ahead of the step that takes its answer, so that its round trip runs
+ * during a wait the step keeps. Its failure reaches that step when it awaits the answer, never as an
+ * unhandled rejection meanwhile.
+ */
+export function askAhead<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => undefined);
+  return request;
+}

@@ -411,6 +411,77 @@ describe("linkStream's debounce", () => {
   });
 });
 
+describe("the entry's look-ups, asked as the debounce starts", () => {
+  /** A tap's entry through the real debounce, with the update checks the rig was asked for counted. */
+  async function tapThenWait(r: Rig, ...cards: [ProgramLive, number][]) {
+    vi.useFakeTimers();
+    StreamService.resetForTests(r.service);
+    for (const [card, after] of cards) {
+      await StreamService.linkStream(card);
+      await vi.advanceTimersByTimeAsync(after);
+    }
+    await r.service.whenEntrySettled();
+  }
+
+  it("the update check, the match and the member's record go out at the tap; the entry takes their answers", async () => {
+    const checks: number[] = [];
+    const r = rig({
+      update: {
+        inAppUpdate: async () => (checks.push(Date.now()), { updateNeeded: false }),
+        navigateToAppUpdate: vi.fn(),
+      },
+    });
+    vi.useFakeTimers();
+    StreamService.resetForTests(r.service);
+    await StreamService.linkStream(live({ price: 0, status: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([checks.length, r.lookups, r.reads.length]).toEqual([1, ["1302"], 1]);
+    expect(r.notices.of("navigate")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(LINK_STREAM_DEBOUNCE_MS);
+    await r.service.whenEntrySettled();
+    expect(outcomeOf(r)).toEqual({ stream: true });
+    expect([checks.length, r.lookups, r.reads.length]).toEqual([1, ["1302"], 1]);
+  });
+
+  it("two taps 0.5 s apart: the second card's answers decide, the first's are dropped", async () => {
+    const r = rig({ fresh: live({ price: 0, status: 2 }, 2404) });
+    await tapThenWait(
+      r,
+      [live({ price: 0, status: 2 }, 2401), 500],
+      [live({ price: 0, status: 2 }, 2404), 1000],
+    );
+    expect(r.reads.map((o) => o.programLiveId)).toEqual(["2401", "2404"]);
+    const [[, , args]] = r.notices.of("navigate") as [[string, string, StreamParamsRoute]];
+    expect(args.programLiveId).toBe("2404");
+  });
+
+  it("signed out, nothing is asked: the gate shows its prompt", async () => {
+    const r = rig({ signedIn: false });
+    await tapThenWait(r, [live({ price: 0, status: 2 }), LINK_STREAM_DEBOUNCE_MS]);
+    expect([r.lookups, r.reads]).toEqual([[], []]);
+    expect(outcomeOf(r)).toEqual({ nothing: true });
+  });
+
+  it("an update needed: only the check goes out, and the update page opens", async () => {
+    const navigate = vi.fn();
+    const r = rig({
+      update: { inAppUpdate: async () => ({ updateNeeded: true }), navigateToAppUpdate: navigate },
+    });
+    await tapThenWait(r, [live({ price: 0, status: 2 }), LINK_STREAM_DEBOUNCE_MS]);
+    await Promise.resolve();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect([r.lookups, r.reads]).toEqual([[], []]);
+  });
+
+  it("a match lookup that failed during the debounce takes the error path after it, once", async () => {
+    const r = rig({ lookupFails: true });
+    await tapThenWait(r, [live({ price: 0, status: 2 }), LINK_STREAM_DEBOUNCE_MS]);
+    expect(outcomeOf(r)).toEqual({ error: true });
+    expect(r.lookups).toEqual(["1302"]);
+    expect(errorLines()).toHaveLength(1);
+  });
+});
+
 describe("the pay dialogs", () => {
   it("the free entry clears the purchase flag and opens the stream page; use coins opens the purchase", async () => {
     const r = rig();

@@ -3,7 +3,7 @@ import { StreamLiveController } from "../controller/stream_live_controller";
 import { notices } from "../core/notices";
 import { Get } from "../core/registry";
 import { streamDialogs } from "../core/stream_dialogs";
-import { Debouncer } from "../helpers/debouncer";
+import { Debouncer, askAhead } from "../helpers/debouncer";
 import { tr } from "../helpers/i18n";
 import { InAppUpdateVersion, type InAppUpdateAnswer } from "../helpers/in_app_update_version";
 import { Launch } from "../helpers/launch";
@@ -48,6 +48,19 @@ export interface StreamServiceDependencies {
   streamLive?: () => EntryLiveState;
   /** Whether the update check is skipped for this run. */
   skipInAppUpdate?: () => boolean;
+}
+
+/** The match of a card and the member's own record of it. */
+type EntryLookups = [MatchFindModel, ProgramLive | null];
+
+/**
+ * The entry's read-only look-ups, asked as the debounce starts so that their answers are in when it
+ * ends: the update check (none when skipped then) and, unless it asks for an update, the match and
+ * the member's own record. Nothing is asked for a member who is not signed in.
+ */
+interface EntryAhead {
+  update: Promise<InAppUpdateAnswer> | null;
+  lookups: Promise<EntryLookups> | null;
 }
 
 /** A failure as the log shows it (the match lookup fails with an empty model, not an error). */
@@ -162,9 +175,10 @@ export class StreamService {
    */
   linkStream(programLive: ProgramLive | null): void {
     if (broadcastEntryGate.isRunning) return;
+    const ahead = this.lookAhead(programLive);
     Debouncer.debounce(LINK_STREAM_DEBOUNCE, LINK_STREAM_DEBOUNCE_MS, () => {
       this.lastEntry = broadcastEntryGate
-        .run(() => this.entry(programLive))
+        .run(() => this.entry(programLive, ahead))
         .then(
           () => undefined,
           (error: unknown) => LoggerService.error("error linkStream: " + describe(error)),
@@ -177,21 +191,41 @@ export class StreamService {
     return this.lastEntry;
   }
 
+  /** The look-ups of `card`'s entry, asked now; they never fail here (the entry meets their failures). */
+  private async lookAhead(card: ProgramLive | null): Promise<EntryAhead | null> {
+    if (card === null || (await this.getMemberId().catch(() => null)) === null) return null;
+    const update = this.skipInAppUpdate() ? null : askAhead(this.updateCheck.inAppUpdate());
+    const needed = await update?.then(
+      (answer) => answer.updateNeeded,
+      () => false,
+    );
+    return { update, lookups: needed ? null : askAhead(this.lookUp(card)) };
+  }
+
+  /** The match and the member's own record do not wait on each other. */
+  private lookUp(card: ProgramLive): Promise<EntryLookups> {
+    return Promise.all([
+      this.orvix.getMatchFind(String(card.matchId ?? null)),
+      readOwnProgramLive(this.orvix, card),
+    ]);
+  }
+
   /**
    * The entry itself: the login gate, the update check, then the decision on the match's first
-   * stream entry and the member's own fresh record of the broadcast.
+   * stream entry and the member's own fresh record of the broadcast. `ahead` holds the answers of
+   * the look-ups asked as the debounce started, taken in this order; what it lacks is asked now.
    */
-  async entry(card: ProgramLive | null): Promise<void> {
+  async entry(
+    card: ProgramLive | null,
+    ahead: Promise<EntryAhead | null> = Promise.resolve(null),
+  ): Promise<void> {
     if (!(await this.checkToken(tr("common.loginTo") + tr("livestream.watchLive")))) return;
-    if (await this.updateNeeded()) return;
+    const asked = await ahead;
+    if (await this.updateNeeded(asked?.update ?? null)) return;
     try {
       if (card === null) throw new Error("No broadcast was given");
       const live = this.streamLive();
-      // The match and the member's own record do not wait on each other.
-      const [matchFind, record] = await Promise.all([
-        this.orvix.getMatchFind(String(card.matchId ?? null)),
-        readOwnProgramLive(this.orvix, card),
-      ]);
+      const [matchFind, record] = await (asked?.lookups ?? this.lookUp(card));
       const decision = decideEntry(record, matchFind.liveStream);
       switch (decision.kind) {
         case "watch":
@@ -216,10 +250,10 @@ export class StreamService {
   }
 
   /** True when the update page was opened instead. A failed check lets the entry go on. */
-  private async updateNeeded(): Promise<boolean> {
+  private async updateNeeded(asked: Promise<InAppUpdateAnswer> | null): Promise<boolean> {
     try {
       if (this.skipInAppUpdate()) return false;
-      const answer = await this.updateCheck.inAppUpdate();
+      const answer = await (asked ?? this.updateCheck.inAppUpdate());
       if (answer.updateNeeded) {
         queueMicrotask(() => this.updateCheck.navigateToAppUpdate(answer.appStoreVer, answer.installedVer));
         return true;

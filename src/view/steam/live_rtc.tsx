@@ -4,19 +4,37 @@ import { tr } from "../../helpers/i18n";
 import { _LiveRtcState } from "./live_rtc_state";
 import "./stream.css";
 
+/** Plays with sound where the platform lets it, muted rather than not at all. */
+function play(element: HTMLVideoElement): void {
+  element.play().catch((error: unknown) => {
+    // Sound needs a gesture: play muted rather than not at all.
+    if (error instanceof DOMException && error.name === "NotAllowedError") {
+      element.muted = true;
+      element.play().catch(() => undefined);
+    }
+  });
+}
+
 /** The WebRTC player of a stream link ("streaming"): the renderer, its error text, its reconnecting state. */
 export const LiveRtc = observer(function LiveRtc({
   link,
   onPicture,
+  hidden = false,
 }: {
   link: string;
   /** Its first decoded frame is on screen. */
   onPicture?: () => void;
+  /** Made ahead and not on screen yet: it connects and plays, without sound until it is shown. */
+  hidden?: boolean;
 }) {
   const [state] = useState(() => new _LiveRtcState(link));
   const video = useRef<HTMLVideoElement>(null);
   const pictureRef = useRef(onPicture);
   pictureRef.current = onPicture;
+  const hiddenRef = useRef(hidden);
+  hiddenRef.current = hidden;
+  /** Muted because it was hidden (not because the platform refused sound). */
+  const mutedWhileHidden = useRef(false);
 
   useEffect(() => {
     state.start();
@@ -46,13 +64,11 @@ export const LiveRtc = observer(function LiveRtc({
       pictureRef.current?.();
     };
     if (!frames) element.addEventListener("timeupdate", onTime);
-    element.play().catch((error: unknown) => {
-      // Sound needs a gesture: play muted rather than not at all.
-      if (error instanceof DOMException && error.name === "NotAllowedError") {
-        element.muted = true;
-        element.play().catch(() => undefined);
-      }
-    });
+    if (hiddenRef.current) {
+      element.muted = true;
+      mutedWhileHidden.current = true;
+    }
+    play(element);
     return () => {
       stopped = true;
       if (handle !== null) element.cancelVideoFrameCallback(handle);
@@ -60,6 +76,15 @@ export const LiveRtc = observer(function LiveRtc({
       element.srcObject = null;
     };
   }, [state, stream]);
+
+  // Shown: its sound comes on.
+  useEffect(() => {
+    const element = video.current;
+    if (hidden || !element || !mutedWhileHidden.current) return;
+    mutedWhileHidden.current = false;
+    element.muted = false;
+    play(element);
+  }, [hidden]);
 
   return (
     <div className="live-rtc" data-testid="live-rtc" data-phase={state.phase}>

@@ -13,6 +13,7 @@ import { setPlatform } from "../../platform";
 import { fakePlatform, type FakePlatform } from "../../platform/fake_set";
 import { YtPlayerState } from "../../platform/youtube/types";
 import { AdvancedOverlayWidget } from "./advanced_overlay_widget";
+import { LiveRtc } from "./live_rtc";
 import { ViewBody } from "./view_body";
 import { WEB_PLAYER_ALLOW, WEB_PLAYER_SANDBOX, WebViewStream } from "./web_view_stream";
 import {
@@ -48,6 +49,7 @@ afterEach(() => {
   restoreNotices();
   Get.reset();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("AdvancedOverlayWidget", () => {
@@ -121,6 +123,50 @@ describe("ViewBody", () => {
     act(() => streamLive.setReloadPlayer(false));
     expect(screen.getByTitle("BytePlus player")).toBe(frame);
     expect(screen.getByTestId("view-body").dataset.player).toBe("byteplus");
+  });
+});
+
+describe("LiveRtc", () => {
+  /** The renderer's play calls with whether it was muted at each, the platform refusing sound when told. */
+  function stubPlay(refuseSound: boolean): { muted: boolean }[] {
+    const calls: { muted: boolean }[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(function (this: HTMLMediaElement) {
+      calls.push({ muted: this.muted });
+      return refuseSound && !this.muted
+        ? Promise.reject(new DOMException("needs a gesture", "NotAllowedError"))
+        : Promise.resolve();
+    });
+    return calls;
+  }
+
+  async function connected(hidden: boolean) {
+    const view = render(<LiveRtc link="https://s/streaming/live/2401/whep" hidden={hidden} />);
+    await act(() => vi.waitFor(() => expect(platform.webrtc.connections).toHaveLength(1)));
+    act(() => platform.webrtc.last.ontrack?.({ streams: [{ id: "clip" }] } as unknown as RTCTrackEvent));
+    return view;
+  }
+
+  it.each([
+    ["sound on once shown", false, [true, false], false],
+    ["muted after all where the platform refuses sound", true, [true, false, true], true],
+  ])(
+    "made ahead, it plays without sound while hidden: %s",
+    async (_name, refuseSound, mutedAtPlays, mutedAtEnd) => {
+      const plays = stubPlay(refuseSound);
+      const { rerender } = await connected(true);
+      const video = screen.getByTestId<HTMLVideoElement>("live-rtc-video");
+      expect(video.muted).toBe(true);
+      rerender(<LiveRtc link="https://s/streaming/live/2401/whep" hidden={false} />);
+      await act(() => Promise.resolve());
+      expect(plays.map((p) => p.muted)).toEqual(mutedAtPlays);
+      expect(video.muted).toBe(mutedAtEnd);
+    },
+  );
+
+  it("shown from the start, it plays with sound at once", async () => {
+    const plays = stubPlay(false);
+    await connected(false);
+    expect(plays).toEqual([{ muted: false }]);
   });
 });
 

@@ -21,13 +21,13 @@ import { _StreamScreenState } from "./stream_screen_state";
 
 let streamLive: StreamLiveController;
 
-function pageState(): _StreamScreenState {
+function pageState(sockets: Partial<SocketController> = {}): _StreamScreenState {
   const state = new _StreamScreenState(
     new ProgramLive({ programLiveId: 2409, programName: "ลุมพินี" }),
     "2409",
     {
       streamLive,
-      sockets: {} as SocketController,
+      sockets: sockets as SocketController,
       user: {
         memberProfile: new MemberProfileModel({ memberFname: "Somchai" }),
       } as unknown as UserController,
@@ -265,6 +265,43 @@ describe("StreamScreenView", () => {
     const area = screen.getByTestId("stream-cover");
     expect(area.querySelectorAll("img")).toHaveLength(pictures);
     expect(screen.getByTestId("stream-live-badge")).not.toHaveClass("stream-badge--live");
+  });
+
+  it("a player made ahead stands hidden under the cover, then is the player shown, its frame kept", async () => {
+    const HLS = "https://s/live/2409/index.m3u8";
+    const state = pageState({ isRoomJoined: true });
+    act(() => {
+      Object.assign(state, {
+        isPageLoading: true,
+        liveState: EnumStatusLive.wait,
+        matchFind: new MatchFindModel({ liveStream: [new LiveStream({ channelId: 999999, url: HLS })] }),
+        preparedPlayer: { link: HLS, linkTwo: "", key: {} },
+      });
+    });
+    show(state);
+    const frame = await screen.findByTitle<HTMLIFrameElement>("HLS player");
+    const slot = screen.getByTestId("player-slot-prepared");
+    expect(slot.contains(frame)).toBe(true);
+    expect(slot).toHaveAttribute("inert");
+    expect(slot).toHaveAttribute("aria-hidden", "true");
+    expect(screen.getByTestId("stream-cover")).toBeInTheDocument();
+    // Loaded while hidden: the loading cover stays, as nothing is on screen yet.
+    fireEvent.load(frame);
+    expect(state.isPageLoading).toBe(true);
+    act(() => {
+      Object.assign(state, { liveState: EnumStatusLive.open });
+    });
+    expect(screen.getByTitle("HLS player")).toBe(frame);
+    await act(() => state.programLiveOn());
+    expect(streamLive.streamLink).toBe(HLS);
+    expect(screen.getByTitle("HLS player")).toBe(frame);
+    expect(screen.queryByTestId("player-slot-prepared")).toBeNull();
+    const shown = screen.getByTestId("player-slot");
+    expect(shown).toBe(slot);
+    expect(shown).not.toHaveAttribute("inert");
+    expect(screen.queryByTestId("stream-cover")).toBeNull();
+    // On screen, the loaded page's picture lifts the loading cover.
+    expect(state.isPageLoading).toBe(false);
   });
 
   it.each([

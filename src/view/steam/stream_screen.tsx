@@ -17,7 +17,6 @@ import { CloseIcon } from "../widget/ui_icons";
 import { boutOnAirLine } from "./bout_on_air";
 import { InfoStream } from "./info_stream";
 import { showsPlayerChips } from "./player_choice";
-import { PlayerWarmUp } from "./player_warm_up";
 import { _StreamScreenState } from "./stream_screen_state";
 import { Odometer } from "./odometer";
 import { ChatInputSlot, ChatPanelSlot, PowerBarSlot, ViewerOverlaySlot } from "./stream_slots";
@@ -164,7 +163,6 @@ export const StreamScreenView = observer(function StreamScreenView({ state, onCl
       {state.isPageLoading && (
         <div className="stream-loading" data-testid="stream-loading" onClick={(e) => e.stopPropagation()}>
           <LoadingAnimation />
-          <PlayerWarmUp state={state} />
         </div>
       )}
     </div>
@@ -183,38 +181,70 @@ function releaseFocus(target: EventTarget | null): void {
   active.blur();
 }
 
-/** The player by live state: on air the player (built anew for each player key), else the cover or the ended text. */
+/**
+ * The player by live state: on air the player (built anew for each player key), else the cover or the
+ * ended text. A player made ahead stands hidden in the player's own place until the page shows its
+ * links, and is then the player shown: it never moves in the document, so its frame goes on.
+ */
 const PlayerArea = observer(function PlayerArea({ state }: { state: _StreamScreenState }) {
   const live = state.streamLive;
-  if (state.liveState === EnumStatusLive.open) {
-    return (
+  const prepared = state.preparedPlayer;
+  const open = state.liveState === EnumStatusLive.open;
+  const [onPicture] = useState(() => () => state.playerShowsPicture());
+  // The prepared player, hidden, until the page's links are its own; then the page's player.
+  const hidden = prepared !== null;
+  const player = (hidden || open) && (
+    <PlayerSlot key={keyOf(prepared?.key ?? state.playerKeyOf(live.playerKey))} hidden={hidden}>
       <ViewBody
-        key={keyOf(live.playerKey)}
-        streamLink={live.streamLink}
-        streamLinkTwo={live.streamLinkTwo}
-        liveStatus={state.liveState}
+        streamLink={prepared?.link ?? live.streamLink}
+        streamLinkTwo={prepared?.linkTwo ?? live.streamLinkTwo}
+        liveStatus={EnumStatusLive.open}
         cheeringEnabled={state.cheeringEnabled}
         isDelayed={state.delay.isDelayed}
-        onPicture={() => state.playerShowsPicture()}
+        onPicture={onPicture}
+        hidden={hidden}
       />
-    );
-  }
-  if (state.liveState === EnumStatusLive.susses) {
-    return (
-      <div className="stream-ended" data-testid="stream-ended">
-        {tr("livestream.liveHasEnded")}
-      </div>
-    );
-  }
+    </PlayerSlot>
+  );
   const cover = live.currentProgramLive?.programLiveCoverImage ?? "";
   return (
-    <div className="stream-cover" data-testid="stream-cover">
-      {cover !== "" && (
-        <CacheImgNetwork imageUrl={cover} fit="cover" imgAsset="assets/images/logo.png" isShowFull={false} />
+    <>
+      {player}
+      {state.liveState === EnumStatusLive.susses && (
+        <div className="stream-ended" data-testid="stream-ended">
+          {tr("livestream.liveHasEnded")}
+        </div>
       )}
-    </div>
+      {state.liveState === EnumStatusLive.wait && (
+        <div className="stream-cover" data-testid="stream-cover">
+          {cover !== "" && (
+            <CacheImgNetwork
+              imageUrl={cover}
+              fit="cover"
+              imgAsset="assets/images/logo.png"
+              isShowFull={false}
+            />
+          )}
+        </div>
+      )}
+    </>
   );
 });
+
+/** The player's place in the video block; hidden (not drawn, no taps) while the player is made ahead. */
+function PlayerSlot({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="player-slot"
+      data-testid={hidden ? "player-slot-prepared" : "player-slot"}
+      data-prepared={hidden || undefined}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+    >
+      {children}
+    </div>
+  );
+}
 
 const playerKeys = new WeakMap<object, number>();
 let nextPlayerKey = 1;

@@ -635,3 +635,167 @@ describe("the YouTube player's frame", () => {
     state.dispose();
   });
 });
+
+describe("look-ups asked as a start-up wait starts", () => {
+  it("the bouts, the viewer count and the match go out as the first wait starts and are taken once it has run", async () => {
+    const state = makeState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(world.log).toEqual(["bouts 2401", "active 2401", "matchFind 1301"]);
+    expect(world.streamLive.matchLives).toEqual([]);
+    expect(world.streamLive.viewerCount).toBe(1);
+    expect(state.matchFind).toBeNull();
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    expect(world.streamLive.matchLives).toHaveLength(3);
+    expect(world.streamLive.viewerCount).toBe(1873);
+    expect(state.matchFind).not.toBeNull();
+    state.dispose();
+  });
+
+  it("the reload that picks the bout on air goes out as the last wait starts and is applied once it has run", async () => {
+    const state = makeState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS + 10);
+    expect(world.log.filter((l) => l === "bouts 2401")).toHaveLength(2);
+    expect(world.streamLive.currentMatchLive?.viewingOrder).toBeNull();
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS - 20);
+    expect(world.streamLive.currentMatchLive?.viewingOrder).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(world.streamLive.currentMatchLive?.viewingOrder).toBe(2);
+    expect(world.log.filter((l) => l === "bouts 2401")).toHaveLength(2);
+    state.dispose();
+  });
+
+  it("a bouts read that fails during the wait stops the start-up after it, as a failed load does", async () => {
+    world.boutsAnswer = () => Promise.reject(new Error("bouts down"));
+    const state = makeState();
+    state.start();
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS - 10);
+    expect(state.startupError).toBeNull();
+    expect(state.isPageLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.startupError).toBe("bouts down");
+    expect(world.log).not.toContain("join");
+    state.dispose();
+  });
+});
+
+describe("the first player, made ahead", () => {
+  const WEBRTC = "https://s/streaming/live/2401/whep";
+  const HLS = "https://s/live/2401/index.m3u8";
+  const links =
+    (url: string, urlTwo = "") =>
+    () =>
+      Promise.resolve(
+        new MatchFindModel({ liveStream: [new LiveStream({ channelId: 999999, url, urlTwo })] }),
+      );
+
+  /** The start-up up to the last wait, and through it. */
+  async function toLastWait(state: _StreamScreenState) {
+    state.start();
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS + 10);
+  }
+
+  it("is made during the last wait, before the page has links, and is the player shown with them", async () => {
+    const state = makeState();
+    await toLastWait(state);
+    const prepared = state.preparedPlayer;
+    expect(prepared).toMatchObject({ link: WEBRTC, linkTwo: HLS });
+    expect(world.streamLive.streamLink).toBe("");
+    expect(state.liveState).toBe(EnumStatusLive.wait);
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    expect(world.streamLive.streamLink).toBe(WEBRTC);
+    expect(state.liveState).toBe(EnumStatusLive.open);
+    expect(state.preparedPlayer).toBeNull();
+    // The page's player key stands for the prepared player: it is kept, not built anew.
+    expect(state.playerKeyOf(world.streamLive.playerKey)).toBe(prepared!.key);
+    // A key given later (a chip tapped) is a player of its own.
+    const later = {};
+    expect(state.playerKeyOf(later)).toBe(later);
+    state.dispose();
+  });
+
+  it.each<[string, () => void, ProgramLive]>([
+    ["a paid bout not bought", () => (world.bouts = [bout(1, 2, "Premium")]), programLive(2, 100)],
+    [
+      "a paid broadcast with a Free bout, whose right is known only later",
+      () => undefined,
+      programLive(2, 100),
+    ],
+    ["a broadcast not started", () => undefined, programLive(1)],
+    ["an ended broadcast", () => undefined, programLive(3)],
+    [
+      "a YouTube broadcast (its frame is warmed)",
+      () => (world.matchFind = links("https://www.youtube.com/watch?v=HalvoYtLive")),
+      programLive(),
+    ],
+    ["a link no player plays", () => (world.matchFind = links("https://s/none")), programLive()],
+  ])("is not made for %s", async (_name, arrange, live) => {
+    arrange();
+    const state = makeState(live);
+    await toLastWait(state);
+    expect(state.preparedPlayer).toBeNull();
+    state.dispose();
+  });
+
+  it.each([
+    ["an HLS link alone", links(HLS), HLS, ""],
+    [
+      "two HLS links (the main player's BytePlus page)",
+      links(HLS, HLS.replace("index", "byteplus")),
+      HLS,
+      HLS.replace("index", "byteplus"),
+    ],
+  ])("is made for %s", async (_name, answer, link, linkTwo) => {
+    world.matchFind = answer;
+    const state = makeState();
+    await toLastWait(state);
+    expect(state.preparedPlayer).toMatchObject({ link, linkTwo });
+    state.dispose();
+  });
+
+  it("a bought broadcast has its player made ahead", async () => {
+    world.streamLive.toggleIsMatchPurchased(true);
+    const state = makeState(programLive(2, 100));
+    await toLastWait(state);
+    expect(state.preparedPlayer).not.toBeNull();
+    state.dispose();
+  });
+
+  it("goes when the page closes during the wait, and when the page's links turn out others", async () => {
+    const closed = makeState();
+    await toLastWait(closed);
+    closed.dispose();
+    expect(closed.preparedPlayer).toBeNull();
+
+    // A refresh during the wait (a purchase) brings other links: the prepared player is not shown.
+    let answers = 0;
+    world.matchFind = () => (answers++ === 0 ? links(WEBRTC, HLS)() : links(HLS)());
+    const state = makeState();
+    await toLastWait(state);
+    const prepared = state.preparedPlayer!;
+    world.streamLive.toggleIsMatchPurchased(true);
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    expect(world.streamLive.streamLink).toBe(HLS);
+    expect(state.preparedPlayer).toBeNull();
+    expect(state.playerKeyOf(world.streamLive.playerKey)).not.toBe(prepared.key);
+    state.dispose();
+  });
+
+  it("goes when the bout on air turns out not to be the member's to watch", async () => {
+    // Free as the page starts; read paid, with a Premium bout on air, by the reload of the last wait.
+    const state = makeState(programLive(2, 0));
+    state.start();
+    await vi.advanceTimersByTimeAsync(10);
+    world.bouts = [bout(1, 2, "Premium")];
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    expect(state.preparedPlayer).not.toBeNull();
+    world.streamLive.setCurrentProgramLive(programLive(2, 100));
+    await vi.advanceTimersByTimeAsync(STARTUP_STEP_MS);
+    expect(state.liveState).toBe(EnumStatusLive.wait);
+    expect(state.preparedPlayer).toBeNull();
+    expect(world.streamLive.streamLink).toBe("");
+    expect(world.dialogs).toBe(1);
+    state.dispose();
+  });
+});

@@ -7,19 +7,19 @@ import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
 import { WatchSession, type WatchSessionBackend } from "../../controller/watch_session";
 import { Get } from "../../core/registry";
-import { Debouncer, TimerBag, delay } from "../../helpers/debouncer";
+import { Debouncer, TimerBag, askAhead, delay } from "../../helpers/debouncer";
 import { EnumStatusLive } from "../../helpers/enum_app";
 import { LoggerService } from "../../helpers/logger_service";
+import type { ActiveViewModel } from "../../model/active_view_model";
 import type { LiveStream, MatchFindModel } from "../../model/match_find_model";
 import type { ProgramLive } from "../../model/program_live_model";
 import { platform, type Platform } from "../../platform";
 import { AnalyticsService } from "../../service/analytics_service";
+import { LIVE_ON_AIR } from "../../service/broadcast_access";
 import { OrvixService } from "../../service/orvix_service";
 import { StreamService } from "../../service/stream_service";
+import { inAppStreamOf, playerToPrepare, type PreparedPlayer } from "./player_preparation";
 import { warmYoutubeStream } from "./youtube_stream";
-
-/** The in-app channel of a match's stream entries. */
-export const IN_APP_CHANNEL = 999999;
 /** Waits of the start-up: before the bouts load, before the bout on air is picked, before the overlay lifts. */
 export const STARTUP_STEP_MS = 500;
 /** The listeners and timers are armed this long after the first data load. */
@@ -88,6 +88,10 @@ export class _StreamScreenState {
   startupError: string | null = null;
   /** The chat input's text. */
   chatText = "";
+  /** The first player, made hidden during the start-up's last wait, until the page shows its links. */
+  preparedPlayer: PreparedPlayer | null = null;
+  /** The player key that shows the prepared player (the controller's key then, the prepared one's own). */
+  private shownPrepared: { playerKey: object; key: object } | null = null;
 
   readonly streamLive: StreamLiveController;
   readonly sockets: SocketController;
@@ -140,7 +144,7 @@ export class _StreamScreenState {
       goHome: () => this.navigator.goHome(),
       logStreamScreenView: this.logStreamScreenView,
     });
-    makeObservable<_StreamScreenState, "set">(this, {
+    makeObservable<_StreamScreenState, "set" | "shownPrepared" | "settlePreparedPlayer">(this, {
       cheeringEnabled: observable,
       isPipMode: observable,
       isInPipWindow: observable,
@@ -155,6 +159,9 @@ export class _StreamScreenState {
       isAccessDialogShown: observable,
       startupError: observable,
       chatText: observable,
+      preparedPlayer: observableRef,
+      shownPrepared: observableRef,
+      settlePreparedPlayer: action,
       set: action,
       setTabIndex: action,
       setChatText: action,
@@ -247,6 +254,7 @@ export class _StreamScreenState {
     } catch (error) {
       LoggerService.error("stream start-up failed: " + errorText(error));
       if (!this.alive) return;
+      this.settlePreparedPlayer();
       this.set("startupError", errorText(error));
       this.set("isPageLoading", false);
     }
@@ -282,26 +290,24 @@ export class _StreamScreenState {
     this.set("programLiveIds", this.programLiveId);
     this.set("liveDateTime", live.programLiveDateTime);
     this.sockets.setProgramId(this.programLiveId);
+    // The bouts, the viewer count and the match are asked, in this order, as the wait starts, and
+    // taken in that order once it has run: their round trips run during the wait.
+    const bouts = askAhead(this.streamLive.readMatchLives(this.programLiveId));
+    const viewers = askAhead(this.backend.liveActive(this.programLiveId));
+    const match = askAhead(this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)));
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    // The bouts, the viewer count and the match do not wait on each other: asked in this order, at once.
-    const [, , matchFind] = await Promise.all([
-      this.streamLive.getMatchLive(this.programLiveId, () => this.alive),
-      this.fetchView(),
-      this.backend.getMatchFind(String(this.currentProgramLive?.matchId ?? null)),
-    ]);
+    await this.streamLive.getMatchLive(this.programLiveId, () => this.alive, bouts);
+    await this.fetchView(viewers);
+    const matchFind = await match;
     if (!this.alive) return false;
     this.set("matchFind", matchFind);
-    // A YouTube player's frame loads during the wait below, so the player starts without it; never
-    // for a paid bout the member has not bought.
-    if (this.mayWatch(this.boutOnAirType))
-      warmYoutubeStream(
-        matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL)?.url,
-        this.platform().youtube,
-      );
+    this.preparePlayer(matchFind);
+    // So is the reload of the bouts that picks the bout on air, during the next wait.
+    const reload = askAhead(this.streamLive.readMatchLives(this.programLiveId));
     await delay(STARTUP_STEP_MS);
     if (!this.alive) return false;
-    await this.gate.toggleMatchLive(this.programLiveId);
+    await this.gate.toggleMatchLive(this.programLiveId, reload);
     if (!this.alive) return false;
     this.sockets.joinRoomSendMsg().catch(() => undefined);
     return true;
@@ -309,6 +315,35 @@ export class _StreamScreenState {
 
   get currentProgramLive(): ProgramLive | null {
     return this.streamLive.currentProgramLive;
+  }
+
+  /**
+   * During the wait before the bout on air is picked, the player of a broadcast on air that the
+   * member may watch is made hidden (its connection, its page and stream), so its picture is ready
+   * when the page shows it; a YouTube player's frame is warmed. Nothing for a paid bout not bought.
+   */
+  private preparePlayer(matchFind: MatchFindModel | null): void {
+    const onAir = this.currentProgramLive?.match?.matchLiveStatus === LIVE_ON_AIR;
+    if (!onAir || !this.mayWatch(this.boutOnAirType)) return;
+    const stream = inAppStreamOf(matchFind);
+    warmYoutubeStream(stream?.url, this.platform().youtube);
+    this.set("preparedPlayer", playerToPrepare(stream, this.streamLive.selectedPlayer));
+  }
+
+  /** The prepared player goes, unless the links just set are its own: then it is the one shown. */
+  private settlePreparedPlayer(): void {
+    const prepared = this.preparedPlayer;
+    if (prepared === null) return;
+    const live = this.streamLive;
+    if (live.streamLink === prepared.link && live.streamLinkTwo === prepared.linkTwo)
+      this.shownPrepared = { playerKey: live.playerKey, key: prepared.key };
+    this.preparedPlayer = null;
+  }
+
+  /** What identifies the player of `playerKey`: the prepared player's own key once it is shown. */
+  playerKeyOf(playerKey: object): object {
+    const shown = this.shownPrepared;
+    return shown !== null && shown.playerKey === playerKey ? shown.key : playerKey;
   }
 
   /** The live state from the match's status; clears the last programme-change name for the next one. */
@@ -321,9 +356,11 @@ export class _StreamScreenState {
         break;
       case 3:
         this.set("liveState", EnumStatusLive.susses);
+        this.settlePreparedPlayer();
         break;
       default:
         this.set("liveState", EnumStatusLive.wait);
+        this.settlePreparedPlayer();
     }
     if (this.sockets.newMatchEvent !== "") this.sockets.toggleNewMatchUpdate("");
   }
@@ -338,15 +375,21 @@ export class _StreamScreenState {
       await tick();
       if (!this.alive) return;
       void this.appSetting.initStateShowHidePlayButton();
-      const stream = this.matchFind?.liveStream?.find((s) => s.channelId === IN_APP_CHANNEL) ?? null;
+      const stream = inAppStreamOf(this.matchFind);
       this.set("inAppStream", stream);
       const type = this.boutOnAirType;
       if (!this.mayWatch(type)) {
+        this.settlePreparedPlayer();
         void this.WatchAccessRights(type);
         return;
       }
-      await this.streamLive.toggleLinkStreaming(stream?.url ?? null, stream?.urlTwo ?? null);
+      // The links and the new player key are set at once, before the first await: the prepared
+      // player takes that key before the player area is drawn again.
+      const setting = this.streamLive.toggleLinkStreaming(stream?.url ?? null, stream?.urlTwo ?? null);
+      this.settlePreparedPlayer();
+      await setting;
     } catch (error) {
+      this.settlePreparedPlayer();
       LoggerService.error("programLiveOn error " + errorText(error));
     }
   }
@@ -399,12 +442,15 @@ export class _StreamScreenState {
     this.timers.interval(REFRESH_MS, () => void this.fetchDataStream());
   }
 
-  /** The viewer count of the last minute; an answer without one leaves the count. */
-  async fetchView(): Promise<void> {
+  /**
+   * The viewer count of the last minute; an answer without one leaves the count. `asked` is the
+   * answer when it was asked ahead.
+   */
+  async fetchView(asked?: Promise<ActiveViewModel>): Promise<void> {
     const id = this.programLiveIds;
     if (id === null) return;
     try {
-      const answer = await this.backend.liveActive(id);
+      const answer = await (asked ?? this.backend.liveActive(id));
       if (this.alive) this.streamLive.toggleCountViewer(answer.data?.active1Minute ?? null);
     } catch (error) {
       LoggerService.error("fetchView error " + errorText(error));
@@ -544,5 +590,6 @@ export class _StreamScreenState {
     for (const stop of this.workers.splice(0)) stop();
     this.gate.dispose();
     this.appSetting.resetPlayButton();
+    this.set("preparedPlayer", null);
   }
 }

@@ -19,6 +19,8 @@ export interface ViewBodyProps {
   isDelayed: boolean;
   /** The player shows (or is about to show) its picture: the page's loading cover may go. */
   onPicture?: () => void;
+  /** Made ahead and not on screen yet (it tells of no picture meanwhile). */
+  hidden?: boolean;
 }
 
 function Player({
@@ -26,6 +28,7 @@ function Player({
   liveStatus,
   cheeringEnabled,
   onPicture,
+  hidden,
 }: { choice: PlayerChoice } & Omit<ViewBodyProps, "streamLink" | "streamLinkTwo" | "isDelayed">) {
   switch (choice.kind) {
     case "youtube":
@@ -56,7 +59,7 @@ function Player({
       return (
         <div className="player-box" data-testid="player-box">
           <PlayerFrame testId="live-rtc-frame" liveStatus={liveStatus} cheeringEnabled={cheeringEnabled}>
-            <LiveRtc link={choice.link} onPicture={onPicture} />
+            <LiveRtc link={choice.link} onPicture={onPicture} hidden={hidden} />
           </PlayerFrame>
         </div>
       );
@@ -91,7 +94,8 @@ export const ViewBody = observer(function ViewBody(props: ViewBodyProps) {
           choice={choice}
           liveStatus={props.liveStatus}
           cheeringEnabled={props.cheeringEnabled}
-          onPicture={props.onPicture}
+          onPicture={props.hidden ? undefined : props.onPicture}
+          hidden={props.hidden}
         />
       ) : (
         <div />

@@ -27,7 +27,7 @@ export interface WebPlayerPageProps {
   link: string;
   liveStatus: EnumStatusLive;
   cheeringEnabled: boolean;
-  /** The player page has loaded: its picture is about to move. */
+  /** The player page has loaded: its picture is about to move (not given while the player is hidden). */
   onPicture?: () => void;
 }
 
@@ -90,6 +90,12 @@ const WebPlayerPage = observer(function WebPlayerPage({
   const [version, setVersion] = useState<string | null>(null);
   const [progress, setProgress] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
+  const onPicture = props.onPicture;
+
+  // A page loaded while its player was made ahead tells of its picture once it is shown.
+  useEffect(() => {
+    if (progress === 100) onPicture?.();
+  }, [progress, onPicture]);
 
   // _loadHTML: the page waits for the installed version, then loads.
   useEffect(() => {
@@ -136,10 +142,7 @@ const WebPlayerPage = observer(function WebPlayerPage({
           sandbox={WEB_PLAYER_SANDBOX}
           allow={WEB_PLAYER_ALLOW}
           allowFullScreen
-          onLoad={() => {
-            setProgress(100);
-            props.onPicture?.();
-          }}
+          onLoad={() => setProgress(100)}
         />
       )}
       {progress <= 99 && (
