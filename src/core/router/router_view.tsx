@@ -16,8 +16,10 @@ import { PAGE_CLOSE_TAP_HOLD_MS, RouteArgumentError, type AppRouter, type StackE
 export const PageContext = createContext<StackEntry | null>(null);
 
 /**
- * A barrier takes no tap this long after its popup opened: the second tap of a double tap on the
- * control that opened it would otherwise close it again at once.
+ * A popup takes no tap this long after it opened: the second tap of a double tap on the control that
+ * opened it would otherwise close it again at once (on the barrier) or press whatever of the popup has
+ * just slid in under the finger. Until then its content lets taps through to its own barrier, which
+ * ignores them.
  */
 export const BARRIER_GUARD_MS = 500;
 
@@ -187,6 +189,7 @@ const PopupLayer = observer(function PopupLayer({
   return (
     <div
       className="popup-layer"
+      data-opening={!armed || undefined}
       inert={!interactive}
       aria-hidden={covered || undefined}
       style={covered ? { visibility: "hidden" } : undefined}

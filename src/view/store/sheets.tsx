@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppRoute } from "../../config/routes/app_route";
-import { BARRIER_GUARD_MS, type AppRouter, type StackEntry } from "../../core/router";
+import type { AppRouter, StackEntry } from "../../core/router";
 import "./store.css";
 
 /**
@@ -62,8 +62,7 @@ export function SheetFrame({
   children,
 }: SheetOptions & { children: ReactNode }) {
   const style: CSSProperties = {
-    // The slide, then the tap guard (as long as the dim layer's).
-    animationDuration: `${openMs}ms, ${BARRIER_GUARD_MS}ms`,
+    animationDuration: `${openMs}ms`,
     background: transparent ? "transparent" : "#FFFFFF",
   };
   if (presentation === "side") {
