@@ -22,6 +22,7 @@ import {
   startLiveStandIn,
   type LiveApp,
 } from "./live_test_rig";
+import type { SocketController } from "./socket_controller";
 import { NEW_MATCH_QUIET_MS } from "./new_match_refresh";
 import { CHAT_LIST_LIMIT, SOCKET_LOG_LIMIT } from "./socket_controller";
 
@@ -135,7 +136,10 @@ describe("outgoing events", () => {
     ],
     [
       "the viewer-room leave",
-      (a) => a.controller.leaveRoom(),
+      async (a) => {
+        await a.controller.joinRoom();
+        await a.controller.leaveRoom();
+      },
       "viewer",
       "LEAVE_ROOM",
       {
@@ -230,6 +234,28 @@ describe("outgoing events", () => {
     await app.controller.leaveRoom();
     expect(app.controller.isRoomJoined).toBe(false);
     expect(standIn.log.listSocketEvents({ server: "viewer" })).toEqual([]);
+  });
+
+  it.each([
+    ["a leave with no join before it", (c: SocketController) => c.leaveRoom()],
+    [
+      "a page closed while its join was still reading the member",
+      async (c: SocketController) => {
+        const join = c.joinRoom();
+        await c.leaveRoom();
+        await join;
+      },
+    ],
+  ])("%s: neither JOIN_ROOM nor LEAVE_ROOM goes out", async (_name, run) => {
+    await connected();
+    app.controller.setProgramId(ROOM);
+    await run(app.controller);
+    expect(app.controller.isRoomJoined).toBe(false);
+    // A join now is the first event the viewer server gets: nothing went out before it.
+    await app.controller.joinRoom();
+    const names = () => standIn.log.listSocketEvents({ server: "viewer" }).map((e) => e.event);
+    await expect.poll(names).toContain("JOIN_ROOM");
+    expect(names()).toEqual(["JOIN_ROOM"]);
   });
 
   it("joining sets the flag and puts the socket in the room; leaving takes it out", async () => {

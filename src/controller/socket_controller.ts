@@ -127,6 +127,10 @@ export class SocketController implements SocketReports, LiveEventSockets {
   readonly streamLiveController: StreamLiveController;
   programId: string | null = null;
   isRoomJoined = false;
+  /** Counts joins and leaves, so that a join overtaken by a leave goes no further. */
+  private roomTicket = 0;
+  /** A JOIN_ROOM went out since the last leave. */
+  private joinSent = false;
   newMatchEvent = "";
   socketLogs: SocketLogRow[] = [];
   socketStatus = new SocketStatusModel();
@@ -372,7 +376,10 @@ export class SocketController implements SocketReports, LiveEventSockets {
 
   /** Joins the viewer room of the open broadcast; only a signed-in member does. */
   async joinRoom(): Promise<void> {
+    const ticket = ++this.roomTicket;
     const memberId = await this.session.getMemberId();
+    // Left (the page closed) while the member was being read: nothing to join any more.
+    if (ticket !== this.roomTicket) return;
     if (memberId === null || memberId === "") return;
     this.setRoomJoined(true);
     // A socket that is not connected joins when it connects (see socketConnected), exactly once.
@@ -380,18 +387,29 @@ export class SocketController implements SocketReports, LiveEventSockets {
   }
 
   private async emitJoinRoom(): Promise<void> {
+    const ticket = this.roomTicket;
+    const programId = this.programId;
     const me = await this.sender();
+    if (ticket !== this.roomTicket || !this.isRoomJoined) return;
     if (me.userId === null || me.userId === "") return;
-    this.viewerSocket.emit("JOIN_ROOM", joinRoomPayload(me, this.programId));
+    this.viewerSocket.emit("JOIN_ROOM", joinRoomPayload(me, programId));
+    this.joinSent = true;
   }
 
-  /** Leaves the viewer room; a socket that is not connected holds no room on the server. */
+  /**
+   * Leaves the viewer room. Only a room this app joined is left (a page closed before its join went
+   * out sends nothing), and a join still on its way when the page closes never goes out after it. A
+   * socket that is not connected holds no room on the server.
+   */
   async leaveRoom(): Promise<void> {
+    this.roomTicket++;
+    this.setRoomJoined(false);
+    if (!this.joinSent) return;
+    this.joinSent = false;
+    const programId = this.programId;
     const me = await this.sender();
     if (me.userId === null || me.userId === "") return;
-    if (this.viewerSocket.connected)
-      this.viewerSocket.emit("LEAVE_ROOM", leaveRoomPayload(me, this.programId));
-    this.setRoomJoined(false);
+    if (this.viewerSocket.connected) this.viewerSocket.emit("LEAVE_ROOM", leaveRoomPayload(me, programId));
   }
 
   private setRoomJoined(value: boolean): void {

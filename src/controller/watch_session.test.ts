@@ -223,9 +223,10 @@ describe("joining and leaving", () => {
     await s.idle();
     await s.join();
     s.onAppLifecycle("detached");
-    await vi.waitFor(() => expect(app.controller.isRoomJoined).toBe(false));
+    expect(app.controller.isRoomJoined).toBe(false);
+    // The session is left once the room's leave has gone out.
+    await vi.waitFor(() => expect(s.isJoined).toBe(false));
     await s.idle();
-    expect(s.isJoined).toBe(false);
     expect(
       calls()
         .map((c) => c.split(" ")[0])
