@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appFlows, control } from "./harness";
+import { appFlows, askForUpdate, control } from "./harness";
 import { translations } from "./texts";
 import { typeInto } from "./typing";
 
@@ -169,21 +169,7 @@ describe("account tab", () => {
   });
 
   it("a forced update opens the update page; ten quick taps on its logo skip it for the run", async () => {
-    await control.override({
-      method: "GET",
-      path: APP_SETTING_PATH,
-      body: {
-        status: "success",
-        message: "ok",
-        result: {
-          app_setting_id: 1,
-          ios_update: 0,
-          android_update: 1,
-          ios_version: "9.9.9",
-          android_version: "9.9.9",
-        },
-      },
-    });
+    await askForUpdate();
     const page = await app.openApp("/");
     await page.waitForSelector('[data-testid="app-update"]', { timeout: 20_000 });
     expect(pathname(page)).toBe("/app-update");

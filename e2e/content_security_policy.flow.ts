@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { APP_URL, appFlows, control } from "./harness";
+import { APP_URL, appFlows, askForUpdate } from "./harness";
 import { BROADCASTS, MEMBER_ID, frameOf, openSignedIn, openStream, videoAdvances } from "./stream_players";
 import { typeInto } from "./typing";
 
@@ -121,21 +121,7 @@ describe("the production build's Content-Security-Policy", () => {
     }
 
     // The update page, when the backend asks for a newer version.
-    await control.override({
-      method: "GET",
-      path: "/api/v1/appSetting/findOne",
-      body: {
-        status: "success",
-        message: "ok",
-        result: {
-          app_setting_id: 1,
-          ios_update: 0,
-          android_update: 1,
-          ios_version: "9.9.9",
-          android_version: "9.9.9",
-        },
-      },
-    });
+    await askForUpdate();
     await page.goto(`${APP_URL}/`);
     await shows(page, "/app-update");
     expect(app.pageErrors).toEqual([]);

@@ -15,6 +15,24 @@ export const ARTIFACTS_DIR = resolve(import.meta.dirname, "artifacts");
 /** The stand-in that serves the flows (reset before every flow). */
 export const control = new StandInControl(`http://${STAND_IN_HOST}:${E2E_PORTS.http}`);
 
+/** The app-setting answer that asks for a newer version than any build: the app opens its update page. */
+export const askForUpdate = (): Promise<unknown> =>
+  control.override({
+    method: "GET",
+    path: "/api/v1/appSetting/findOne",
+    body: {
+      status: "success",
+      message: "ok",
+      result: {
+        app_setting_id: 1,
+        ios_update: 0,
+        android_update: 1,
+        ios_version: "9.9.9",
+        android_version: "9.9.9",
+      },
+    },
+  });
+
 export interface OpenOptions {
   /** localStorage entries present before the app's first script runs (the web preference store). */
   localStorage?: Record<string, string>;
