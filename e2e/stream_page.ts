@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { control } from "./harness";
 import { typeInto } from "./typing";
 
-export { doubleTap, popupArmed, popupTakesTaps } from "./typing";
+export { centreOf, doubleTap, popupArmed, popupTakesTaps } from "./typing";
 
 /** A card of the live tab. */
 export const liveCard = (page: Page, programLiveId: number | string): Locator =>
@@ -26,13 +26,6 @@ export async function enterBroadcast(page: Page, programLiveId: number | string)
   await liveCard(page, programLiveId).tap();
   await topStreamPage(page).waitFor({ timeout: 15_000 });
   await page.getByTestId("stream-loading").waitFor({ state: "detached", timeout: 15_000 });
-}
-
-/** The middle of what `locator` draws. */
-export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error("Not drawn");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Resolves after the page has drawn two more frames: what a tap changed is on screen by then. */

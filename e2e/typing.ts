@@ -40,15 +40,19 @@ export function caretOf(field: Locator): Promise<{ caret: number | null; focused
   }));
 }
 
+/** The middle of what `locator` draws. */
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("Not drawn");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /**
  * Two taps at the centre of `target`, `gapMs` apart, as a person's double tap: the second lands on
  * whatever is drawn there by then (a loading layer, say), not necessarily on `target`.
  */
 export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("The control to tap is not drawn");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await centreOf(target);
   await page.touchscreen.tap(x, y);
   // The gap is part of the gesture, not a wait for the page.
   await new Promise((done) => setTimeout(done, gapMs));
