@@ -32,6 +32,22 @@ describe("a popup's dim layer", () => {
     expect(popups(router)).toBe(0);
   });
 
+  it("takes none until it shows itself armed, however late its timer runs (the content still lets taps fall to it)", () => {
+    const router = mounted();
+    open(router, { barrierDismissible: true });
+    const now = performance.now.bind(performance);
+    const later = vi.spyOn(performance, "now").mockImplementation(() => now() + 5000);
+    try {
+      act(() => {
+        fireEvent.click(barrier());
+      });
+    } finally {
+      later.mockRestore();
+    }
+    expect(popups(router)).toBe(1);
+    expect(barrier().closest(".popup-layer")).toHaveAttribute("data-opening", "true");
+  });
+
   it("runs the popup's own answer to a tap instead of closing, when it has one", () => {
     const router = mounted();
     const ask = vi.fn();

@@ -184,7 +184,6 @@ const PopupLayer = observer(function PopupLayer({
   covered: boolean;
 }) {
   const { barrierDismissible, barrierColor, onBarrierTap } = entry.popupOptions;
-  const [openedAt] = useState(() => performance.now());
   const armed = useArmedAfter(BARRIER_GUARD_MS);
   return (
     <div
@@ -199,8 +198,10 @@ const PopupLayer = observer(function PopupLayer({
         data-testid="popup-barrier"
         data-armed={armed}
         style={{ background: barrierColor ?? "transparent" }}
-        onClick={() => {
-          if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
+        onClick={(event) => {
+          // One flag for the barrier and the content: the barrier takes taps exactly when the
+          // content does, never while the content still lets its taps fall through to it.
+          if (event.currentTarget.dataset.armed !== "true") return;
           if (onBarrierTap) onBarrierTap();
           else if (barrierDismissible) router.removeEntry(entry);
         }}
@@ -210,7 +211,7 @@ const PopupLayer = observer(function PopupLayer({
   );
 });
 
-/** False until `ms` after the first render: what a barrier shows of its guard (flows wait on it). */
+/** False until `ms` after the popup was drawn: what its barrier shows of the guard (flows wait on it). */
 function useArmedAfter(ms: number): boolean {
   const [armed, setArmed] = useState(false);
   useEffect(() => {
