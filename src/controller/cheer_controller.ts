@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { Get } from "../core/registry";
+import { within } from "../helpers/debouncer";
 import { LoggerService } from "../helpers/logger_service";
 import { MAX_CHEER_GIFTS } from "../model/chat_text";
 import type { Result as GiftResult } from "../model/gift_model";
@@ -141,7 +142,7 @@ export class CheerController {
     if (this.needsWalletCheck) return { kind: "walletChecked", ok: await this.checkWallet() };
     this.setSending(true);
     const recording = this._uploadData(request);
-    const inTime = answeredWithin(recording, this.giveUpMs);
+    const inTime = within(recording, this.giveUpMs);
     const held = holdSafely(
       hold,
       inTime.then((outcome) => outcome?.kind === "recorded"),
@@ -256,32 +257,6 @@ function invalidReason(request: CheerRequest): string | null {
   if (cost === null || !Number.isInteger(cost) || cost < 0) return "the gift has no price";
   if (request.fighterId === "") return "no fighter to cheer";
   return null;
-}
-
-/** The answer of `recording` when it comes within `ms`, else null (the recording goes on). */
-async function answeredWithin(
-  recording: Promise<GiftLogOutcome>,
-  ms: number,
-): Promise<GiftLogOutcome | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([
-      recording,
-      new Promise<null>((resolve) => (timer = setTimeout(resolve, ms, null))),
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Waits for `promise`, at most `ms`. */
-async function within(promise: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([promise, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** The progress the view shows; a view that fails to show it must not stop the cheer. */

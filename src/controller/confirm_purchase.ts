@@ -254,7 +254,7 @@ export class _ConfirmPurchaseState {
 
   async _handleMatchPurchase(fresh: ProgramLive, memberId: string | null): Promise<void> {
     if (!Number.isFinite(this.user.walletCoin)) throw new Error("The wallet's coin count is unknown");
-    if (this.user.walletCoin < this.purchasePrice) {
+    if (this.isShort) {
       await this._showInsufficientCoinsDialog();
       return;
     }

@@ -80,3 +80,16 @@ export function askAhead<T>(request: Promise<T>): Promise<T> {
   request.catch(() => undefined);
   return request;
 }
+
+/** The answer of `promise` when it comes within `ms`, else null (the promise itself goes on). */
+export async function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise<null>((resolve) => (timer = setTimeout(resolve, ms, null))),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
