@@ -48,11 +48,10 @@ export class TrailingBurst<T> {
     private readonly run: (items: T[]) => Promise<void>,
     private readonly quietMs: number = NEW_MATCH_QUIET_MS,
     private readonly maxWaitMs: number = NEW_MATCH_MAX_WAIT_MS,
-    private readonly now: () => number = Date.now,
   ) {}
 
   add(item: T): Promise<void> {
-    const at = this.now();
+    const at = Date.now();
     if (this.items.length === 0) this.firstAt = at;
     this.items.push(item);
     const done = new Promise<void>((resolve) => this.waiters.push(resolve));

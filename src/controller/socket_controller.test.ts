@@ -96,7 +96,7 @@ describe("outgoing events", () => {
     ],
     [
       "a cheer, with the gift in the backend's keys",
-      (a) => a.controller.sendMsgGrease(GIFT, 2, 1, 40),
+      (a) => a.controller.sendMsgGrease(GIFT, 2, 1, 40, { room: ROOM }),
       "chat",
       "SEND_MESSAGE",
       {
@@ -183,7 +183,7 @@ describe("outgoing events", () => {
     await connected();
     app.controller.setProgramId(ROOM);
     await app.controller.sendMsg("one");
-    await app.controller.sendMsgGrease(GIFT, 1, 0, 20);
+    await app.controller.sendMsgGrease(GIFT, 1, 0, 20, { room: ROOM });
     const [cheer, line] = app.controller.listMsg;
     expect([line.msg, line.type.name, line.showTimer, line.sender]).toEqual([
       "one",

@@ -451,7 +451,7 @@ export class SocketController implements SocketReports, LiveEventSockets {
     giftCount: number,
     selectedSide: number,
     totalCost: number,
-    { room = this.programId }: { room?: string | null } = {},
+    { room }: { room: string | null },
   ): Promise<void> {
     try {
       const me = await this.sender();

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction, type IReac
 import { AppSettingController } from "../../controller/app_setting_controller";
 import { CheeringGate } from "../../controller/cheering_gate";
 import { DelayController } from "../../controller/delay_controller";
+import { UPDATE_PROGRAM } from "../../controller/new_match_refresh";
 import { SocketController } from "../../controller/socket_controller";
 import { StreamLiveController } from "../../controller/stream_live_controller";
 import { UserController } from "../../controller/user_controller";
@@ -433,7 +434,7 @@ export class _StreamScreenState {
         () => this.sockets.newMatchEvent,
         (name) =>
           this.timers.timeout(UPDATE_PROGRAM_WAIT_MS, () => {
-            if (name === "UPDATE_PROGRAM" && this.programLiveIds === this.sockets.programId)
+            if (name === UPDATE_PROGRAM && this.programLiveIds === this.sockets.programId)
               void this.fetchDataStream();
           }),
       ),

@@ -19,7 +19,6 @@ export const QR_COUNTDOWN_MS = 1000;
 export const QR_POLL_MS = 10_000;
 export const PNG_DATA_PREFIX = "data:image/png;base64,";
 export const SAVED_TEXT = "บันทึกรูปภาพแล้ว";
-export { QR_TOAST_GREEN } from "../../controller/payment_controller";
 export const SNACK_GREEN = "#4CAF50";
 export const SNACK_PINK = "#E91E63";
 
