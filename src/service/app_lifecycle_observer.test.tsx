@@ -234,13 +234,16 @@ describe("connectivity probe", () => {
     expect(toastLog().map(([at]) => at)).toEqual([5_000, 15_000, 30_000, 35_000, 45_000, 60_000, 65_000]);
   });
 
-  it("aborts the request under way when disposed", async () => {
+  it("aborts the request under way when disposed, and says nothing of it", async () => {
     const page = countedProbePage(() => 4_000);
     const observer = new AppLifecycleObserver(page.fetchProbe);
     observer.initialize();
     await vi.advanceTimersByTimeAsync(11_000);
     observer.disposeObserver();
     expect(page.requests.map((r) => r.end)).toEqual(["aborted"]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(toasts).toEqual([]);
+    expect(observer.offline).toBe(false);
   });
 
   it("stops probing when disposed", async () => {

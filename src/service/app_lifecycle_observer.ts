@@ -2,6 +2,7 @@ import { Get } from "../core/registry";
 import { overlays } from "../core/overlay";
 import { settings } from "../config/settings";
 import { AppColors } from "../config/theme";
+import { within } from "../helpers/debouncer";
 import { tr } from "../helpers/i18n";
 import { LoggerService } from "../helpers/logger_service";
 
@@ -41,9 +42,10 @@ export class AppLifecycleObserver {
   private probeTimer: ReturnType<typeof setInterval> | null = null;
   /** The probe that runs, if one does. */
   private running: Promise<void> | null = null;
-  /** The probe page's request until it has ended (answered, failed or aborted), and its abort. */
-  private request: Promise<void> | null = null;
-  private abortRequest: AbortController | null = null;
+  /** The abort of the probe page's request, until the request has ended (answered, failed or aborted). */
+  private pending: AbortController | null = null;
+  /** Counts the closes: a check that ends after one tells nobody. */
+  private closes = 0;
   /** The sockets are connected once per run, however often the root starts. */
   private socketsStarted = false;
 
@@ -76,8 +78,9 @@ export class AppLifecycleObserver {
 
   /** Stops the probe; a request under way is aborted. */
   disposeObserver(): void {
+    this.closes++;
     this.stopTimer();
-    this.abortRequest?.abort();
+    this.pending?.abort();
   }
 
   private stopTimer(): void {
@@ -101,7 +104,10 @@ export class AppLifecycleObserver {
   }
 
   private async runProbe(): Promise<void> {
+    const closes = this.closes;
     const online = await this.isOnline();
+    // Closed meanwhile (its request aborted with it): no toast, and the state is left as it was.
+    if (closes !== this.closes) return;
     if (online) {
       if (this.isOffline) {
         this.isOffline = false;
@@ -120,35 +126,29 @@ export class AppLifecycleObserver {
    * offline without a second request.
    */
   private async isOnline(): Promise<boolean> {
-    if (this.request !== null) return false;
+    if (this.pending !== null) return false;
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const timedOut = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), PROBE_TIMEOUT_MS);
-    });
+    this.pending = abort;
     let sent: Promise<ProbeAnswer>;
     try {
       sent = this.fetchProbe(settings.probeUrl, { signal: abort.signal, cache: "no-store" });
     } catch {
       sent = Promise.reject(new Error("probe not sent"));
     }
-    const answered = sent.then(
-      (response) => {
-        letGo(response);
-        return response.status === 200;
-      },
-      () => false,
-    );
-    const request = answered.then(() => {
-      if (this.request === request) this.request = null;
-      if (this.abortRequest === abort) this.abortRequest = null;
-    });
-    this.request = request;
-    this.abortRequest = abort;
+    const answered = sent
+      .then(
+        (response) => {
+          letGo(response);
+          return response.status === 200;
+        },
+        () => false,
+      )
+      .finally(() => {
+        if (this.pending === abort) this.pending = null;
+      });
     try {
-      return await Promise.race([answered, timedOut]);
+      return (await within(answered, PROBE_TIMEOUT_MS)) ?? false;
     } finally {
-      if (timer !== null) clearTimeout(timer);
       // Too late to count (or answered already): nothing of it stays open.
       abort.abort();
     }
