@@ -25,9 +25,6 @@ export type FrameEvent =
   /** The IFrame API script could not be loaded. */
   | { type: "apiError" };
 
-/** The video site's ids: 11 letters, digits, "_" or "-". */
-export const VIDEO_ID = /^[\w-]{11}$/;
-
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** A message of the frame as the app may read it; null for anything else. */

@@ -119,8 +119,9 @@ export class _LiveRtcState {
   async _setupPeerConnection(): Promise<void> {
     const generation = ++this.generation;
     let pc: RTCPeerConnection;
+    const config = iceConfiguration();
     try {
-      pc = this.webrtc().createPeerConnection(iceConfiguration());
+      pc = this.webrtc().createPeerConnection(config);
       this.pc = pc;
       pc.addTransceiver("audio", { direction: "recvonly" });
       pc.addTransceiver("video", { direction: "recvonly" });
@@ -139,7 +140,7 @@ export class _LiveRtcState {
       this.fail("Error during RTC connection: ", error);
       return;
     }
-    await this.connect(pc, generation);
+    await this.connect(pc, generation, (config.iceServers ?? []).length > 0);
   }
 
   /** Candidates go with the offer once gathering ends, so none is needed one by one. */
@@ -155,7 +156,8 @@ export class _LiveRtcState {
     if (shown) this.set("stream", shown);
   }
 
-  async connect(pc: RTCPeerConnection, generation: number): Promise<void> {
+  /** `stun`: the connection asks a STUN server, whose answers the offer waits for a moment. */
+  async connect(pc: RTCPeerConnection, generation: number, stun: boolean): Promise<void> {
     try {
       const offer = await pc.createOffer(OFFER_OPTIONS);
       await pc.setLocalDescription(offer);
@@ -163,7 +165,7 @@ export class _LiveRtcState {
       if (generation === this.generation) this.fail("Error during connection: ", error);
       return;
     }
-    await waitForIceCandidates(pc, { stun: (iceConfiguration().iceServers ?? []).length > 0 });
+    await waitForIceCandidates(pc, { stun });
     if (this.disposed || generation !== this.generation) return;
     this.answer = await this.PostStream(pc.localDescription?.sdp ?? "");
     if (this.disposed || generation !== this.generation) return;

@@ -37,10 +37,7 @@ export const YOUTUBE_PLAYER_VARS: Readonly<Record<string, string | number>> = {
  * Makes the player's frame ahead for a broadcast whose link plays in the YouTube player, while the
  * stream page still loads, so the video site's API is in by the time the player is shown.
  */
-export function warmYoutubeStream(
-  link: string | null | undefined,
-  youtube: YoutubeAdapter = platform().youtube,
-): void {
+export function warmYoutubeStream(link: string | null | undefined, youtube: YoutubeAdapter): void {
   if (!link?.includes("youtube") || convertUrlToId(link) === null) return;
   youtube.warm(settings.youtubeFrameUrl);
 }
