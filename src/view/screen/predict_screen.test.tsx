@@ -15,7 +15,7 @@ import {
   cornerName,
   PICK_LOGIN_DESCRIPTION,
   PredictScreen,
-  rowWeightText,
+  rowWeights,
 } from "./predict_screen";
 import { registerControllers } from "../../wiring";
 
@@ -292,6 +292,6 @@ describe("corner names and weights", () => {
     const d = day(13, at(17), [
       bout({ matchFightId: 1, fighterRedWeightEN: red, fighterBlueWeightEN: blue }),
     ]);
-    expect(rowWeightText(buildDayRows(d, []).predicts.listPredicts[0])).toBe(text);
+    expect(rowWeights(buildDayRows(d, []).predicts.listPredicts[0]).join("/")).toBe(text);
   });
 });

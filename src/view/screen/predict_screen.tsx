@@ -83,15 +83,10 @@ function weightOf(english: string | null, thai: string | null): string {
 }
 
 /** The weights of the weight line: one, or the red and the blue one when they differ. */
-function rowWeights(row: PredictModel): string[] {
+export function rowWeights(row: PredictModel): string[] {
   const red = weightOf(row.coordinatesEn, row.coordinates);
   const blue = weightOf(row.coordinatesBlueEn, row.coordinatesBlue);
   return red === blue ? [red] : [red, blue];
-}
-
-/** The weight line: one weight, or the red and the blue one when they differ. */
-export function rowWeightText(row: PredictModel): string {
-  return rowWeights(row).join("/");
 }
 
 /** What the app asks of the session for the login gate. */
@@ -103,7 +98,6 @@ export interface LoginGate {
 export class _PredictScreenState {
   readonly programController: ProgramController;
   isConfirming = false;
-  todayText: string;
   currentTime: Date;
   sentPicks: Result[] = [];
   hasPicked = false;
@@ -113,7 +107,6 @@ export class _PredictScreenState {
     this.programController = Get.put(ProgramController, () => new ProgramController());
     const now = new Date();
     this.currentTime = now;
-    this.todayText = FormatDate.formatDay(now);
     makeObservable<_PredictScreenState, "setConfirming">(this, {
       isConfirming: observable,
       hasPicked: observable,
@@ -125,10 +118,9 @@ export class _PredictScreenState {
     this.disposed = true;
   }
 
-  /** The current time and today's date, taken each time the blocks are laid out. */
+  /** The current time, taken each time the blocks are laid out. */
   takeNow(): void {
     this.currentTime = new Date();
-    this.todayText = FormatDate.formatDay(this.currentTime);
   }
 
   private setConfirming(value: boolean): void {
